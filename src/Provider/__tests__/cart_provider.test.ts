@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CartProvider } from '../cart_provider';
+
+function cartWithListener() {
+  const cart = new CartProvider();
+  const listener = vi.fn();
+  cart.addListener(listener);
+  return { cart, listener };
+}
+
+const add = (cart: CartProvider, foodId: string, storeId = 'S1', price = 100, quantity = 1, note = '') =>
+  cart.addItem(foodId, `Food ${foodId}`, price, storeId, `https://img/${foodId}.png`, note, quantity);
+
+describe('CartProvider', () => {
+  it('merges a food added twice into one line with the summed quantity and the first note', () => {
+    const { cart, listener } = cartWithListener();
+    add(cart, 'A', 'S1', 100, 2, 'no onions');
+    add(cart, 'A', 'S1', 999, 3, 'extra chili');
+    const line = cart.items.get('A')!;
+    expect([line.quantity, line.note, line.price]).toEqual([5, 'no onions', 100]);
+    expect(cart.itemCount).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a food of a second store without changing anything or notifying', () => {
+    const { cart, listener } = cartWithListener();
+    add(cart, 'A', 'S1');
+    listener.mockClear();
+    add(cart, 'B', 'S2');
+    expect([...cart.items.keys()]).toEqual(['A']);
+    expect(cart.currentStoreId).toBe('S1');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('unbinds from its store when the last line goes, so any store can be added next', () => {
+    const cart = new CartProvider();
+    add(cart, 'A', 'S1');
+    cart.removeItem('A');
+    expect(cart.currentStoreId).toBeNull();
+    add(cart, 'B', 'S2');
+    expect(cart.currentStoreId).toBe('S2');
+  });
+
+  it('keeps the line order on a quantity change and puts a removed and re-added line last', () => {
+    const cart = new CartProvider();
+    ['A', 'B', 'C'].forEach((id) => add(cart, id));
+    const before = cart.items.get('B');
+    cart.updateItemQuantity('B', 4);
+    expect([...cart.items.keys()]).toEqual(['A', 'B', 'C']);
+    expect(cart.items.get('B')).not.toBe(before);
+    cart.removeItem('B');
+    add(cart, 'B');
+    expect([...cart.items.keys()]).toEqual(['A', 'C', 'B']);
+  });
+
+  it.each([
+    ['zero', 0, 300],
+    ['negative', -1, 50],
+  ])('accepts a %s quantity without removing the line', (_name, quantity, total) => {
+    const cart = new CartProvider();
+    add(cart, 'A', 'S1', 250, 2);
+    add(cart, 'B', 'S1', 300, 1);
+    cart.updateItemQuantity('A', quantity);
+    expect(cart.itemCount).toBe(2);
+    expect(cart.totalAmount).toBe(total);
+  });
+
+  it.each([
+    ['updateItemQuantity', (c: CartProvider) => c.updateItemQuantity('missing', 3)],
+    ['removeItem', (c: CartProvider) => c.removeItem('missing')],
+    ['clearCart on an empty cart', (c: CartProvider) => c.clearCart()],
+  ])('%s notifies even when nothing changed', (_name, act) => {
+    const { cart, listener } = cartWithListener();
+    act(cart);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(cart.version).toBe(1);
+  });
+
+  it('totals price × quantity over the lines', () => {
+    const cart = new CartProvider();
+    expect(cart.totalAmount).toBe(0);
+    add(cart, 'A', 'S1', 250, 2);
+    add(cart, 'B', 'S1', 300, 1);
+    expect(cart.totalAmount).toBe(800);
+  });
+
+  it('hands out a copy of the map that holds the cart’s own line objects', () => {
+    const cart = new CartProvider();
+    add(cart, 'A');
+    const items = cart.items;
+    items.delete('A');
+    items.set('X', cart.items.get('A')!);
+    expect([...cart.items.keys()]).toEqual(['A']);
+    cart.items.get('A')!.note = 'less ice';
+    cart.updateItemQuantity('A', 3);
+    expect(cart.items.get('A')!.note).toBe('less ice');
+  });
+
+  it('clears lines and store binding', () => {
+    const cart = new CartProvider();
+    add(cart, 'A');
+    cart.clearCart();
+    expect([cart.itemCount, cart.currentStoreId, cart.totalAmount]).toEqual([0, null, 0]);
+  });
+});

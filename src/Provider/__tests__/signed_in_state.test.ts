@@ -1,0 +1,80 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../../model/user_model';
+import { ServiceClient } from '../../service/http';
+import { api, server, TEST_SERVICE_BASE_URL } from '../../testing/service';
+import { AuthProvider } from '../auth_provider';
+import { UserProvider } from '../user_provider';
+
+const record = { userId: 'u1', userName: 'student', email: 's@campus.edu', role: '2' };
+
+describe('AuthProvider', () => {
+  it('replaces the token on every set, stays authenticated and notifies each time', () => {
+    const auth = new AuthProvider();
+    const listener = vi.fn();
+    auth.addListener(listener);
+    expect([auth.accessToken, auth.isAuthenticated]).toEqual([null, false]);
+    auth.setAccessToken('first');
+    auth.setAccessToken('second');
+    expect([auth.accessToken, auth.isAuthenticated]).toEqual(['second', true]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('UserProvider', () => {
+  const held = new UserModel('u0', 'old', 'old@campus.edu', '2');
+  function provider() {
+    const users = new UserProvider(new ServiceClient(TEST_SERVICE_BASE_URL, () => 'tkn'));
+    users.setUser(held);
+    return users;
+  }
+
+  it('notifies on clearUser even when no user is held', () => {
+    const users = new UserProvider(new ServiceClient(TEST_SERVICE_BASE_URL, () => null));
+    const listener = vi.fn();
+    users.addListener(listener);
+    users.clearUser();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(users.user).toBeNull();
+  });
+
+  it('reloads the record from the first element of "data", sending the token', async () => {
+    let seen: Request | undefined;
+    server.use(
+      http.get(api('/api/v1/user'), ({ request }) => {
+        seen = request;
+        return HttpResponse.json({ isSuccess: true, data: [{ ...record, area: 'North' }] });
+      }),
+    );
+    const users = provider();
+    await users.fetchUserData('u 1&x');
+    expect(users.user).toEqual(new UserModel('u1', 'student', 's@campus.edu', '2'));
+    expect(new URL(seen!.url).search).toBe('?userId=u%201%26x');
+    expect(seen!.headers.get('Authorization')).toBe('Bearer tkn');
+  });
+
+  it.each([
+    ['status 201', () => HttpResponse.json({ isSuccess: true, data: [record] }, { status: 201 }), 'Failed to load user data'],
+    ['"isSuccess" as a text', () => HttpResponse.json({ isSuccess: 'true', data: [record] }), 'Failed to load user data'],
+    ['"data" not a list', () => HttpResponse.json({ isSuccess: true, data: record }), 'Failed to load user data'],
+    ['an empty "data" list', () => HttpResponse.json({ isSuccess: true, data: [] }), /missing/],
+    ['a role that is a number', () => HttpResponse.json({ isSuccess: true, data: [{ ...record, role: 2 }] }), /role/],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), /JSON/],
+    ['no answer', () => HttpResponse.error(), /No answer/],
+  ])('fails on %s and keeps the held record', async (_name, answer, message) => {
+    server.use(http.get(api('/api/v1/user'), answer));
+    const users = provider();
+    await expect(users.fetchUserData('u1')).rejects.toThrow(message);
+    expect(users.user).toBe(held);
+  });
+});
+
+describe('UserModel.fromJson', () => {
+  it.each([
+    ['a missing key', { userId: 'u1', userName: 'a', email: 'e' }],
+    ['a number for role', { ...record, role: 2 }],
+    ['null for email', { ...record, email: null }],
+  ])('rejects %s', (_name, json) => {
+    expect(() => UserModel.fromJson(json)).toThrow();
+  });
+});

@@ -1,0 +1,70 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { DeviceStore } from '../platform/device_store';
+import { ServiceClient } from '../service/http';
+import { AuthProvider } from './auth_provider';
+import { CartProvider } from './cart_provider';
+import type { Observable } from './observable';
+import { UserProvider } from './user_provider';
+
+/** Everything shared by every screen, created once at start-up. */
+export interface Holders {
+  readonly auth: AuthProvider;
+  readonly user: UserProvider;
+  readonly cart: CartProvider;
+  readonly service: ServiceClient;
+  readonly deviceStore: DeviceStore;
+}
+
+/** The service client reads the token from the token holder, so it goes on every signed-in request. */
+export function createHolders(
+  serviceBaseUrl: string,
+  deviceStore: DeviceStore,
+  fetchImpl?: typeof fetch,
+): Holders {
+  const auth = new AuthProvider();
+  const service = new ServiceClient(serviceBaseUrl, () => auth.accessToken, fetchImpl);
+  return { auth, user: new UserProvider(service), cart: new CartProvider(), service, deviceStore };
+}
+
+const HoldersContext = createContext<Holders | null>(null);
+
+export function HoldersProvider({ holders, children }: { holders: Holders; children: ReactNode }) {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('The shared holders are not installed above this component');
+  return holders;
+}
+
+type HolderType = typeof AuthProvider | typeof UserProvider | typeof CartProvider;
+
+function pick<T extends HolderType>(holders: Holders, type: T): InstanceType<T> {
+  if (type === AuthProvider) return holders.auth as InstanceType<T>;
+  if (type === UserProvider) return holders.user as InstanceType<T>;
+  return holders.cart as InstanceType<T>;
+}
+
+/** Looks a holder up by type for a single read or call; the component does not re-render. */
+export function useRead<T extends HolderType>(type: T): InstanceType<T> {
+  return pick(useHolders(), type);
+}
+
+/** Looks a holder up by type and re-renders after each of its notifications. */
+export function useWatch<T extends HolderType>(type: T): InstanceType<T> {
+  const holder = pick(useHolders(), type);
+  useSyncExternalStore(
+    (listener) => (holder as Observable).addListener(listener),
+    () => (holder as Observable).version,
+  );
+  return holder;
+}
+
+export function useService(): ServiceClient {
+  return useHolders().service;
+}
+
+export function useDeviceStore(): DeviceStore {
+  return useHolders().deviceStore;
+}

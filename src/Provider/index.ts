@@ -1,0 +1,13 @@
+export { Observable } from './observable';
+export { AuthProvider } from './auth_provider';
+export { UserProvider } from './user_provider';
+export { CartProvider } from './cart_provider';
+export {
+  HoldersProvider,
+  createHolders,
+  useRead,
+  useWatch,
+  useService,
+  useDeviceStore,
+  type Holders,
+} from './holders';

@@ -1,0 +1,66 @@
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ServiceClient, ServiceUnreachableError } from '../http';
+import { api, recordRequests, server, TEST_SERVICE_BASE_URL } from '../../testing/service';
+
+const client = (token: string | null = 'tkn') => new ServiceClient(TEST_SERVICE_BASE_URL, () => token);
+
+describe('ServiceClient', () => {
+  it('answers with status, reason phrase and body text, whatever the status', async () => {
+    server.use(http.get(api('/api/v1/campus'), () => new HttpResponse('nope', { status: 404, statusText: 'Not Found' })));
+    expect(await client().send({ method: 'GET', path: '/api/v1/campus' })).toEqual({
+      status: 404,
+      reasonPhrase: 'Not Found',
+      body: 'nope',
+    });
+  });
+
+  it('encodes every query value as a URI component', async () => {
+    const recorder = recordRequests();
+    server.use(http.get(api('/api/v1/store'), () => HttpResponse.json({})));
+    await client().send({
+      method: 'GET',
+      path: '/api/v1/store',
+      query: { status: '1', sessionId: 'SESSION001', areaName: 'Khu A & B' },
+    });
+    expect(new URL(recorder.requests[0].url).search).toBe('?status=1&sessionId=SESSION001&areaName=Khu%20A%20%26%20B');
+    recorder.stop();
+  });
+
+  it.each([
+    ['/api/v1/user', 'Bearer tkn'],
+    ['/api/v1/order', 'Bearer tkn'],
+    ['/api/v1/authorize/login', null],
+    ['/api/v1/campus', null],
+    ['/api/v1/account/mobile', null],
+    ['/api/v1/account/send-reset-email', null],
+  ])('on %s sends Authorization %s', async (path, expected) => {
+    const recorder = recordRequests();
+    server.use(http.post(api(path), () => HttpResponse.json({})));
+    await client().send({ method: 'POST', path, headers: { accept: '*/*' } });
+    const sent = recorder.requests[0];
+    expect(sent.headers.get('Authorization')).toBe(expected);
+    expect(sent.headers.get('accept')).toBe('*/*');
+    recorder.stop();
+  });
+
+  it('sends no Authorization when no token is held', async () => {
+    const recorder = recordRequests();
+    server.use(http.get(api('/api/v1/user'), () => HttpResponse.json({})));
+    await client(null).send({ method: 'GET', path: '/api/v1/user' });
+    expect(recorder.requests[0].headers.has('Authorization')).toBe(false);
+    recorder.stop();
+  });
+
+  it('fails like a lost connection when there is no answer or the time limit passes', async () => {
+    server.use(http.get(api('/api/v1/campus'), () => HttpResponse.error()));
+    await expect(client().send({ method: 'GET', path: '/api/v1/campus' })).rejects.toBeInstanceOf(ServiceUnreachableError);
+    server.use(http.get(api('/api/v1/campus'), async () => {
+      await delay(500);
+      return HttpResponse.json({});
+    }));
+    await expect(client().send({ method: 'GET', path: '/api/v1/campus', timeoutMs: 20 })).rejects.toBeInstanceOf(
+      ServiceUnreachableError,
+    );
+  });
+});

@@ -1,0 +1,77 @@
+export interface ServiceRequest {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  /** A path under `/api/v1/`. */
+  readonly path: string;
+  /** Each key and value is encoded as a URI component, in the order given. */
+  readonly query?: Readonly<Record<string, string>>;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeoutMs?: number;
+}
+
+export interface ServiceResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  readonly body: string;
+}
+
+/** The request got no answer: no network, a broken connection, or the time limit passed. */
+export class ServiceUnreachableError extends Error {
+  override name = 'ServiceUnreachableError';
+}
+
+/** A stalled request fails like a lost connection rather than leaving a screen spinning forever. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+/** The only requests made before, or without, a signed-in user. */
+const PUBLIC_PATHS = new Set([
+  '/api/v1/authorize/login',
+  '/api/v1/campus',
+  '/api/v1/account/mobile',
+  '/api/v1/account/send-reset-email',
+]);
+
+export function buildQuery(query: Readonly<Record<string, string>> | undefined): string {
+  if (!query) return '';
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * Sends one request to the campus service. Every request made for a signed-in user carries the
+ * held token as a bearer credential, decided here by path so that no screen can forget it.
+ */
+export class ServiceClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly tokenSource: () => string | null,
+    private readonly fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+  ) {}
+
+  async send(request: ServiceRequest): Promise<ServiceResponse> {
+    const headers: Record<string, string> = { ...request.headers };
+    const token = this.tokenSource();
+    if (token !== null && !PUBLIC_PATHS.has(request.path)) {
+      headers.Authorization = `Bearer ${token}`;
+    }
+    const address = `${this.baseUrl}${request.path}${buildQuery(request.query)}`;
+    try {
+      const response = await this.fetchImpl(address, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+      });
+      return {
+        status: response.status,
+        reasonPhrase: response.statusText,
+        body: await response.text(),
+      };
+    } catch (error) {
+      const reason = error instanceof Error ? error.name : 'unknown';
+      throw new ServiceUnreachableError(`No answer from the service (${reason})`, { cause: error });
+    }
+  }
+}
