@@ -1,0 +1,4 @@
+/** Shown for the moment a screen's code is being fetched; kept tiny so it can be in the first bundle. */
+export function ScreenLoading() {
+  return <div role="progressbar" aria-label="Loading" style={{ minHeight: '100dvh' }} />;
+}
