@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { createWebDeviceStore, type WebDeviceStoreTables } from '../device_store.web';
+import type { KeyValueTable } from '../idb_kv';
+
+// A table that keeps what it is given, as IndexedDB's structured clone would.
+class MemoryTable implements KeyValueTable {
+  readonly entries = new Map<string, unknown>();
+  async get(key: string) {
+    return this.entries.get(key);
+  }
+  async put(key: string, value: unknown) {
+    this.entries.set(key, value);
+  }
+  async putIfAbsent(key: string, value: unknown) {
+    if (!this.entries.has(key)) this.entries.set(key, value);
+    return this.entries.get(key);
+  }
+}
+
+function memoryTables() {
+  return { keys: new MemoryTable(), values: new MemoryTable() } satisfies WebDeviceStoreTables;
+}
+
+const token = 'eyJhbGciOiJIUzI1NiJ9.eyJVc2VySWQiOiJ1MSJ9.c2lnbmF0dXJl';
+
+function containsText(stored: unknown, text: string): boolean {
+  const { data, iv } = stored as { data: ArrayBuffer; iv: Uint8Array };
+  const bytes = [new Uint8Array(data), iv];
+  const latin1 = bytes.map((b) => String.fromCharCode(...b)).join('');
+  return latin1.includes(text) || JSON.stringify(stored).includes(text);
+}
+
+describe('web device store', () => {
+  it('gives back what was written, and keeps only ciphertext under a non-extractable key', async () => {
+    const tables = memoryTables();
+    const store = createWebDeviceStore(tables);
+
+    await store.write('token', token);
+
+    expect(await store.read('token')).toBe(token);
+    const stored = tables.values.entries.get('token');
+    expect(Object.keys(stored as object).sort()).toEqual(['data', 'iv']);
+    expect(containsText(stored, token)).toBe(false);
+    expect(containsText(stored, 'eyJhbGci')).toBe(false);
+    const key = tables.keys.entries.get('device-key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm.name).toBe('AES-GCM');
+  });
+
+  it('reads a value written by an earlier session that shares the same tables', async () => {
+    const tables = memoryTables();
+    await createWebDeviceStore(tables).write('token', 'ünïcode ✓');
+
+    expect(await createWebDeviceStore(tables).read('token')).toBe('ünïcode ✓');
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const tables = memoryTables();
+    const store = createWebDeviceStore(tables);
+    await store.write('token', token);
+    const first = tables.values.entries.get('token') as { iv: Uint8Array };
+    await store.write('token', token);
+    const second = tables.values.entries.get('token') as { iv: Uint8Array };
+
+    expect(first.iv.byteLength).toBe(12);
+    expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+  });
+
+  it('answers null for a key never written', async () => {
+    expect(await createWebDeviceStore(memoryTables()).read('accessToken')).toBeNull();
+  });
+
+  it.each([
+    ['the device key was lost', (t: ReturnType<typeof memoryTables>) => t.keys.entries.clear()],
+    [
+      'the ciphertext was damaged',
+      (t: ReturnType<typeof memoryTables>) => {
+        const record = t.values.entries.get('token') as { data: ArrayBuffer };
+        new Uint8Array(record.data)[0] ^= 0xff;
+      },
+    ],
+    [
+      'the record is not a sealed value',
+      (t: ReturnType<typeof memoryTables>) => t.values.entries.set('token', token),
+    ],
+    [
+      'the sealed value was moved under another name',
+      (t: ReturnType<typeof memoryTables>) => {
+        t.values.entries.set('token', t.values.entries.get('other'));
+      },
+    ],
+    [
+      'the stored device key is not a key',
+      (t: ReturnType<typeof memoryTables>) => t.keys.entries.set('device-key', 'garbage'),
+    ],
+  ])('reads as absent, without throwing, when %s', async (_, damage) => {
+    const tables = memoryTables();
+    const writer = createWebDeviceStore(tables);
+    await writer.write('token', token);
+    await writer.write('other', 'another value');
+
+    damage(tables);
+
+    const store = createWebDeviceStore(tables);
+    expect(await store.read('token')).toBeNull();
+    // The store stays usable afterwards.
+    await store.write('token', 'fresh');
+    expect(await store.read('token')).toBe('fresh');
+  });
+
+  it('rejects a write that cannot be stored', async () => {
+    const tables = memoryTables();
+    tables.values.put = async () => {
+      throw new Error('QuotaExceededError');
+    };
+
+    await expect(createWebDeviceStore(tables).write('token', token)).rejects.toThrow(
+      'QuotaExceededError',
+    );
+  });
+
+  it('agrees on one device key when two stores start at once', async () => {
+    const tables = memoryTables();
+    const a = createWebDeviceStore(tables);
+    const b = createWebDeviceStore(tables);
+
+    await Promise.all([a.write('one', '1'), b.write('two', '2')]);
+
+    expect(await createWebDeviceStore(tables).read('one')).toBe('1');
+    expect(await createWebDeviceStore(tables).read('two')).toBe('2');
+  });
+});

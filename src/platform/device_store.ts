@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * A key-value store on the device that survives restarts, is private to the app and is
+ * encrypted at rest. It holds the access token, so nothing read from it is ever logged.
+ */
+export interface DeviceStore {
+  /** The text stored under `key`, or `null` when there is none or it can no longer be read. */
+  read(key: string): Promise<string | null>;
+  /** Rejects when the value could not be stored. */
+  write(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The store for where the app runs: the Android Keystore-backed plugin inside the Capacitor
+ * shell, AES-GCM in IndexedDB in a browser. Each implementation is loaded on demand so the web
+ * bundle never carries the native plugin, and the native app never carries the web crypto code.
+ */
+export async function openDeviceStore(): Promise<DeviceStore> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativeDeviceStore } = await import('./device_store.native');
+    return createNativeDeviceStore();
+  }
+  const { createWebDeviceStore } = await import('./device_store.web');
+  return createWebDeviceStore();
+}

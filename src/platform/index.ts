@@ -1,0 +1,4 @@
+export { openDeviceStore, type DeviceStore } from './device_store';
+export { launchUrl, UnsupportedUrlError } from './url_launcher';
+export { debugPrint, captureDebugConsole } from './debug_console';
+export { clock } from './clock';
