@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeHost, useNotices, type Notices, type NoticeKind } from '..';
 
-let notices: Notices;
+// The host's notices as a screen would hold them, for calling from the test body.
+const grabbed: { current?: Notices } = {};
+const notices: Notices = {
+  showStyled: (notice) => grabbed.current!.showStyled(notice),
+  showPlain: (notice) => grabbed.current!.showPlain(notice),
+  showTop: (notice) => grabbed.current!.showTop(notice),
+};
 
 function Grab() {
-  notices = useNotices();
+  const held = useNotices();
+  useEffect(() => {
+    grabbed.current = held;
+  });
   return null;
 }
 
@@ -188,13 +197,13 @@ describe('NoticeHost', () => {
 
   it('gives the same notices object on every render', () => {
     const { rerender } = renderHost();
-    const first = notices;
+    const first = grabbed.current;
     rerender(
       <NoticeHost>
         <Grab />
       </NoticeHost>,
     );
-    expect(notices).toBe(first);
+    expect(grabbed.current).toBe(first);
   });
 
   it('tells the developer when no host is mounted', () => {
