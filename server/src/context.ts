@@ -1,0 +1,15 @@
+import type { Db } from './db.ts';
+import type { TokenService } from './tokens.ts';
+
+/** What every route group is given: the database, the token service, the clock and the coin rate. */
+export interface ServiceContext {
+  db: Db;
+  tokens: TokenService;
+  now: () => number;
+  vndPerCoin: number;
+}
+
+/** The caller's own origin, so that addresses we hand out work on whatever host and port it used. */
+export function originOf(request: { protocol: string; host: string }): string {
+  return `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,144 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { coinsFor, findPayment, pending, settlePayment, succeeded } from './data/wallet.ts';
+
+/**
+ * The stand-in for the payment gateway's page: plain HTML with a form, no script,
+ * so that it runs under the same content security policy as everything else.
+ */
+
+const params = {
+  type: 'object',
+  required: ['payId'],
+  properties: {
+    payId: {
+      type: 'string',
+      pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$',
+    },
+  },
+} as const;
+
+const formBody = {
+  type: 'object',
+  required: ['action'],
+  properties: { action: { type: 'string', enum: ['pay', 'cancel'] } },
+} as const;
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · QuibQuib payment</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #f5f5f5; color: #212121; }
+  main { max-width: 420px; margin: 40px auto; background: #fff; border-radius: 12px; padding: 24px;
+         box-shadow: 0 2px 8px rgba(0,0,0,.12); }
+  h1 { font-size: 22px; margin: 0 0 16px; }
+  .amount { font-size: 32px; font-weight: 700; margin: 8px 0; }
+  .coins { color: #616161; margin-bottom: 24px; }
+  form { display: flex; gap: 12px; }
+  button { flex: 1; font-size: 18px; padding: 12px; border-radius: 8px; border: 0; cursor: pointer; }
+  .pay { background: #ee933e; color: #fff; }
+  .cancel { background: #e0e0e0; color: #212121; }
+</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>
+`;
+}
+
+function send(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page(title, `<h1>${escapeHtml(title)}</h1>\n${body}`));
+}
+
+const vndText = (vnd: number) => `${vnd} VNĐ`;
+const coinText = (coins: number) => `${coins} Quib Coin`;
+
+export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.get<{ Params: { payId: string } }>(
+    '/pay/:payId',
+    { schema: { params } },
+    async (request, reply) => {
+      const payment = findPayment(ctx.db, request.params.payId);
+      if (!payment)
+        return send(reply, 404, 'Payment not found', '<p>This payment page does not exist.</p>');
+      const coins = coinsFor(payment.vnd, ctx.vndPerCoin);
+      if (payment.status !== pending) {
+        const outcome = payment.status === succeeded ? 'was paid' : 'was cancelled';
+        return send(
+          reply,
+          200,
+          'Payment already settled',
+          `<p>This payment of ${vndText(payment.vnd)} ${outcome}.</p>`,
+        );
+      }
+      return send(
+        reply,
+        200,
+        'Top up your wallet',
+        `<p>Wallet of <strong>${escapeHtml(payment.userName)}</strong></p>
+<p class="amount">${vndText(payment.vnd)}</p>
+<p class="coins">buys ${coinText(coins)}</p>
+<form method="post" action="/pay/${request.params.payId}">
+  <button class="pay" type="submit" name="action" value="pay">Pay</button>
+  <button class="cancel" type="submit" name="action" value="cancel">Cancel</button>
+</form>`,
+      );
+    },
+  );
+
+  app.post<{ Params: { payId: string }; Body: { action: 'pay' | 'cancel' } }>(
+    '/pay/:payId',
+    { schema: { params, body: formBody } },
+    async (request, reply) => {
+      const payId = request.params.payId;
+      const payment = findPayment(ctx.db, payId);
+      const outcome = settlePayment(ctx.db, payId, request.body.action === 'pay', ctx.vndPerCoin);
+      switch (outcome) {
+        case 'unknown':
+          return send(reply, 404, 'Payment not found', '<p>This payment page does not exist.</p>');
+        case 'already-settled':
+          return send(
+            reply,
+            409,
+            'Payment already settled',
+            '<p>This payment was settled before; nothing changed.</p>',
+          );
+        case 'canceled':
+          return send(
+            reply,
+            200,
+            'Payment cancelled',
+            '<p>Nothing was charged. You can go back to the app.</p>',
+          );
+        case 'paid':
+          return send(
+            reply,
+            200,
+            'Payment complete',
+            `<p>${coinText(coinsFor(payment!.vnd, ctx.vndPerCoin))} were added to your wallet. You can go back to the app.</p>`,
+          );
+      }
+    },
+  );
+};

@@ -1,0 +1,177 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { defaultAreaOf, findCampus } from '../data/catalogue.ts';
+import { queueMail } from '../data/outbox.ts';
+import { clearFailures, lockedFor, recordFailure } from '../data/sign_in_failures.ts';
+import {
+  findUserByEmail,
+  findUserByName,
+  insertUser,
+  isEmailTaken,
+  isUserNameTaken,
+  studentRole,
+} from '../data/users.ts';
+import { badRequest, describeError, envelope, HttpError, logError, RetryLater } from '../errors.ts';
+import { formatId, parseId } from '../ids.ts';
+import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
+import { firstProblem, isWellFormedEmail, registrationChecks } from '../rules.ts';
+import { formText } from './schemas.ts';
+
+const signInSchema = {
+  querystring: {
+    type: 'object',
+    required: ['userName', 'password'],
+    properties: {
+      userName: { type: 'string', minLength: 1, maxLength: 200 },
+      password: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+  },
+} as const;
+
+const registrationFields = [
+  'userName',
+  'password',
+  'confirmPassword',
+  'email',
+  'name',
+  'campusId',
+  'phone',
+] as const;
+type Registration = Record<(typeof registrationFields)[number], string>;
+
+const registrationSchema = {
+  body: {
+    type: 'object',
+    required: registrationFields,
+    properties: Object.fromEntries(registrationFields.map((field) => [field, formText])),
+  },
+} as const;
+
+const resetSchema = { body: { type: 'string', maxLength: 1000 } } as const;
+
+/** Registration answers its outcome inside "data", refusals included. */
+const registrationAnswer = (isSuccess: boolean, message: string) => ({
+  data: { isSuccess, message },
+});
+
+export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
+  const { db, tokens, now } = ctx;
+
+  app.post<{ Querystring: { userName: string; password: string } }>(
+    '/api/v1/authorize/login',
+    { schema: signInSchema },
+    async (request) => {
+      const { userName, password } = request.query;
+      const wait = lockedFor(db, userName, now());
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60000);
+        throw new RetryLater(
+          `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          Math.ceil(wait / 1000),
+        );
+      }
+      const user = findUserByName(db, userName);
+      const valid = await verifyPassword(
+        password,
+        user?.password_hash ?? (await unknownUserHash()),
+      );
+      if (!user || !valid) {
+        recordFailure(db, userName, now());
+        throw new HttpError(401, 'Username or password is wrong');
+      }
+      clearFailures(db, userName);
+      const accessTokenToken = await tokens.issue({
+        UserId: formatId('user', user.id),
+        UserName: user.user_name,
+        Email: user.email,
+        Role: user.role,
+      });
+      return { accessTokenToken };
+    },
+  );
+
+  app.post<{ Body: Registration }>(
+    '/api/v1/account/mobile',
+    {
+      schema: registrationSchema,
+      errorHandler: (error: FastifyError, request, reply) => {
+        const { statusCode, message } = describeError(error);
+        logError(request, error, statusCode);
+        return reply.status(statusCode).send(registrationAnswer(false, message));
+      },
+    },
+    async (request) => {
+      const form = request.body;
+      const problem =
+        firstProblem([
+          [registrationChecks.userName, form.userName],
+          [registrationChecks.email, form.email],
+          [registrationChecks.phone, form.phone],
+          [registrationChecks.password, form.password],
+          [registrationChecks.name, form.name],
+        ]) ?? (form.confirmPassword !== form.password ? 'Passwords do not match' : null);
+      if (problem) return registrationAnswer(false, problem);
+
+      const campusKey = parseId('campus', form.campusId);
+      const campus = campusKey === null ? undefined : findCampus(db, campusKey);
+      if (!campus) return registrationAnswer(false, 'Please choose a campus from the list');
+      if (campus.status !== 1) {
+        return registrationAnswer(
+          false,
+          'This campus is not open for registration. Please choose another campus.',
+        );
+      }
+      if (isUserNameTaken(db, form.userName)) {
+        return registrationAnswer(
+          false,
+          'This username is already taken. Please choose another one.',
+        );
+      }
+      if (isEmailTaken(db, form.email)) {
+        return registrationAnswer(
+          false,
+          'This email address already has an account. Please use another one.',
+        );
+      }
+      const passwordHash = await hashPassword(form.password);
+      try {
+        insertUser(db, {
+          userName: form.userName,
+          email: form.email,
+          passwordHash,
+          name: form.name,
+          phone: form.phone,
+          role: studentRole,
+          campusId: campus.id,
+          areaId: defaultAreaOf(db, campus.id),
+          balance: 0,
+          createdAt: now(),
+        });
+      } catch (error) {
+        // Two registrations of one name or address at once: the second meets the unique index.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return registrationAnswer(
+            false,
+            'This username or email address is already taken. Please choose another.',
+          );
+        }
+        throw error;
+      }
+      return registrationAnswer(true, 'Register Success');
+    },
+  );
+
+  app.post<{ Body: string }>(
+    '/api/v1/account/send-reset-email',
+    { schema: resetSchema },
+    async (request) => {
+      const email = request.body;
+      if (typeof email !== 'string' || !isWellFormedEmail(email))
+        throw badRequest('Please enter a valid email address');
+      // The answer is the same whether or not an account has the address, so it tells nobody which addresses exist.
+      const account = findUserByEmail(db, email);
+      if (account) queueMail(db, 'password-reset', account.email, account.id, now());
+      return envelope({}, 'If an account uses this address, a reset email is on its way');
+    },
+  );
+};

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { principalOf, requireSelf, requireUser } from '../auth.ts';
+import { originOf, type ServiceContext } from '../context.ts';
+import { idText, userIdQuery } from './schemas.ts';
+import {
+  createOrder,
+  listOrders,
+  orderLines,
+  orderOwner,
+  type OrderLineRequest,
+} from '../data/orders.ts';
+import { badRequest, envelope, forbidden, notFound } from '../errors.ts';
+import { parseId } from '../ids.ts';
+
+export const maxLines = 50;
+export const maxQuantity = 1000;
+export const maxNoteLength = 500;
+
+const orderBody = {
+  type: 'object',
+  required: ['foodItems'],
+  properties: {
+    foodItems: {
+      type: 'array',
+      minItems: 1,
+      maxItems: maxLines,
+      items: {
+        type: 'object',
+        required: ['foodId', 'quantity'],
+        properties: {
+          foodId: idText,
+          quantity: { type: 'integer', minimum: 1, maximum: maxQuantity },
+          note: { type: 'string', maxLength: maxNoteLength },
+        },
+      },
+    },
+    voucherCode: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+interface OrderBody {
+  foodItems: { foodId: string; quantity: number; note?: string }[];
+  voucherCode?: string;
+}
+
+const detailsQuery = {
+  type: 'object',
+  required: ['orderId'],
+  properties: { orderId: idText },
+} as const;
+
+export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
+  const { db, now } = ctx;
+  const onRequest = requireUser(ctx);
+
+  app.post<{ Body: OrderBody }>(
+    '/api/v1/order',
+    { onRequest, schema: { body: orderBody } },
+    async (request) => {
+      const { foodItems, voucherCode } = request.body;
+      const lines: OrderLineRequest[] = foodItems.map((item) => {
+        const foodId = parseId('food', item.foodId);
+        if (foodId === null) throw badRequest(`${item.foodId} is not on the menu`);
+        return { foodId, quantity: item.quantity, note: item.note ?? null };
+      });
+      // An empty voucher field means no voucher, which the history lists as "null".
+      const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
+      const result = createOrder(db, principalOf(request).key, lines, voucher, now());
+      if ('refused' in result) throw badRequest(result.refused);
+      return envelope(result, 'Order created');
+    },
+  );
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/api/v1/order',
+    { onRequest, schema: { querystring: userIdQuery } },
+    async (request) => envelope(listOrders(db, requireSelf(request, request.query.userId))),
+  );
+
+  app.get<{ Querystring: { orderId: string } }>(
+    '/api/v1/order-details',
+    { onRequest, schema: { querystring: detailsQuery } },
+    async (request) => {
+      const key = parseId('order', request.query.orderId);
+      const owner = key === null ? undefined : orderOwner(db, key);
+      if (key === null || owner === undefined) throw notFound('There is no such order');
+      if (owner !== principalOf(request).key) throw forbidden();
+      return envelope(orderLines(db, key, originOf(request)));
+    },
+  );
+};

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireSelf, requireUser } from '../auth.ts';
+import type { ServiceContext } from '../context.ts';
+import { userIdQuery } from './schemas.ts';
+import { listTransactions } from '../data/wallet.ts';
+import { envelope } from '../errors.ts';
+
+export const transactionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
+  app.get<{ Querystring: { userId: string } }>(
+    '/api/v1/transaction',
+    { onRequest: requireUser(ctx), schema: { querystring: userIdQuery } },
+    async (request) =>
+      envelope(listTransactions(ctx.db, requireSelf(request, request.query.userId))),
+  );
+};

@@ -1,0 +1,103 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireSelf, requireUser } from '../auth.ts';
+import type { ServiceContext } from '../context.ts';
+import { idText, formText, userIdQuery } from './schemas.ts';
+import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
+import { deduct } from '../data/wallet.ts';
+import { badRequest, envelope } from '../errors.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { firstProblem, profileChecks } from '../rules.ts';
+
+const profileFields = [
+  'oldPassword',
+  'newPassword',
+  'confirmPassword',
+  'email',
+  'name',
+  'phone',
+] as const;
+type ProfileForm = Record<(typeof profileFields)[number], string>;
+
+const balanceQuery = {
+  type: 'object',
+  required: ['userId', 'amount'],
+  properties: {
+    userId: idText,
+    // A deduction is written as a negative whole amount; the wallet is never credited through here.
+    amount: { type: 'integer', minimum: -1_000_000_000, maximum: -1 },
+  },
+} as const;
+
+/** The profile editor shows "message" when "isSuccess" is false; "code" tells success apart. */
+const profileAnswer = (isSuccess: boolean, message: string) => ({
+  isSuccess,
+  data: { code: isSuccess ? 200 : 400 },
+  message,
+});
+
+export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
+  const { db, now } = ctx;
+  const onRequest = requireUser(ctx);
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/api/v1/user',
+    { onRequest, schema: { querystring: userIdQuery } },
+    async (request) => envelope([userRecord(db, requireSelf(request, request.query.userId))]),
+  );
+
+  app.put<{ Querystring: { userId: string }; Body: ProfileForm }>(
+    '/api/v1/user',
+    {
+      onRequest,
+      schema: {
+        querystring: userIdQuery,
+        body: {
+          type: 'object',
+          required: profileFields,
+          properties: Object.fromEntries(profileFields.map((field) => [field, formText])),
+        },
+      },
+    },
+    async (request) => {
+      const key = requireSelf(request, request.query.userId);
+      const form = request.body;
+      const problem =
+        firstProblem([
+          [profileChecks.name, form.name],
+          [profileChecks.phone, form.phone],
+          [profileChecks.email, form.email],
+          [profileChecks.password, form.oldPassword],
+          [profileChecks.password, form.newPassword],
+          [profileChecks.password, form.confirmPassword],
+        ]) ?? (form.confirmPassword !== form.newPassword ? 'New passwords do not match' : null);
+      if (problem) return profileAnswer(false, problem);
+      const user = findUserById(db, key)!;
+      if (!(await verifyPassword(form.oldPassword, user.password_hash))) {
+        return profileAnswer(false, 'The old password is not correct');
+      }
+      if (isEmailTaken(db, form.email, key)) {
+        return profileAnswer(false, 'This email address belongs to another account');
+      }
+      updateProfile(db, key, {
+        name: form.name,
+        phone: form.phone,
+        email: form.email,
+        passwordHash: await hashPassword(form.newPassword),
+      });
+      return profileAnswer(true, 'Profile updated');
+    },
+  );
+
+  app.put<{ Querystring: { userId: string; amount: number } }>(
+    '/api/v1/user/balance',
+    { onRequest, schema: { querystring: balanceQuery } },
+    async (request) => {
+      const key = requireSelf(request, request.query.userId);
+      const coins = -request.query.amount;
+      const result = deduct(db, key, coins, now());
+      if (!result)
+        throw badRequest('Your balance is too low for this order. Please top up your wallet.');
+      return envelope(result, 'Balance updated');
+    },
+  );
+};
