@@ -1,0 +1,40 @@
+import { Component, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+interface Props {
+  children: ReactNode;
+  /** Takes the failed entry off the stack; absent when it is the last page and must stay. */
+  onLeave?: () => void;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Keeps a screen that fails to draw (a render error, a screen's code that could not be loaded)
+ * from taking the whole stack down with it: the other entries keep their state.
+ */
+export class LayerErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { onLeave } = this.props;
+    return (
+      <div role="alert" style={{ padding: 24 }}>
+        <Typography gutterBottom>This screen could not be shown.</Typography>
+        {onLeave !== undefined && (
+          <Button variant="contained" onClick={onLeave}>
+            Back
+          </Button>
+        )}
+      </div>
+    );
+  }
+}

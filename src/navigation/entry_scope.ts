@@ -1,0 +1,46 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Navigator } from './navigator';
+import type { BackGuard, EntryKind } from './stack_model';
+
+/** What NavigatorView tells the content of one entry about its place on the stack. */
+export interface EntryScope {
+  readonly navigator: Navigator;
+  readonly entryKey: string;
+  readonly kind: EntryKind;
+  /** The entry is the top of the stack: nothing, not even a dialog, covers it. */
+  readonly isCurrent: boolean;
+}
+
+export const EntryScopeContext = createContext<EntryScope | null>(null);
+
+function useEntryScope(hook: string): EntryScope {
+  const scope = useContext(EntryScopeContext);
+  if (scope === null) throw new Error(`${hook}() works only inside a page or dialog drawn by NavigatorView`);
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useEntryScope('useNavigator').navigator;
+}
+
+/** True while this entry is the visible top; screens pause timers and polling when it turns false. */
+export function useIsCurrentRoute(): boolean {
+  return useEntryScope('useIsCurrentRoute').isCurrent;
+}
+
+/**
+ * Lets the calling page answer the system back action. The newest guard function is used each
+ * time, without registering again on every render; the guard goes away with the component.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const { navigator, entryKey } = useEntryScope('useBackGuard');
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    const registered: BackGuard = () => latest.current();
+    navigator.setBackGuard(entryKey, registered);
+    return () => navigator.removeBackGuard(entryKey, registered);
+  }, [navigator, entryKey]);
+}

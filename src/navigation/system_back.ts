@@ -1,0 +1,98 @@
+import { Capacitor } from '@capacitor/core';
+import type { Navigator } from './navigator';
+
+// Android's back button, the browser's Back button and Escape are one action: maybePop().
+
+const GUARD_STATE = 'quibquibBackGuard';
+
+/** Wires every system back action to `navigator.maybePop()`; the returned function unwires them. */
+export function installSystemBack(navigator: Navigator): () => void {
+  const uninstallers = [listenForEscape(navigator)];
+  uninstallers.push(Capacitor.isNativePlatform() ? listenForHardwareBack(navigator) : listenForBrowserBack(navigator));
+  return () => {
+    for (const uninstall of uninstallers) uninstall();
+  };
+}
+
+/** For `onExit` on a phone: closes the app. Does nothing in a browser, where a page cannot close itself. */
+export async function exitApp(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+}
+
+function listenForEscape(navigator: Navigator): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // An open menu or select closes itself on Escape and marks the event as handled.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    // Handled here: on Android an unhandled Escape from a keyboard would come back as a back press.
+    event.preventDefault();
+    void navigator.maybePop();
+  };
+  window.addEventListener('keydown', onKeyDown);
+  return () => window.removeEventListener('keydown', onKeyDown);
+}
+
+// The plugin is loaded only on the phone, so the web build does not carry it on its first screen.
+function listenForHardwareBack(navigator: Navigator): () => void {
+  let uninstalled = false;
+  let remove: (() => Promise<void>) | undefined;
+  import('@capacitor/app')
+    .then(({ App }) => App.addListener('backButton', () => void navigator.maybePop()))
+    .then((handle) => {
+      if (uninstalled) void handle.remove();
+      else remove = handle.remove;
+    })
+    .catch((error: unknown) => console.error('The back button could not be wired', error));
+  return () => {
+    uninstalled = true;
+    void remove?.();
+  };
+}
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && GUARD_STATE in state;
+}
+
+/**
+ * The app keeps one extra history entry above the page it was loaded on. The browser's Back
+ * lands on the entry below it; the app puts the extra entry back and runs the back action, so
+ * Back walks the stack instead of leaving the app.
+ */
+function listenForBrowserBack(navigator: Navigator): () => void {
+  const addGuardEntry = () => window.history.pushState({ [GUARD_STATE]: true }, '');
+  const onPopState = (event: PopStateEvent) => {
+    if (isGuardState(event.state)) return; // Forward onto the extra entry: nothing to do.
+    addGuardEntry();
+    void navigator.maybePop();
+  };
+  window.addEventListener('popstate', onPopState);
+  // After a reload the browser has kept the extra entry; a second one would need two Backs.
+  const stopWaiting = isGuardState(window.history.state) ? () => {} : whenUserHasInteracted(addGuardEntry);
+  return () => {
+    stopWaiting();
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+/**
+ * Chrome lets Back skip entries that a page added before the user ever interacted with it, so the
+ * extra entry is added only once the user has tapped or typed (at once where the browser cannot
+ * tell). Returns a function that stops waiting.
+ */
+function whenUserHasInteracted(action: () => void): () => void {
+  const activation = window.navigator.userActivation as UserActivation | undefined;
+  if (activation === undefined || activation.hasBeenActive) {
+    action();
+    return () => {};
+  }
+  const events = ['pointerup', 'keyup', 'touchend'] as const;
+  const stop = () => events.forEach((name) => window.removeEventListener(name, onInteraction, true));
+  const onInteraction = () => {
+    if (!activation.hasBeenActive) return;
+    stop();
+    action();
+  };
+  events.forEach((name) => window.addEventListener(name, onInteraction, true));
+  return stop;
+}
