@@ -1,4 +1,14 @@
-import { memo, Suspense, useEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Paper from '@mui/material/Paper';
 import { keyframes, styled } from '@mui/material/styles';
 import { EntryScopeContext, type EntryScope } from './entry_scope';
@@ -28,8 +38,12 @@ const LayerRoot = styled('div')(({ theme }) => ({
   inset: 0,
   isolation: 'isolate',
   outline: 'none',
-  '&[data-enter="fade"]': { animation: `${fadeIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards` },
-  '&[data-enter="standard"]': { animation: `${riseIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards` },
+  '&[data-enter="fade"]': {
+    animation: `${fadeIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards`,
+  },
+  '&[data-enter="standard"]': {
+    animation: `${riseIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards`,
+  },
   // The page below stays painted until the new one has faded in over it.
   '&[data-state="hidden"]': { transition: `visibility 0s linear ${ENTER_MS}ms` },
   '@media (prefers-reduced-motion: reduce)': { '&&': { animation: 'none', transition: 'none' } },
@@ -76,7 +90,13 @@ interface LayerProps {
   removable: boolean;
 }
 
-export const Layer = memo(function Layer({ entry, navigator, state, entering, removable }: LayerProps) {
+export const Layer = memo(function Layer({
+  entry,
+  navigator,
+  state,
+  entering,
+  removable,
+}: LayerProps) {
   const root = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const isCurrent = state === 'current';

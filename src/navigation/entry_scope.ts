@@ -15,7 +15,8 @@ export const EntryScopeContext = createContext<EntryScope | null>(null);
 
 function useEntryScope(hook: string): EntryScope {
   const scope = useContext(EntryScopeContext);
-  if (scope === null) throw new Error(`${hook}() works only inside a page or dialog drawn by NavigatorView`);
+  if (scope === null)
+    throw new Error(`${hook}() works only inside a page or dialog drawn by NavigatorView`);
   return scope;
 }
 

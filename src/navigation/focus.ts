@@ -20,6 +20,7 @@ export function focusNewEntry(layer: HTMLElement): void {
 /** The layer above went away: back to what had focus here before it was covered. */
 export function restoreFocus(layer: HTMLElement, previous: HTMLElement | null): void {
   if (layer.contains(document.activeElement)) return;
-  if (previous !== null && previous.isConnected && layer.contains(previous)) return focusQuietly(previous);
+  if (previous !== null && previous.isConnected && layer.contains(previous))
+    return focusQuietly(previous);
   focusNewEntry(layer);
 }

@@ -1,5 +1,11 @@
 export type { BackGuard, EntryKind, ScreenRoute, StackEntry, Transition } from './stack_model';
-export { Navigator, initialRoute, type DialogOptions, type NavigatorOptions, type PushOptions } from './navigator';
+export {
+  Navigator,
+  initialRoute,
+  type DialogOptions,
+  type NavigatorOptions,
+  type PushOptions,
+} from './navigator';
 export { NavigatorView } from './NavigatorView';
 export { useBackGuard, useIsCurrentRoute, useNavigator } from './entry_scope';
 export { exitApp, installSystemBack } from './system_back';

@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import * as model from './stack_model';
-import type { BackGuard, ScreenRoute, Stack, StackChange, StackEntry, Transition } from './stack_model';
+import type {
+  BackGuard,
+  ScreenRoute,
+  Stack,
+  StackChange,
+  StackEntry,
+  Transition,
+} from './stack_model';
 
 export interface PushOptions {
   /** Defaults to 'standard'. */
@@ -53,17 +60,32 @@ export class Navigator {
     return this.#placePage(route, options, model.push);
   }
 
-  pushReplacement<T = unknown>(route: ScreenRoute, options: PushOptions = {}): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    route: ScreenRoute,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return this.#placePage(route, options, model.pushReplacement);
   }
 
-  pushAndRemoveAll<T = unknown>(route: ScreenRoute, options: PushOptions = {}): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(
+    route: ScreenRoute,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
     return this.#placePage(route, options, model.pushAndRemoveAll);
   }
 
-  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.#place(
-      { kind: 'dialog', name: 'dialog', build, transition: 'fade', barrierDismissible: options.barrierDismissible ?? true },
+      {
+        kind: 'dialog',
+        name: 'dialog',
+        build,
+        transition: 'fade',
+        barrierDismissible: options.barrierDismissible ?? true,
+      },
       model.push,
     );
   }
@@ -138,7 +160,13 @@ export class Navigator {
 
   #placePage<T>(route: ScreenRoute, options: PushOptions, place: Place): Promise<T | undefined> {
     return this.#place(
-      { kind: 'page', name: route.name, build: route.build, transition: options.transition ?? 'standard', barrierDismissible: false },
+      {
+        kind: 'page',
+        name: route.name,
+        build: route.build,
+        transition: options.transition ?? 'standard',
+        barrierDismissible: false,
+      },
       place,
     );
   }

@@ -8,7 +8,11 @@ const GUARD_STATE = 'quibquibBackGuard';
 /** Wires every system back action to `navigator.maybePop()`; the returned function unwires them. */
 export function installSystemBack(navigator: Navigator): () => void {
   const uninstallers = [listenForEscape(navigator)];
-  uninstallers.push(Capacitor.isNativePlatform() ? listenForHardwareBack(navigator) : listenForBrowserBack(navigator));
+  uninstallers.push(
+    Capacitor.isNativePlatform()
+      ? listenForHardwareBack(navigator)
+      : listenForBrowserBack(navigator),
+  );
   return () => {
     for (const uninstall of uninstallers) uninstall();
   };
@@ -68,7 +72,9 @@ function listenForBrowserBack(navigator: Navigator): () => void {
   };
   window.addEventListener('popstate', onPopState);
   // After a reload the browser has kept the extra entry; a second one would need two Backs.
-  const stopWaiting = isGuardState(window.history.state) ? () => {} : whenUserHasInteracted(addGuardEntry);
+  const stopWaiting = isGuardState(window.history.state)
+    ? () => {}
+    : whenUserHasInteracted(addGuardEntry);
   return () => {
     stopWaiting();
     window.removeEventListener('popstate', onPopState);
@@ -87,7 +93,8 @@ function whenUserHasInteracted(action: () => void): () => void {
     return () => {};
   }
   const events = ['pointerup', 'keyup', 'touchend'] as const;
-  const stop = () => events.forEach((name) => window.removeEventListener(name, onInteraction, true));
+  const stop = () =>
+    events.forEach((name) => window.removeEventListener(name, onInteraction, true));
   const onInteraction = () => {
     if (!activation.hasBeenActive) return;
     stop();

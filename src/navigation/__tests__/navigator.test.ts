@@ -85,20 +85,29 @@ describe('Navigator', () => {
     it.each([
       { barrierDismissible: true, closes: true },
       { barrierDismissible: false, closes: false },
-    ])('closes a dialog on top with undefined only when its barrier dismisses it ($barrierDismissible)', async ({ barrierDismissible, closes }) => {
-      const navigator = stackOf('home');
-      const answer = navigator.showDialog(() => 'Sure?', { barrierDismissible });
-      await expect(navigator.maybePop()).resolves.toBe(closes);
-      expect(navigator.entries).toHaveLength(closes ? 1 : 2);
-      if (closes) await expect(answer).resolves.toBeUndefined();
-    });
+    ])(
+      'closes a dialog on top with undefined only when its barrier dismisses it ($barrierDismissible)',
+      async ({ barrierDismissible, closes }) => {
+        const navigator = stackOf('home');
+        const answer = navigator.showDialog(() => 'Sure?', { barrierDismissible });
+        await expect(navigator.maybePop()).resolves.toBe(closes);
+        expect(navigator.entries).toHaveLength(closes ? 1 : 2);
+        if (closes) await expect(answer).resolves.toBeUndefined();
+      },
+    );
 
     it.each<{ name: string; guard: BackGuard; pops: boolean }>([
       { name: 'allows at once', guard: () => true, pops: true },
       { name: 'refuses at once', guard: () => false, pops: false },
       { name: 'allows later', guard: async () => true, pops: true },
       { name: 'refuses later', guard: async () => false, pops: false },
-      { name: 'throws', guard: () => { throw new Error('broken'); }, pops: false },
+      {
+        name: 'throws',
+        guard: () => {
+          throw new Error('broken');
+        },
+        pops: false,
+      },
       { name: 'rejects', guard: () => Promise.reject(new Error('broken')), pops: false },
     ])('asks the guard of the page on top: one that $name', async ({ guard, pops }) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -129,7 +138,10 @@ describe('Navigator', () => {
 
     it('lets a second back action close the dialog a guard is asking with, which refuses', async () => {
       const navigator = stackOf('home', 'guarded');
-      navigator.setBackGuard(navigator.entries[1].key, async () => (await navigator.showDialog<boolean>(() => 'Leave?')) === true);
+      navigator.setBackGuard(
+        navigator.entries[1].key,
+        async () => (await navigator.showDialog<boolean>(() => 'Leave?')) === true,
+      );
       const first = navigator.maybePop();
       expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
       await expect(navigator.maybePop()).resolves.toBe(true);
@@ -152,15 +164,18 @@ describe('Navigator', () => {
       { name: 'without a guard', guard: undefined, exits: true },
       { name: 'whose guard allows it', guard: () => Promise.resolve(true), exits: true },
       { name: 'whose guard refuses', guard: () => false, exits: false },
-    ])('on the last page $name, calls onExit as allowed and keeps the page', async ({ guard, exits }) => {
-      const onExit = vi.fn();
-      const navigator = new Navigator({ onExit });
-      void navigator.push(route('home'));
-      if (guard) navigator.setBackGuard(navigator.entries[0].key, guard);
-      await expect(navigator.maybePop()).resolves.toBe(false);
-      expect(onExit).toHaveBeenCalledTimes(exits ? 1 : 0);
-      expect(names(navigator)).toEqual(['home']);
-    });
+    ])(
+      'on the last page $name, calls onExit as allowed and keeps the page',
+      async ({ guard, exits }) => {
+        const onExit = vi.fn();
+        const navigator = new Navigator({ onExit });
+        void navigator.push(route('home'));
+        if (guard) navigator.setBackGuard(navigator.entries[0].key, guard);
+        await expect(navigator.maybePop()).resolves.toBe(false);
+        expect(onExit).toHaveBeenCalledTimes(exits ? 1 : 0);
+        expect(names(navigator)).toEqual(['home']);
+      },
+    );
   });
 
   it('removes a guard only when it is still the one registered', async () => {

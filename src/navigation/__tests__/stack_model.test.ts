@@ -13,7 +13,15 @@ import {
 } from '../stack_model';
 
 function entry(key: string, kind: EntryKind = 'page'): StackEntry {
-  return { key, kind, name: key, build: () => null, transition: 'standard', barrierDismissible: kind === 'dialog', settle: vi.fn() };
+  return {
+    key,
+    kind,
+    name: key,
+    build: () => null,
+    transition: 'standard',
+    barrierDismissible: kind === 'dialog',
+    settle: vi.fn(),
+  };
 }
 
 const a = entry('a');
@@ -34,14 +42,22 @@ describe('stack model', () => {
 
   it.each([
     { name: 'a page on top', stack: [a, b], after: ['a', 'c'], gone: [['b', undefined]] },
-    { name: 'a dialog on top', stack: [a, dialog], after: ['a', 'c'], gone: [['dialog', undefined]] },
+    {
+      name: 'a dialog on top',
+      stack: [a, dialog],
+      after: ['a', 'c'],
+      gone: [['dialog', undefined]],
+    },
     { name: 'the last page', stack: [a], after: ['c'], gone: [['a', undefined]] },
     { name: 'an empty stack', stack: [], after: ['c'], gone: [] },
-  ])('pushReplacement over $name: the top gives way and settles with undefined', ({ stack, after, gone }) => {
-    const change = pushReplacement(stack, c);
-    expect(keys(change.stack)).toEqual(after);
-    expect(departures(change)).toEqual(gone);
-  });
+  ])(
+    'pushReplacement over $name: the top gives way and settles with undefined',
+    ({ stack, after, gone }) => {
+      const change = pushReplacement(stack, c);
+      expect(keys(change.stack)).toEqual(after);
+      expect(departures(change)).toEqual(gone);
+    },
+  );
 
   it('pushAndRemoveAll leaves only the new entry; every other one settles with undefined, top first', () => {
     const change = pushAndRemoveAll([a, b, dialog], c);
@@ -55,7 +71,12 @@ describe('stack model', () => {
 
   it.each([
     { name: 'a page over a page', stack: [a, b], after: ['a'], gone: [['b', 42]] },
-    { name: 'a dialog over the last page', stack: [a, dialog], after: ['a'], gone: [['dialog', 42]] },
+    {
+      name: 'a dialog over the last page',
+      stack: [a, dialog],
+      after: ['a'],
+      gone: [['dialog', 42]],
+    },
     { name: 'the last page', stack: [a], after: ['a'], gone: [] },
     { name: 'an empty stack', stack: [], after: [], gone: [] },
   ])('pop of $name', ({ stack, after, gone }) => {
@@ -66,9 +87,27 @@ describe('stack model', () => {
   });
 
   it.each([
-    { name: 'an entry in the middle', stack: [a, b, c], key: 'b', after: ['a', 'c'], gone: [['b', undefined]] },
-    { name: 'a dialog under a page', stack: [a, dialog, b], key: 'dialog', after: ['a', 'b'], gone: [['dialog', undefined]] },
-    { name: 'the last page under a dialog', stack: [a, dialog], key: 'a', after: ['a', 'dialog'], gone: [] },
+    {
+      name: 'an entry in the middle',
+      stack: [a, b, c],
+      key: 'b',
+      after: ['a', 'c'],
+      gone: [['b', undefined]],
+    },
+    {
+      name: 'a dialog under a page',
+      stack: [a, dialog, b],
+      key: 'dialog',
+      after: ['a', 'b'],
+      gone: [['dialog', undefined]],
+    },
+    {
+      name: 'the last page under a dialog',
+      stack: [a, dialog],
+      key: 'a',
+      after: ['a', 'dialog'],
+      gone: [],
+    },
     { name: 'an unknown key', stack: [a, b], key: 'zzz', after: ['a', 'b'], gone: [] },
   ])('removeRoute of $name', ({ stack, key, after, gone }) => {
     const change = removeRoute(stack, key);
