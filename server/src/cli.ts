@@ -1,0 +1,61 @@
+import { pathToFileURL } from 'node:url';
+import { readConfig } from './config.ts';
+import { openDatabase, type Db } from './db.ts';
+import { finishOrder, orderCanceled, orderDone } from './data/orders.ts';
+import { findUserByName } from './data/users.ts';
+import { credit } from './data/wallet.ts';
+import { parseId } from './ids.ts';
+import { resetDatabase } from './seed.ts';
+
+const usage = `Usage:
+  npm run service -- reset                          reset the database to the demo campus
+  npm run service -- order <orderId> done|cancel    finish an accepted order (cancel pays it back)
+  npm run service -- credit <userName> <amount>     add whole Quib Coin to a wallet`;
+
+class UsageError extends Error {}
+
+/** Runs one operator command and answers the line to print. */
+export async function runCommand(db: Db, args: string[], vndPerCoin: number, now = Date.now()): Promise<string> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'reset': {
+      await resetDatabase(db, { now, vndPerCoin });
+      return 'The database holds the demo campus again.';
+    }
+    case 'order': {
+      const [orderId, outcome] = rest;
+      const key = orderId === undefined ? null : parseId('order', orderId);
+      if (key === null || (outcome !== 'done' && outcome !== 'cancel')) throw new UsageError();
+      const result = finishOrder(db, key, outcome === 'done' ? orderDone : orderCanceled, vndPerCoin, now);
+      if (result === 'unknown') throw new Error(`There is no order ${orderId}.`);
+      if (result === 'not-accepted') throw new Error(`Order ${orderId} is already finished.`);
+      return outcome === 'done' ? `Order ${orderId} is done.` : `Order ${orderId} is cancelled and paid back.`;
+    }
+    case 'credit': {
+      const [userName, amountText] = rest;
+      if (userName === undefined || amountText === undefined || !/^[1-9]\d{0,8}$/.test(amountText)) {
+        throw new UsageError();
+      }
+      const user = findUserByName(db, userName);
+      if (!user) throw new Error(`There is no user ${userName}.`);
+      const coins = Number(amountText);
+      const { balance } = credit(db, user.id, coins, coins * vndPerCoin, now);
+      return `${user.user_name} now has ${balance} Quib Coin.`;
+    }
+    default:
+      throw new UsageError();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const config = readConfig();
+  const db = openDatabase(config.dbFile);
+  try {
+    process.stdout.write(`${await runCommand(db, process.argv.slice(2), config.vndPerCoin)}\n`);
+  } catch (error) {
+    process.stderr.write(error instanceof UsageError ? `${usage}\n` : `${(error as Error).message}\n`);
+    process.exitCode = error instanceof UsageError ? 2 : 1;
+  } finally {
+    db.close();
+  }
+}
