@@ -1,9 +1,246 @@
-// Stand-in until the sign-in screen lands.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { useBackGuard, useNavigator } from '../navigation';
+import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from '../Provider';
+import { useNotices } from '../ui';
+import { AccountBottomBar } from './account/AccountBottomBar';
+import { confirmExit } from './account/ConfirmExitDialog';
+import { accountColors } from './account/look';
+import { OutlinedField } from './account/OutlinedField';
+import { PasswordField } from './account/PasswordField';
+import { requestSignIn, SIGN_IN_MESSAGES } from './account/sign_in';
+import { routes } from './routes';
+
+/** The device-store key sign-in writes the token under. */
+const TOKEN_KEY = 'token';
+
+interface FieldMessages {
+  readonly userName: string | null;
+  readonly password: string | null;
+}
+
+const NO_MESSAGES: FieldMessages = { userName: null, password: null };
+
+/** Only emptiness is checked: a user name of spaces is sent as typed. */
+function validateSignIn(userName: string, password: string): FieldMessages {
+  return {
+    userName: userName === '' ? 'Please enter your username' : null,
+    password: password === '' ? 'Please enter your password' : null,
+  };
+}
+
+/** The first screen: a student signs in, or goes on to register or to reset a password. */
 export function LoginPage() {
+  const navigator = useNavigator();
+  const service = useService();
+  const deviceStore = useDeviceStore();
+  const auth = useRead(AuthProvider);
+  const userHolder = useRead(UserProvider);
+  const notices = useNotices();
+
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [messages, setMessages] = useState<FieldMessages>(NO_MESSAGES);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  // The state flag redraws the button; the ref refuses a second tap that lands before the redraw.
+  const loadingRef = useRef(false);
+
+  const showNotice = (message: string) =>
+    notices.showStyled({ title: 'Error', message, kind: 'failure' });
+
+  const _login = async () => {
+    const checked = validateSignIn(userName, password);
+    setMessages(checked);
+    if (checked.userName !== null || checked.password !== null || loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const result = await requestSignIn(service, userName, password);
+      if (result.kind === 'refused') {
+        showNotice(result.message);
+        return;
+      }
+      try {
+        await deviceStore.write(TOKEN_KEY, result.token);
+      } catch {
+        showNotice(SIGN_IN_MESSAGES.failed);
+        return;
+      }
+      auth.setAccessToken(result.token);
+      userHolder.setUser(result.user);
+      void navigator.pushReplacement(routes.restaurant(), { transition: 'standard' });
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  };
+
+  const _togglePasswordVisibility = () => setPasswordVisible((visible) => !visible);
+
+  const _navigateToSignUpScreen = () =>
+    void navigator.push(routes.signUp(), { transition: 'fade' });
+
+  const _navigateToForgetPassword = () =>
+    void navigator.push(routes.forgetPassword(), { transition: 'fade' });
+
+  const _onWillPop = useCallback(() => confirmExit(navigator), [navigator]);
+  useBackGuard(_onWillPop);
+
   return (
-    <main>
-      <h1>Welcome Back</h1>
-      <p>The sign-in screen will be here.</p>
-    </main>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box component="main" sx={{ flex: 1 }}>
+        <LogoSection />
+        <LoginForm
+          userName={userName}
+          password={password}
+          messages={messages}
+          passwordVisible={passwordVisible}
+          loading={loading}
+          onUserNameChange={setUserName}
+          onPasswordChange={setPassword}
+          onTogglePasswordVisibility={_togglePasswordVisibility}
+          onForgotPassword={_navigateToForgetPassword}
+          onSubmit={() => void _login()}
+        />
+      </Box>
+      <BottomNavigationSection onSignUp={_navigateToSignUpScreen} />
+    </Box>
   );
+}
+
+/** The header band: the app's logo on a diagonal of its two colours. */
+export function LogoSection() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        py: 5,
+        pt: 'calc(40px + env(safe-area-inset-top))',
+        background: `linear-gradient(135deg, ${accountColors.accent} 0%, #F6B26B 45%, ${accountColors.action} 100%)`,
+      }}
+    >
+      <Box
+        component="img"
+        src="img/logo.png"
+        alt="QuibQuib"
+        width={128}
+        height={128}
+        decoding="async"
+        sx={{ borderRadius: '50%', boxShadow: 4, bgcolor: 'common.white', display: 'block' }}
+      />
+    </Box>
+  );
+}
+
+export interface LoginFormProps {
+  readonly userName: string;
+  readonly password: string;
+  readonly messages: FieldMessages;
+  readonly passwordVisible: boolean;
+  readonly loading: boolean;
+  readonly onUserNameChange: (text: string) => void;
+  readonly onPasswordChange: (text: string) => void;
+  readonly onTogglePasswordVisibility: () => void;
+  readonly onForgotPassword: () => void;
+  readonly onSubmit: () => void;
+}
+
+/** The form itself; it keeps no state, the screen hands it the values and the actions. */
+export function LoginForm(props: LoginFormProps) {
+  // Ids stay unique when "Go Home" stacks a second sign-in screen over the first.
+  const headingId = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmit();
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={submit}
+      aria-labelledby={headingId}
+      sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 3 }}
+    >
+      <Typography
+        id={headingId}
+        component="h1"
+        variant="h4"
+        align="center"
+        sx={{ fontWeight: 700 }}
+      >
+        Welcome Back
+      </Typography>
+      <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 4 }}>
+        Fill out the information below in order to access your account.
+      </Typography>
+      <Stack spacing={2.5}>
+        <OutlinedField
+          label="UserName"
+          value={props.userName}
+          onChange={props.onUserNameChange}
+          message={props.messages.userName}
+          autoComplete="username"
+          verbatim
+        />
+        <PasswordField
+          label="Password"
+          value={props.password}
+          onChange={props.onPasswordChange}
+          message={props.messages.password}
+          visible={props.passwordVisible}
+          onToggleVisibility={props.onTogglePasswordVisibility}
+          autoComplete="current-password"
+        />
+      </Stack>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <Button
+          variant="text"
+          onClick={props.onForgotPassword}
+          sx={{ minHeight: 48, color: accountColors.action, fontWeight: 600 }}
+        >
+          Forgot Password?
+        </Button>
+      </Box>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        loading={props.loading}
+        loadingIndicator={<CircularProgress size={24} color="inherit" aria-label="Signing in" />}
+        sx={{
+          mt: 2,
+          minHeight: 52,
+          borderRadius: 2,
+          fontSize: '1rem',
+          fontWeight: 700,
+          bgcolor: accountColors.action,
+          '&:hover': { bgcolor: accountColors.actionHover },
+          // While signing in the button keeps its colour and shows a white spinner.
+          '&.MuiButton-loading': { bgcolor: accountColors.action },
+          '& .MuiButton-loadingIndicator': { color: 'common.white' },
+        }}
+      >
+        Sign In
+      </Button>
+    </Box>
+  );
+}
+
+/** "Sign In" is always the current item here; only "Sign Up" leads anywhere. */
+export function BottomNavigationSection({ onSignUp }: { readonly onSignUp: () => void }) {
+  return <AccountBottomBar current={0} onSignIn={() => {}} onSignUp={onSignUp} />;
 }

@@ -20,4 +20,9 @@ function lazyScreen(
 export const routes = {
   login: lazyScreen('/login', () => import('./LoginScreen').then((m) => m.LoginPage)),
   restaurant: lazyScreen('/restaurant', () => import('./RestaurantScreen').then((m) => m.RestaurantPage)),
+  signUp: lazyScreen('signUp', () => import('./SignUpScreen').then((m) => m.SignUpScreen)),
+  success: lazyScreen('success', () => import('./SuccessScreen').then((m) => m.SuccessScreen)),
+  forgetPassword: lazyScreen('forgetPassword', () =>
+    import('./ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
+  ),
 };

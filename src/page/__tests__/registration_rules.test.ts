@@ -12,7 +12,8 @@ import {
 const BAD_USERNAME = 'Username cannot contain spaces or special characters';
 const BAD_EMAIL = 'Please enter a valid email address';
 const BAD_PHONE = 'Phone number must start with 0 and be 10 to 11 digits long';
-const BAD_PASSWORD = 'Password must be 6 to 16 characters long and include both letters and numbers';
+const BAD_PASSWORD =
+  'Password must be 6 to 16 characters long and include both letters and numbers';
 
 // The confirmation is checked against the password as typed at that moment.
 const checks = {

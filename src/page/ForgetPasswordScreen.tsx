@@ -1,0 +1,116 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useState, type FormEvent } from 'react';
+import { useNavigator } from '../navigation';
+import { useService } from '../Provider';
+import { useNotices } from '../ui';
+import { accountColors } from './account/look';
+import { OutlinedField } from './account/OutlinedField';
+import { sendPasswordResetEmail } from './account/password_reset';
+import { routes } from './routes';
+
+const FAILURE_MESSAGES = {
+  refused: 'Failed to send password reset email',
+  unreachable: 'Failed to send password reset email contact to Admin to support',
+} as const;
+
+/** Asks the service to mail a password reset link to the address given. */
+export function ForgetPasswordPage() {
+  const navigator = useNavigator();
+  const service = useService();
+  const notices = useNotices();
+  const [email, setEmail] = useState('');
+  // Each press sends its own request; the count only drives the progress line.
+  const [pending, setPending] = useState(0);
+
+  const resetPassword = async () => {
+    const address = email.trim();
+    if (address === '') {
+      notices.showPlain({ text: 'Please enter your email' });
+      return;
+    }
+    setPending((count) => count + 1);
+    const result = await sendPasswordResetEmail(service, address);
+    setPending((count) => count - 1);
+    if (result === 'sent') {
+      void navigator.push(routes.success(), { transition: 'standard' });
+    } else {
+      notices.showStyled({ title: 'Error', message: FAILURE_MESSAGES[result], kind: 'failure' });
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void resetPassword();
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
+      >
+        <Toolbar sx={{ pt: 'env(safe-area-inset-top)', gap: 1 }}>
+          <IconButton edge="start" size="large" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+            Forget Password
+          </Typography>
+        </Toolbar>
+        {pending > 0 && (
+          <LinearProgress
+            aria-label="Sending"
+            sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
+          />
+        )}
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        aria-busy={pending > 0}
+        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
+      >
+        <OutlinedField
+          label="Enter your email"
+          value={email}
+          onChange={setEmail}
+          autoComplete="email"
+          inputMode="email"
+          verbatim
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          sx={{
+            mt: 3,
+            minHeight: 52,
+            borderRadius: 2,
+            fontSize: '1rem',
+            fontWeight: 700,
+            bgcolor: accountColors.action,
+            '&:hover': { bgcolor: accountColors.actionHover },
+          }}
+        >
+          Reset Password
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,294 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useNavigator } from '../navigation';
+import { useService } from '../Provider';
+import { useNotices } from '../ui';
+import { AccountBottomBar, type AccountBarItem } from './account/AccountBottomBar';
+import { CampusField, type CampusListState } from './account/CampusField';
+import { accountColors } from './account/look';
+import { OutlinedField } from './account/OutlinedField';
+import { PasswordField } from './account/PasswordField';
+import {
+  loadCampuses,
+  registerAccount,
+  REGISTRATION_MESSAGES,
+  type Campus,
+} from './account/registration';
+import {
+  isFormValid,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+  validatePhone,
+  validateUsername,
+  type FieldMessages,
+} from './account/validators';
+import { routes } from './routes';
+
+/** A new student creates an account on one of the campuses that take registrations. */
+export function SignUpScreen() {
+  const navigator = useNavigator();
+  const service = useService();
+  const notices = useNotices();
+  const headingId = useId();
+
+  const [userName, setUserName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [name, setName] = useState('');
+  const [campusId, setCampusId] = useState<string | null>(null);
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [campuses, setCampuses] = useState<readonly Campus[]>([]);
+  const [campusListState, setCampusListState] = useState<CampusListState>('loading');
+  const [currentBarItem, setCurrentBarItem] = useState<AccountBarItem>(1);
+  const [loading, setLoading] = useState(false);
+  // The state flags redraw; the refs refuse a second start that lands before the redraw.
+  const loadingRef = useRef(false);
+  const campusLoadRef = useRef(false);
+
+  const _fetchCampuses = useCallback(async () => {
+    if (campusLoadRef.current) return;
+    campusLoadRef.current = true;
+    setCampusListState('loading');
+    const load = await loadCampuses(service);
+    campusLoadRef.current = false;
+    if (load.kind === 'loaded') {
+      setCampuses(load.campuses);
+      setCampusListState('loaded');
+      return;
+    }
+    setCampusListState('failed');
+    if (load.kind === 'refused') {
+      notices.showStyled({ title: 'Error', message: 'Failed to load campuses', kind: 'failure' });
+    }
+  }, [service, notices]);
+
+  // Once per screen, also when a development double-mount runs effects twice.
+  const campusLoadStarted = useRef(false);
+  useEffect(() => {
+    if (campusLoadStarted.current) return;
+    campusLoadStarted.current = true;
+    void _fetchCampuses();
+  }, [_fetchCampuses]);
+
+  // Every input of the evaluation changes only through the handlers below, so reading it on each
+  // render gives the same answer as re-evaluating after each change.
+  const _validateForm = () =>
+    isFormValid({ userName, email, phone, password, confirmPassword, name, campusId }, messages);
+  const formValid = _validateForm();
+
+  const _validateUsername = (text: string) =>
+    setMessages((m) => ({ ...m, userName: validateUsername(text) }));
+  const _validateEmail = (text: string) =>
+    setMessages((m) => ({ ...m, email: validateEmail(text) }));
+  const _validatePhone = (text: string) =>
+    setMessages((m) => ({ ...m, phone: validatePhone(text) }));
+  const _validatePassword = (text: string) =>
+    setMessages((m) => ({ ...m, password: validatePassword(text) }));
+  // Checked against the password as it is now; a later password edit leaves this message alone.
+  const _validateConfirmPassword = (text: string) =>
+    setMessages((m) => ({ ...m, confirmPassword: validateConfirmPassword(text, password) }));
+
+  const _registerUser = async () => {
+    if (loadingRef.current || campusId === null) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      if (password !== confirmPassword) {
+        notices.showPlain({ text: 'Passwords do not match!' });
+        return;
+      }
+      const result = await registerAccount(service, {
+        userName,
+        password,
+        confirmPassword,
+        email,
+        name,
+        campusId,
+        phone,
+      });
+      if (result.kind === 'registered') {
+        notices.showStyled({ title: 'Success', message: 'Register Success', kind: 'success' });
+        void navigator.push(routes.success(), { transition: 'standard' });
+      } else if (result.kind === 'refused') {
+        notices.showPlain({ text: result.message });
+      } else {
+        notices.showPlain({ text: REGISTRATION_MESSAGES.failed });
+      }
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (formValid) void _registerUser();
+  };
+
+  const _navigateToSignInScreen = () => {
+    setCurrentBarItem(0);
+    void navigator.push(routes.login(), { transition: 'fade' });
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
+      >
+        <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pb: 4 }}
+      >
+        <Box component="form" noValidate onSubmit={submit} aria-labelledby={headingId}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: 'rgba(238, 147, 62, 0.16)',
+                color: accountColors.accentText,
+              }}
+            >
+              <PersonAddIcon sx={{ fontSize: 40 }} />
+            </Box>
+          </Box>
+          <Typography
+            id={headingId}
+            component="h1"
+            variant="h4"
+            align="center"
+            sx={{ fontWeight: 700, mt: 2 }}
+          >
+            Create Account
+          </Typography>
+          <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
+            Let&apos;s get started by filling out the form below.
+          </Typography>
+          <Stack spacing={2.5}>
+            <OutlinedField
+              label="Username"
+              value={userName}
+              onChange={(text) => {
+                setUserName(text);
+                _validateUsername(text);
+              }}
+              message={messages.userName}
+              autoComplete="username"
+              verbatim
+            />
+            <OutlinedField
+              label="Email"
+              value={email}
+              onChange={(text) => {
+                setEmail(text);
+                _validateEmail(text);
+              }}
+              message={messages.email}
+              autoComplete="email"
+              inputMode="email"
+              verbatim
+            />
+            <OutlinedField
+              label="Phone"
+              value={phone}
+              onChange={(text) => {
+                setPhone(text);
+                _validatePhone(text);
+              }}
+              message={messages.phone}
+              autoComplete="tel"
+              inputMode="tel"
+            />
+            <CampusField
+              campuses={campuses}
+              listState={campusListState}
+              campusId={campusId}
+              onChoose={setCampusId}
+              onRetry={() => void _fetchCampuses()}
+            />
+            <OutlinedField label="Name" value={name} onChange={setName} autoComplete="name" />
+            <PasswordField
+              label="Password"
+              value={password}
+              onChange={(text) => {
+                setPassword(text);
+                _validatePassword(text);
+              }}
+              message={messages.password}
+              visible={passwordVisible}
+              onToggleVisibility={() => setPasswordVisible((visible) => !visible)}
+              autoComplete="new-password"
+            />
+            <PasswordField
+              label="Confirm Password"
+              value={confirmPassword}
+              onChange={(text) => {
+                setConfirmPassword(text);
+                _validateConfirmPassword(text);
+              }}
+              message={messages.confirmPassword}
+              visible={confirmVisible}
+              onToggleVisibility={() => setConfirmVisible((visible) => !visible)}
+              autoComplete="new-password"
+            />
+          </Stack>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={!formValid}
+            loading={loading}
+            loadingIndicator={
+              <CircularProgress size={24} color="inherit" aria-label="Registering" />
+            }
+            sx={{
+              mt: 3,
+              minHeight: 52,
+              borderRadius: 2,
+              fontSize: '1rem',
+              fontWeight: 700,
+              bgcolor: accountColors.action,
+              '&:hover': { bgcolor: accountColors.actionHover },
+              '&.MuiButton-loading': { bgcolor: accountColors.action },
+              '& .MuiButton-loadingIndicator': { color: 'common.white' },
+            }}
+          >
+            Register
+          </Button>
+        </Box>
+      </Box>
+      <AccountBottomBar
+        current={currentBarItem}
+        onSignIn={_navigateToSignInScreen}
+        onSignUp={() => setCurrentBarItem(1)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useNavigator, type Navigator } from '../../navigation';
+
+/** Closes with true on "Yes" and false on "No"; the navigator closes it with undefined on a barrier tap. */
+export function ConfirmExitDialog() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle>Confirm Exit</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to exit the app?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop(false)} sx={{ minHeight: 48, minWidth: 64 }}>
+          No
+        </Button>
+        <Button onClick={() => navigator.pop(true)} sx={{ minHeight: 48, minWidth: 64 }}>
+          Yes
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Only an explicit "Yes" lets the user leave; anything else keeps them here. */
+export async function confirmExit(navigator: Navigator): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <ConfirmExitDialog />, {
+    barrierDismissible: true,
+  });
+  return answer === true;
+}

@@ -1,0 +1,64 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
+import { useId, type ReactNode } from 'react';
+
+export interface OutlinedFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The field's message; null or absent shows none. */
+  readonly message?: string | null;
+  readonly type?: 'text' | 'password';
+  readonly autoComplete?: string;
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly endAdornment?: ReactNode;
+  /** Turns off capitals, correction and spell-checking: for names, addresses and passwords. */
+  readonly verbatim?: boolean;
+  readonly inputProps?: OutlinedInputProps['inputProps'];
+}
+
+/**
+ * An outlined text field with its label and message, built from the light parts rather than
+ * TextField, which would pull the drop-down and pop-over code into the first screen. The message
+ * is tied to the input (aria-describedby, aria-invalid) so a screen reader reads it with the field.
+ */
+export function OutlinedField({
+  label,
+  value,
+  onChange,
+  message,
+  type = 'text',
+  autoComplete,
+  inputMode,
+  endAdornment,
+  verbatim = false,
+  inputProps,
+}: OutlinedFieldProps) {
+  const id = useId();
+  const inputId = `${id}-input`;
+  const messageId = `${id}-message`;
+  const hasMessage = message != null && message !== '';
+  return (
+    <FormControl variant="outlined" fullWidth error={hasMessage}>
+      <InputLabel htmlFor={inputId}>{label}</InputLabel>
+      <OutlinedInput
+        id={inputId}
+        label={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        endAdornment={endAdornment}
+        aria-describedby={hasMessage ? messageId : undefined}
+        inputProps={{
+          inputMode,
+          ...(verbatim ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {}),
+          ...inputProps,
+        }}
+      />
+      {hasMessage && <FormHelperText id={messageId}>{message}</FormHelperText>}
+    </FormControl>
+  );
+}
