@@ -18,7 +18,8 @@ function subscribe(onChange: () => void): () => void {
 
 function keyboardInset(): number {
   const viewport = window.visualViewport;
-  if (!viewport) return 0;
+  // A pinch-zoomed or zoomed-out page also opens such a gap; only an unzoomed one means a keyboard.
+  if (!viewport || Math.abs(viewport.scale - 1) > 0.01) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
