@@ -2,6 +2,8 @@ import {
   memo,
   Suspense,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -143,12 +145,30 @@ export const Layer = memo(function Layer({
   return (
     <DialogRoot {...layerProps}>
       <Barrier data-testid="dialog-barrier" onClick={dismiss} />
-      <DialogSurface role="dialog" aria-modal="true" tabIndex={-1} elevation={24}>
-        {content}
-      </DialogSurface>
+      <DialogFrame>{content}</DialogFrame>
     </DialogRoot>
   );
 });
+
+function DialogFrame({ children }: { children: ReactNode }) {
+  const surface = useRef<HTMLDivElement>(null);
+  const spareId = useId();
+  useLayoutEffect(() => nameByTitle(surface.current, spareId), [spareId]);
+  return (
+    <DialogSurface ref={surface} role="dialog" aria-modal="true" tabIndex={-1} elevation={24}>
+      {children}
+    </DialogSurface>
+  );
+}
+
+// MUI's DialogTitle takes its id from a context that only MUI's own Dialog provides, so the
+// dialog is named after its first heading here instead.
+function nameByTitle(dialog: HTMLElement | null, spareId: string): void {
+  const title = dialog?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (dialog == null || title == null) return;
+  if (title.id === '') title.id = spareId;
+  dialog.setAttribute('aria-labelledby', title.id);
+}
 
 // Built once per entry: the element keeps its identity, so covering or uncovering the entry
 // re-renders only what reads useIsCurrentRoute, not the whole screen.

@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useBackGuard, useIsCurrentRoute, useNavigator } from '../entry_scope';
+import { Navigator } from '../navigator';
+import { NavigatorView } from '../NavigatorView';
+import type { ReactNode } from 'react';
+
+function page(name: string, build: () => ReactNode) {
+  return { name, build };
+}
+
+function CounterPage() {
+  const [count, setCount] = useState(0);
+  const onTop = useIsCurrentRoute();
+  return (
+    <>
+      <h1>Counter</h1>
+      <button onClick={() => setCount((value) => value + 1)}>Count {count}</button>
+      <p>{onTop ? 'on top' : 'covered'}</p>
+    </>
+  );
+}
+
+function ConfirmDialog() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle>Confirm Exit</DialogTitle>
+      <DialogContent>Are you sure?</DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop(false)}>No</Button>
+        <Button onClick={() => navigator.pop(true)}>Yes</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function drawn(...first: ReturnType<typeof page>[]) {
+  const navigator = new Navigator();
+  for (const route of first) void navigator.push(route);
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator, user: userEvent.setup() };
+}
+
+const layerOf = (element: HTMLElement) => element.closest<HTMLElement>('[data-entry-key]')!;
+
+describe('NavigatorView', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a covered page mounted, hidden and inert, and gives it back with its state', async () => {
+    const { navigator, user } = drawn(page('counter', () => <CounterPage />));
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+    const counterLayer = layerOf(screen.getByText('Count 1'));
+
+    act(() => void navigator.push(page('other', () => <h1>Other</h1>)));
+    expect(screen.getByRole('heading', { name: 'Other' })).toBeVisible();
+    expect(counterLayer).not.toBeVisible();
+    expect(counterLayer).toHaveAttribute('inert');
+    expect(counterLayer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: /Count/ })).toBeNull();
+    expect(within(counterLayer).getByText('covered')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeVisible();
+    expect(counterLayer).not.toHaveAttribute('inert');
+    expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it('draws a dialog over the page, which stays visible but inert and is no longer the current route', async () => {
+    const { navigator, user } = drawn(page('counter', () => <CounterPage />));
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = navigator.showDialog<boolean>(() => <ConfirmDialog />);
+    });
+
+    const dialog = screen.getByRole('dialog', { name: 'Confirm Exit' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const counterLayer = layerOf(screen.getByText('Count 0'));
+    expect(counterLayer).toBeVisible();
+    expect(counterLayer).toHaveAttribute('inert');
+    expect(within(counterLayer).getByText('covered')).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])(
+    'a tap on the barrier closes the dialog with undefined only when it is dismissible ($barrierDismissible)',
+    async ({ barrierDismissible, closes }) => {
+      const { navigator, user } = drawn(page('home', () => <h1>Home</h1>));
+      let answer: Promise<unknown> = Promise.resolve('never settled');
+      act(() => {
+        answer = navigator.showDialog(() => <ConfirmDialog />, { barrierDismissible });
+      });
+      await user.click(screen.getByTestId('dialog-barrier'));
+      expect(screen.queryByRole('dialog') === null).toBe(closes);
+      if (closes) await expect(answer).resolves.toBeUndefined();
+    },
+  );
+
+  it('moves focus to the new top entry and back to where it was when that entry goes away', async () => {
+    const { navigator, user } = drawn(page('counter', () => <CounterPage />));
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+    const counterButton = screen.getByRole('button', { name: 'Count 1' });
+    expect(counterButton).toHaveFocus();
+
+    act(() => void navigator.push(page('other', () => <h1>Other</h1>)));
+    expect(screen.getByRole('heading', { name: 'Other' })).toHaveFocus();
+    act(() => void navigator.showDialog(() => <ConfirmDialog />));
+    expect(screen.getByRole('dialog')).toHaveFocus();
+
+    act(() => navigator.pop());
+    expect(screen.getByRole('heading', { name: 'Other' })).toHaveFocus();
+    act(() => navigator.pop());
+    expect(counterButton).toHaveFocus();
+  });
+
+  it('asks the newest guard of the page and drops it when the guarding component goes away', async () => {
+    function Editor() {
+      const [saved, setSaved] = useState(false);
+      useBackGuard(() => saved);
+      return <button onClick={() => setSaved(true)}>Save</button>;
+    }
+    function EditorPage() {
+      const [editing, setEditing] = useState(true);
+      return (
+        <>
+          {editing && <Editor />}
+          <button onClick={() => setEditing(false)}>Stop editing</button>
+        </>
+      );
+    }
+    const { navigator, user } = drawn(page('home', () => <h1>Home</h1>));
+    const back = () => act(() => navigator.maybePop());
+
+    act(() => void navigator.push(page('editor', () => <EditorPage />)));
+    await expect(back()).resolves.toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await expect(back()).resolves.toBe(true);
+
+    act(() => void navigator.push(page('editor', () => <EditorPage />)));
+    await expect(back()).resolves.toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Stop editing' }));
+    await expect(back()).resolves.toBe(true);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['home']);
+  });
+
+  it('shows a screen that fails to draw as a message with a way back, and keeps the pages below', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): ReactNode {
+      throw new Error('broken screen');
+    }
+    const { navigator, user } = drawn(page('counter', () => <CounterPage />));
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+
+    act(() => void navigator.push(page('broken', () => <Broken />)));
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be shown.');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeVisible();
+  });
+});
