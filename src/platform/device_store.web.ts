@@ -13,7 +13,7 @@ interface SealedValue {
 }
 
 const deviceKeyName = 'device-key';
-const ivBytes = 12; // 96 bits, the size AES-GCM is specified for
+const ivBytes = 12; // 96 bits, the IV size AES-GCM is built around
 
 let sharedTables: WebDeviceStoreTables | null = null;
 
