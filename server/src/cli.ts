@@ -15,7 +15,12 @@ const usage = `Usage:
 class UsageError extends Error {}
 
 /** Runs one operator command and answers the line to print. */
-export async function runCommand(db: Db, args: string[], vndPerCoin: number, now = Date.now()): Promise<string> {
+export async function runCommand(
+  db: Db,
+  args: string[],
+  vndPerCoin: number,
+  now = Date.now(),
+): Promise<string> {
   const [command, ...rest] = args;
   switch (command) {
     case 'reset': {
@@ -26,14 +31,26 @@ export async function runCommand(db: Db, args: string[], vndPerCoin: number, now
       const [orderId, outcome] = rest;
       const key = orderId === undefined ? null : parseId('order', orderId);
       if (key === null || (outcome !== 'done' && outcome !== 'cancel')) throw new UsageError();
-      const result = finishOrder(db, key, outcome === 'done' ? orderDone : orderCanceled, vndPerCoin, now);
+      const result = finishOrder(
+        db,
+        key,
+        outcome === 'done' ? orderDone : orderCanceled,
+        vndPerCoin,
+        now,
+      );
       if (result === 'unknown') throw new Error(`There is no order ${orderId}.`);
       if (result === 'not-accepted') throw new Error(`Order ${orderId} is already finished.`);
-      return outcome === 'done' ? `Order ${orderId} is done.` : `Order ${orderId} is cancelled and paid back.`;
+      return outcome === 'done'
+        ? `Order ${orderId} is done.`
+        : `Order ${orderId} is cancelled and paid back.`;
     }
     case 'credit': {
       const [userName, amountText] = rest;
-      if (userName === undefined || amountText === undefined || !/^[1-9]\d{0,8}$/.test(amountText)) {
+      if (
+        userName === undefined ||
+        amountText === undefined ||
+        !/^[1-9]\d{0,8}$/.test(amountText)
+      ) {
         throw new UsageError();
       }
       const user = findUserByName(db, userName);
@@ -53,7 +70,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   try {
     process.stdout.write(`${await runCommand(db, process.argv.slice(2), config.vndPerCoin)}\n`);
   } catch (error) {
-    process.stderr.write(error instanceof UsageError ? `${usage}\n` : `${(error as Error).message}\n`);
+    process.stderr.write(
+      error instanceof UsageError ? `${usage}\n` : `${(error as Error).message}\n`,
+    );
     process.exitCode = error instanceof UsageError ? 2 : 1;
   } finally {
     db.close();

@@ -12,7 +12,6 @@ const registrationPasswordPattern = /^(?=.*?[a-zA-Z])(?=.*?[0-9]).{6,16}$/;
 
 const profileNameForbidden = /[!@#$%^&*(),.?":{}|<>]/;
 const profilePhonePattern = /^0[0-9]{9,10}$/;
-const profileEmailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const profilePasswordPattern = /^(?=.*[a-zA-Z])(?=.*\d).*$/;
 
 const maxNameLength = 100;
@@ -86,7 +85,9 @@ export const profileChecks: Record<'name' | 'phone' | 'email' | 'password', Chec
   email: (v) =>
     v.trim() === ''
       ? 'Email cannot be empty'
-      : !profileEmailPattern.test(v) || v.length > maxEmailLength
+      : // The registration rule, not the editor's narrower one (which refuses endings over four letters),
+        // so that every address an account was registered with can be saved again.
+        !isWellFormedEmail(v)
         ? 'Invalid email format'
         : null,
   password: profilePassword,

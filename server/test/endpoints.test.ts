@@ -6,7 +6,8 @@ import { makeService, student, type TestService } from './fixture.ts';
 const text = z.string();
 const int = z.number().int();
 
-const envelopeOf = <T extends z.ZodType>(data: T) => z.object({ isSuccess: z.literal(true), data, message: text });
+const envelopeOf = <T extends z.ZodType>(data: T) =>
+  z.object({ isSuccess: z.literal(true), data, message: text });
 
 const userRecord = z.object({
   userId: text,
@@ -85,26 +86,36 @@ const get = (url: string) => service.as(token, { method: 'GET', url });
 describe('each endpoint answers in the shape the app reads', () => {
   it('sign-in gives a token whose claims are texts and which lasts a day', async () => {
     const claims = decodeJwt(token);
-    expect(claims).toMatchObject({ UserId: student, UserName: 'student', Email: 'student@quibquib.test', Role: '2' });
+    expect(claims).toMatchObject({
+      UserId: student,
+      UserName: 'student',
+      Email: 'student@quibquib.test',
+      Role: '2',
+    });
     expect(claims.exp! - claims.iat!).toBe(24 * 60 * 60);
     expect(decodeJwt(await service.signIn('staff', 'staff123')).Role).toBe('1');
   });
 
   it('the campus list carries every campus with a numeric status, the closed one too', async () => {
     const response = await service.app.inject({ method: 'GET', url: '/api/v1/campus' });
-    const campuses = envelopeOf(z.array(z.object({ campusId: text, name: text, status: int }))).parse(response.json()).data;
+    const campuses = envelopeOf(
+      z.array(z.object({ campusId: text, name: text, status: int })),
+    ).parse(response.json()).data;
     expect(campuses.map((c) => c.status).sort()).toEqual([0, 1]);
   });
 
   it('the user record holds the profile, the area and a whole balance', async () => {
-    const record = envelopeOf(z.array(userRecord).length(1)).parse((await get(`/api/v1/user?userId=${student}`)).json())
-      .data[0];
+    const record = envelopeOf(z.array(userRecord).length(1)).parse(
+      (await get(`/api/v1/user?userId=${student}`)).json(),
+    ).data[0];
     expect(record).toMatchObject({ userId: student, role: '2', area: 'Main Hall', balance: 500 });
   });
 
   it('the demo area has open stores in every session, found by an encoded area name', async () => {
     for (const session of sessions) {
-      const response = await get(`/api/v1/store?status=1&sessionId=${session}&areaName=${encodeURIComponent('Main Hall')}`);
+      const response = await get(
+        `/api/v1/store?status=1&sessionId=${session}&areaName=${encodeURIComponent('Main Hall')}`,
+      );
       const stores = envelopeOf(z.array(store)).parse(response.json()).data;
       expect(stores.length).toBeGreaterThan(0);
       for (const s of stores) expect(s).toMatchObject({ status: 1, areaName: 'Main Hall' });
@@ -117,7 +128,8 @@ describe('each endpoint answers in the shape the app reads', () => {
     const all: z.infer<typeof food>[] = [];
     for (let id = 1; id <= 9; id++) {
       const response = await get(`/api/v1/food?storeId=STORE${String(id).padStart(4, '0')}`);
-      const foods = envelopeOf(z.object({ foods: z.array(food) })).parse(response.json()).data.foods;
+      const foods = envelopeOf(z.object({ foods: z.array(food) })).parse(response.json()).data
+        .foods;
       expect(foods.length).toBeGreaterThanOrEqual(6);
       all.push(...foods);
     }
@@ -133,19 +145,24 @@ describe('each endpoint answers in the shape the app reads', () => {
   });
 
   it('order history and details carry every key, with "null" for an order without voucher', async () => {
-    const orders = envelopeOf(z.array(order)).parse((await get(`/api/v1/order?userId=${student}`)).json()).data;
+    const orders = envelopeOf(z.array(order)).parse(
+      (await get(`/api/v1/order?userId=${student}`)).json(),
+    ).data;
     expect(new Set(orders.map((o) => o.status))).toEqual(new Set([1, 2, 3]));
     expect(orders.map((o) => o.voucherCode)).toContain('null');
     for (const o of orders) {
-      const lines = envelopeOf(z.array(orderLine)).parse((await get(`/api/v1/order-details?orderId=${o.orderId}`)).json())
-        .data;
+      const lines = envelopeOf(z.array(orderLine)).parse(
+        (await get(`/api/v1/order-details?orderId=${o.orderId}`)).json(),
+      ).data;
       expect(lines.length).toBeGreaterThan(0);
       expect(lines.reduce((sum, line) => sum + line.quantity, 0)).toBe(o.quantity);
     }
   });
 
   it('transactions show every type and status, with local date and time texts', async () => {
-    const list = envelopeOf(z.array(transaction)).parse((await get(`/api/v1/transaction?userId=${student}`)).json()).data;
+    const list = envelopeOf(z.array(transaction)).parse(
+      (await get(`/api/v1/transaction?userId=${student}`)).json(),
+    ).data;
     expect(new Set(list.map((t) => t.type))).toEqual(new Set([1, 2]));
     expect(new Set(list.map((t) => t.status))).toEqual(new Set([0, 1, 2, 3]));
     expect(list.every((t) => t.userId === student)).toBe(true);
@@ -163,13 +180,24 @@ describe('each endpoint answers in the shape the app reads', () => {
     const created = await service.as(token, {
       method: 'POST',
       url: '/api/v1/order',
-      payload: { foodItems: [{ foodId: 'FOOD00001', quantity: 2, note: 'nothing' }], voucherCode: '' },
+      payload: {
+        foodItems: [{ foodId: 'FOOD00001', quantity: 2, note: 'nothing' }],
+        voucherCode: '',
+      },
     });
     expect(created.statusCode).toBe(200);
     const { orderId } = created.json().data;
 
-    const history = (await get(`/api/v1/order?userId=${student}`)).json().data as z.infer<typeof order>[];
-    expect(history[0]).toMatchObject({ orderId, status: 3, voucherCode: 'null', price: 75, quantity: 2 });
+    const history = (await get(`/api/v1/order?userId=${student}`)).json().data as z.infer<
+      typeof order
+    >[];
+    expect(history[0]).toMatchObject({
+      orderId,
+      status: 3,
+      voucherCode: 'null',
+      price: 75,
+      quantity: 2,
+    });
     const transactions = (await get(`/api/v1/transaction?userId=${student}`)).json().data;
     expect(transactions[0]).toMatchObject({ amount: 75, type: 1, status: 1 });
   });
@@ -207,7 +235,9 @@ describe('each endpoint answers in the shape the app reads', () => {
     const newToken = await service.signIn('new_student', 'abc123');
     const { UserId, Role } = decodeJwt(newToken);
     expect(Role).toBe('2');
-    const record = (await service.as(newToken, { method: 'GET', url: `/api/v1/user?userId=${UserId}` })).json().data[0];
+    const record = (
+      await service.as(newToken, { method: 'GET', url: `/api/v1/user?userId=${UserId}` })
+    ).json().data[0];
     expect(record).toMatchObject({ balance: 0, area: 'Main Hall', name: 'New Student' });
   });
 

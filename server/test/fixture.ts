@@ -37,12 +37,20 @@ export async function makeService(options: Partial<AppOptions> = {}): Promise<Te
     db,
     clock,
     async signIn(userName = 'student', password = 'student123') {
-      const response = await app.inject({ method: 'POST', url: '/api/v1/authorize/login', query: { userName, password } });
-      if (response.statusCode !== 200) throw new Error(`sign-in of ${userName} answered ${response.statusCode}`);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/authorize/login',
+        query: { userName, password },
+      });
+      if (response.statusCode !== 200)
+        throw new Error(`sign-in of ${userName} answered ${response.statusCode}`);
       return response.json<{ accessTokenToken: string }>().accessTokenToken;
     },
     as(token, request) {
-      return app.inject({ ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } });
+      return app.inject({
+        ...request,
+        headers: { ...request.headers, authorization: `Bearer ${token}` },
+      });
     },
   };
 }

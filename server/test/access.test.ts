@@ -1,0 +1,164 @@
+import { SignJWT } from 'jose';
+import type { InjectOptions } from 'fastify';
+import { makeService, student, student2, type TestService } from './fixture.ts';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await makeService();
+});
+
+/** Every request made for a signed-in user, each naming the demo student or the student's own order. */
+const studentRequests: [string, InjectOptions][] = [
+  ['user record', { method: 'GET', url: `/api/v1/user?userId=${student}` }],
+  [
+    'profile update',
+    {
+      method: 'PUT',
+      url: `/api/v1/user?userId=${student}`,
+      payload: {
+        oldPassword: 'student123',
+        newPassword: 'taken0ver',
+        confirmPassword: 'taken0ver',
+        email: 'thief@uni.example',
+        name: 'Thief',
+        phone: '0900000000',
+      },
+    },
+  ],
+  [
+    'balance deduction',
+    { method: 'PUT', url: `/api/v1/user/balance?userId=${student}&amount=-100` },
+  ],
+  ['order list', { method: 'GET', url: `/api/v1/order?userId=${student}` }],
+  ['order details', { method: 'GET', url: '/api/v1/order-details?orderId=ORD00000001' }],
+  ['transactions', { method: 'GET', url: `/api/v1/transaction?userId=${student}` }],
+  [
+    'payment',
+    { method: 'POST', url: '/api/v1/payment/payOs', payload: { userId: student, amount: 2000 } },
+  ],
+];
+
+const anyUserRequests: [string, InjectOptions][] = [
+  [
+    'store list',
+    { method: 'GET', url: '/api/v1/store?status=1&sessionId=SESSION001&areaName=Main%20Hall' },
+  ],
+  ['food list', { method: 'GET', url: '/api/v1/food?storeId=STORE0001' }],
+  [
+    'order creation',
+    {
+      method: 'POST',
+      url: '/api/v1/order',
+      payload: { foodItems: [{ foodId: 'FOOD00001', quantity: 1 }] },
+    },
+  ],
+];
+
+describe('who may call what', () => {
+  it.each([...studentRequests, ...anyUserRequests])(
+    '%s needs a valid token',
+    async (_name, request) => {
+      const foreignKey = new TextEncoder().encode('another-service-signing-key-0123456789');
+      const forged = await new SignJWT({
+        UserId: student,
+        UserName: 'student',
+        Email: 'x',
+        Role: '2',
+      })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setExpirationTime('1h')
+        .sign(foreignKey);
+      const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"UserId":"${student}"}`).toString('base64url')}.`;
+      const expired = await service.signIn();
+      service.clock.advance(24 * 60 * 60 * 1000 + 1000);
+
+      for (const authorization of [
+        undefined,
+        'Bearer',
+        'Basic abc',
+        `Bearer ${forged}`,
+        `Bearer ${unsigned}`,
+        `Bearer ${expired}`,
+      ]) {
+        const response = await service.app.inject({
+          ...request,
+          headers: authorization ? { authorization } : {},
+        });
+        expect(response.statusCode, String(authorization)).toBe(401);
+        expect(response.json().isSuccess).toBe(false);
+      }
+    },
+  );
+
+  it.each(studentRequests)(
+    "%s with another student's token is refused and changes nothing",
+    async (_name, request) => {
+      const other = await service.signIn('student2', 'student123');
+      const before = service.db
+        .prepare('SELECT balance, email, password_hash FROM users WHERE id = 1')
+        .get();
+      const transactions = service.db.prepare('SELECT COUNT(*) AS n FROM transactions').get();
+
+      const response = await service.as(other, request);
+      expect(response.statusCode).toBe(403);
+      expect(JSON.stringify(response.json())).not.toContain('student@quibquib.test');
+      expect(
+        service.db.prepare('SELECT balance, email, password_hash FROM users WHERE id = 1').get(),
+      ).toEqual(before);
+      expect(service.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()).toEqual(
+        transactions,
+      );
+    },
+  );
+
+  it('an order is created for the token holder, whatever the request says', async () => {
+    const other = await service.signIn('student2', 'student123');
+    const created = await service.as(other, {
+      method: 'POST',
+      url: `/api/v1/order?userId=${student}`,
+      payload: { foodItems: [{ foodId: 'FOOD00001', quantity: 1 }], userId: student },
+    });
+    expect(created.statusCode).toBe(200);
+    const mine = await service.as(other, {
+      method: 'GET',
+      url: `/api/v1/order?userId=${student2}`,
+    });
+    expect(mine.json().data.map((o: { orderId: string }) => o.orderId)).toContain(
+      created.json().data.orderId,
+    );
+  });
+
+  it('a token of an account that no longer exists is refused', async () => {
+    const token = await service.signIn('student2', 'student123');
+    service.db.prepare('DELETE FROM transactions WHERE user_id = 3').run();
+    service.db
+      .prepare(
+        'DELETE FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE user_id = 3)',
+      )
+      .run();
+    service.db.prepare('DELETE FROM orders WHERE user_id = 3').run();
+    service.db.prepare('DELETE FROM users WHERE id = 3').run();
+    const response = await service.as(token, {
+      method: 'GET',
+      url: `/api/v1/user?userId=${student2}`,
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('sign-in, campus list, registration and the reset request need no token', async () => {
+    const requests: InjectOptions[] = [
+      { method: 'POST', url: '/api/v1/authorize/login?userName=student&password=student123' },
+      { method: 'GET', url: '/api/v1/campus' },
+      { method: 'POST', url: '/api/v1/account/mobile', payload: { userName: 'x' } },
+      {
+        method: 'POST',
+        url: '/api/v1/account/send-reset-email',
+        payload: '"student@quibquib.test"',
+        headers: { 'content-type': 'application/json' },
+      },
+    ];
+    for (const request of requests) {
+      expect((await service.app.inject(request)).statusCode, request.url as string).not.toBe(401);
+    }
+  });
+});

@@ -1,0 +1,133 @@
+import { makeService, type TestService } from './fixture.ts';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await makeService();
+});
+
+const valid = {
+  userName: 'new_student',
+  password: 'abc123',
+  confirmPassword: 'abc123',
+  email: 'new@uni.example',
+  name: 'New Student',
+  campusId: 'CAMPUS001',
+  phone: '0901234567',
+};
+const register = (payload: object) =>
+  service.app.inject({
+    method: 'POST',
+    url: '/api/v1/account/mobile',
+    headers: { accept: 'text/plain' },
+    payload,
+  });
+
+describe('registration', () => {
+  it.each([
+    [
+      'a name with a dot',
+      { userName: 'user.name' },
+      'Username cannot contain spaces or special characters',
+    ],
+    ['an empty name', { userName: '' }, 'Please enter a username'],
+    [
+      'a name of 51 letters',
+      { userName: 'a'.repeat(51) },
+      'Username must be at most 50 characters long',
+    ],
+    ['a one-letter domain ending', { email: 'a@b.c' }, 'Please enter a valid email address'],
+    [
+      'a phone without the leading 0',
+      { phone: '9012345678' },
+      'Phone number must start with 0 and be 10 to 11 digits long',
+    ],
+    [
+      'a password of letters only',
+      { password: 'abcdef', confirmPassword: 'abcdef' },
+      'Password must be 6 to 16 characters long and include both letters and numbers',
+    ],
+    [
+      'a password of 17 characters',
+      { password: 'abc123abc123abc12', confirmPassword: 'abc123abc123abc12' },
+      'Password must be 6 to 16 characters long and include both letters and numbers',
+    ],
+    ['a different confirmation', { confirmPassword: 'abc124' }, 'Passwords do not match'],
+    ['a blank real name', { name: '  ' }, 'Please enter your name'],
+    ['an unknown campus', { campusId: 'CAMPUS099' }, 'Please choose a campus from the list'],
+    [
+      'a closed campus',
+      { campusId: 'CAMPUS002' },
+      'This campus is not open for registration. Please choose another campus.',
+    ],
+    [
+      'a taken name, in other letter case',
+      { userName: 'Student' },
+      'This username is already taken. Please choose another one.',
+    ],
+    [
+      'a taken address',
+      { email: 'STUDENT@quibquib.test' },
+      'This email address already has an account. Please use another one.',
+    ],
+  ])('refuses %s with a message saying what to change', async (_case, change, message) => {
+    const response = await register({ ...valid, ...change });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ data: { isSuccess: false, message } });
+  });
+
+  it('a body without a field, or not an object, gets 400 with the reason inside "data"', async () => {
+    const { phone: _phone, ...withoutPhone } = valid;
+    for (const payload of [withoutPhone, ['x']]) {
+      const response = await register(payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().data).toMatchObject({ isSuccess: false, message: expect.any(String) });
+    }
+  });
+
+  it('accepts a name once: the second registration of it is refused', async () => {
+    expect((await register(valid)).json().data.isSuccess).toBe(true);
+    expect((await register({ ...valid, email: 'other@uni.example' })).json().data.isSuccess).toBe(
+      false,
+    );
+    const stored = service.db
+      .prepare("SELECT role, balance, password_hash FROM users WHERE user_name = 'new_student'")
+      .get() as {
+      role: string;
+      balance: number;
+      password_hash: string;
+    };
+    expect(stored).toMatchObject({ role: '2', balance: 0 });
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('abc123');
+  });
+});
+
+describe('password reset request', () => {
+  const request = (payload: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/v1/account/send-reset-email',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+  const outbox = () => service.db.prepare('SELECT recipient, user_id FROM outbox').all();
+
+  it('answers 200 alike for a known and an unknown address, and queues a mail only for the account', async () => {
+    const known = await request('"student@quibquib.test"');
+    const unknown = await request('"nobody@uni.example"');
+    expect(known.statusCode).toBe(200);
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.body).toBe(known.body);
+    expect(outbox()).toEqual([{ recipient: 'student@quibquib.test', user_id: 1 }]);
+  });
+
+  it.each([['{"email":"student@quibquib.test"}'], ['"not an address"'], ['not json'], ['']])(
+    'refuses the body %s with 400',
+    async (payload) => {
+      const response = await request(payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().isSuccess).toBe(false);
+      expect(outbox()).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,146 @@
+import { makeService, student, type TestService } from './fixture.ts';
+
+let service: TestService;
+let token: string;
+beforeEach(async () => {
+  service = await makeService();
+  token = await service.signIn();
+});
+
+const balance = () =>
+  (service.db.prepare('SELECT balance FROM users WHERE id = 1').get() as { balance: number })
+    .balance;
+const transactionCount = () =>
+  (service.db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n;
+const deduct = (amount: string) =>
+  service.as(token, {
+    method: 'PUT',
+    url: `/api/v1/user/balance?userId=${student}&amount=${amount}`,
+  });
+
+describe('balance deduction', () => {
+  it('refuses to go below zero, with a message, and records nothing', async () => {
+    const count = transactionCount();
+    const response = await deduct('-501');
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/balance is too low/);
+    expect(balance()).toBe(500);
+    expect(transactionCount()).toBe(count);
+
+    expect((await deduct('-500')).statusCode).toBe(200);
+    expect(balance()).toBe(0);
+  });
+
+  it.each(['100', '0', '-2.5', 'abc', '', '-99999999999'])(
+    'refuses the amount %j',
+    async (amount) => {
+      expect((await deduct(amount)).statusCode).toBe(400);
+      expect(balance()).toBe(500);
+    },
+  );
+
+  it('never goes below zero under 20 concurrent deductions', async () => {
+    const responses = await Promise.all(Array.from({ length: 20 }, () => deduct('-30')));
+    const accepted = responses.filter((r) => r.statusCode === 200).length;
+    expect(accepted).toBe(16);
+    expect(responses.filter((r) => r.statusCode === 400)).toHaveLength(4);
+    expect(balance()).toBe(20);
+    const outgoing = service.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM transactions WHERE user_id = 1 AND type = 1 AND amount = 30',
+      )
+      .get() as { n: number };
+    expect(outgoing.n).toBe(16);
+  });
+});
+
+describe('payment through the payment page', () => {
+  async function startPayment(amount = 20000): Promise<string> {
+    const response = await service.as(token, {
+      method: 'POST',
+      url: '/api/v1/payment/payOs',
+      payload: { userId: student, amount },
+    });
+    expect(response.statusCode).toBe(200);
+    return new URL(response.json().url).pathname;
+  }
+  const submit = (path: string, action: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=${action}`,
+    });
+  const paymentStatus = (path: string) =>
+    (
+      service.db
+        .prepare('SELECT status FROM transactions WHERE pay_id = ?')
+        .get(path.split('/').pop()) as { status: number }
+    ).status;
+
+  it.each([1000, 2500, 1999, 0])('refuses a payment of %i VNĐ', async (amount) => {
+    const response = await service.as(token, {
+      method: 'POST',
+      url: '/api/v1/payment/payOs',
+      payload: { userId: student, amount },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('starts pending, shows the amount and what it buys in plain HTML, and settles once', async () => {
+    const path = await startPayment(20000);
+    expect(paymentStatus(path)).toBe(2);
+
+    const page = await service.app.inject({ method: 'GET', url: path });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('20000 VNĐ');
+    expect(page.body).toContain('20 Quib Coin');
+    expect(page.body).not.toMatch(/<script/i);
+    expect(page.body).toMatch(/<button[^>]*value="pay"[^>]*>Pay<\/button>/);
+    expect(page.body).toMatch(/<button[^>]*value="cancel"[^>]*>Cancel<\/button>/);
+    expect(page.body).toContain(`action="${path}"`);
+
+    const paid = await submit(path, 'pay');
+    expect(paid.statusCode).toBe(200);
+    expect(balance()).toBe(520);
+    expect(paymentStatus(path)).toBe(1);
+
+    for (const action of ['pay', 'cancel']) {
+      const again = await submit(path, action);
+      expect(again.statusCode).toBe(409);
+      expect(again.body).toContain('already settled');
+    }
+    expect(balance()).toBe(520);
+    expect(paymentStatus(path)).toBe(1);
+  });
+
+  it('cancelling marks the payment canceled and credits nothing, once', async () => {
+    const path = await startPayment();
+    expect((await submit(path, 'cancel')).statusCode).toBe(200);
+    expect(paymentStatus(path)).toBe(3);
+    expect((await submit(path, 'pay')).statusCode).toBe(409);
+    expect(balance()).toBe(500);
+  });
+
+  it('concurrent submissions of one payment credit it once', async () => {
+    const path = await startPayment(50000);
+    const results = await Promise.all(Array.from({ length: 10 }, () => submit(path, 'pay')));
+    expect(results.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    expect(balance()).toBe(550);
+  });
+
+  it('an unknown or malformed payment id finds nothing', async () => {
+    expect(
+      (await service.app.inject({ method: 'GET', url: `/pay/${crypto.randomUUID()}` })).statusCode,
+    ).toBe(404);
+    expect((await submit(`/pay/${crypto.randomUUID()}`, 'pay')).statusCode).toBe(404);
+    expect((await service.app.inject({ method: 'GET', url: '/pay/1' })).statusCode).toBe(400);
+  });
+
+  it('credits at the configured rate', async () => {
+    service = await makeService({ vndPerCoin: 500 });
+    token = await service.signIn();
+    await submit(await startPayment(20000), 'pay');
+    expect(balance()).toBe(540);
+  });
+});
