@@ -14,7 +14,7 @@ import {
 import Paper from '@mui/material/Paper';
 import { keyframes, styled } from '@mui/material/styles';
 import { EntryScopeContext, type EntryScope } from './entry_scope';
-import { focusNewEntry, restoreFocus } from './focus';
+import { focusNewEntry, HEADINGS, restoreFocus } from './focus';
 import { LayerErrorBoundary } from './LayerErrorBoundary';
 import type { Navigator } from './navigator';
 import type { StackEntry } from './stack_model';
@@ -164,7 +164,7 @@ function DialogFrame({ children }: { children: ReactNode }) {
 // MUI's DialogTitle takes its id from a context that only MUI's own Dialog provides, so the
 // dialog is named after its first heading here instead.
 function nameByTitle(dialog: HTMLElement | null, spareId: string): void {
-  const title = dialog?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const title = dialog?.querySelector<HTMLElement>(HEADINGS);
   if (dialog == null || title == null) return;
   if (title.id === '') title.id = spareId;
   dialog.setAttribute('aria-labelledby', title.id);

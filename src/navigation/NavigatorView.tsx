@@ -2,13 +2,13 @@ import { useState, useSyncExternalStore, type JSX } from 'react';
 import { styled } from '@mui/material/styles';
 import { Layer, type LayerState } from './Layer';
 import type { Navigator } from './navigator';
-import { isLastPage, topPageIndex, type Stack } from './stack_model';
+import { isLastPage, topPageIndex } from './stack_model';
 
 const ViewRoot = styled('div')({ position: 'fixed', inset: 0, overflow: 'hidden' });
 
-function layerState(stack: Stack, index: number): LayerState {
-  if (index === stack.length - 1) return 'current';
-  return index >= topPageIndex(stack) ? 'covered' : 'hidden';
+function layerState(index: number, top: number, topPage: number): LayerState {
+  if (index === top) return 'current';
+  return index >= topPage ? 'covered' : 'hidden';
 }
 
 /** Draws every entry of the stack as a full-screen layer, bottom first. */
@@ -16,6 +16,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): JSX.Elem
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   // What is there when the app first draws appears at once: no animation, no focus move.
   const [presentAtStart] = useState(() => new Set(stack.map((entry) => entry.key)));
+  const topPage = topPageIndex(stack);
   return (
     <ViewRoot>
       {stack.map((entry, index) => (
@@ -23,7 +24,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): JSX.Elem
           key={entry.key}
           entry={entry}
           navigator={navigator}
-          state={layerState(stack, index)}
+          state={layerState(index, stack.length - 1, topPage)}
           entering={!presentAtStart.has(entry.key)}
           removable={!isLastPage(stack, entry.key)}
         />

@@ -1,6 +1,6 @@
 // Where keyboard and screen-reader focus goes when the top of the stack changes.
 
-const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+export const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 function focusQuietly(element: HTMLElement): void {
   element.focus({ preventScroll: true });
