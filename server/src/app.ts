@@ -101,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     index: false,
+    cacheControl: false,
     setHeaders: (res) => {
       // Pictures are public and are also shown by an app served from another origin.
       res.setHeader('cross-origin-resource-policy', 'cross-origin');
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      cacheControl: false,
       setHeaders: (res, path) => {
         // Built assets carry a content hash in their names; index.html must always be fetched fresh.
         const hashed = path.includes(`${join(staticDir, 'assets')}`);

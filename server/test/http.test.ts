@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeService, type TestService } from './fixture.ts';
+
+const appDir = mkdtempSync(join(tmpdir(), 'quibquib-dist-'));
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(
+  join(appDir, 'index.html'),
+  '<!doctype html><div id="root"></div><script type="module" src="/assets/app.js"></script>',
+);
+writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+describe('serving the app beside the API', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await makeService({ staticDir: appDir });
+  });
+  const get = (url: string) => service.app.inject({ method: 'GET', url });
+
+  it('serves the build, and its index for any other page address', async () => {
+    for (const url of ['/', '/restaurant', '/some/deep/page?x=1']) {
+      const response = await get(url);
+      expect(response.statusCode, url).toBe(200);
+      expect(response.body).toContain('<div id="root">');
+    }
+    const script = await get('/assets/app.js');
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.headers['cache-control']).toContain('immutable');
+  });
+
+  it('answers unknown API, payment and picture addresses with a JSON 404, not the app', async () => {
+    for (const url of ['/api/v1/nothing', '/api', '/media/foods/none.png', '/pay']) {
+      const response = await get(url);
+      expect(response.statusCode, url).toBe(404);
+      expect(response.json()).toMatchObject({ isSuccess: false });
+    }
+  });
+
+  it('sends the content security policy and the other security headers', async () => {
+    const response = await get('/');
+    const policy = Object.fromEntries(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => {
+          const [name, ...values] = directive.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'style-src': "'self' 'unsafe-inline'",
+      'script-src': "'self'",
+      'connect-src': "'self'",
+      'frame-ancestors': "'none'",
+    });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the API on its own', () => {
+  it('works without a build of the app', async () => {
+    const service = await makeService({ staticDir: join(appDir, 'missing') });
+    expect((await service.app.inject({ method: 'GET', url: '/api/v1/campus' })).statusCode).toBe(
+      200,
+    );
+    expect((await service.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+
+  it('answers malformed requests with 400 and a message, and failures inside with a 500 that shows nothing', async () => {
+    const service = await makeService();
+    const token = await service.signIn();
+    const badJson = await service.as(token, {
+      method: 'POST',
+      url: '/api/v1/order',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"foodItems": [',
+    });
+    expect(badJson.statusCode).toBe(400);
+    expect(badJson.json()).toMatchObject({ isSuccess: false, message: expect.any(String) });
+
+    service.db.exec('DROP TABLE order_lines');
+    const broken = await service.as(token, {
+      method: 'GET',
+      url: '/api/v1/order-details?orderId=ORD00000001',
+    });
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json()).toEqual({
+      isSuccess: false,
+      data: null,
+      message: 'The service could not complete this request',
+    });
+  });
+});
