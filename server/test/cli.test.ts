@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../src/cli.ts';
 import { makeService, type TestService } from './fixture.ts';
 

@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import { z } from 'zod';
 import { makeService, student, type TestService } from './fixture.ts';

@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db.ts';
 import { seedDatabase } from '../src/seed.ts';
@@ -23,7 +23,7 @@ export interface TestService {
   /** Signs in and answers the token. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** Sends a request with the token as bearer credential. */
-  as(token: string, request: InjectOptions): ReturnType<FastifyInstance['inject']>;
+  as(token: string, request: InjectOptions): Promise<LightMyRequestResponse>;
 }
 
 /** The service on a fresh in-memory database holding the demo campus. */

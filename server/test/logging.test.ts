@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import { makeService } from './fixture.ts';
 

@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeService, student, type TestService } from './fixture.ts';
 
 let service: TestService;

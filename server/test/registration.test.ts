@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeService, type TestService } from './fixture.ts';
 
 let service: TestService;
