@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { exitApp } from './navigation';
-import { openDeviceStore, type DeviceStore } from './platform';
+import { isNativePlatform, openDeviceStore, type DeviceStore } from './platform';
 import { createHolders } from './Provider';
 import { readSettings, SettingsError } from './service';
 import { MyApp } from './MyApp';
@@ -38,7 +37,7 @@ export async function main(root: Root): Promise<void> {
   }
 
   const holders = createHolders(settings.serviceBaseUrl, deviceStore);
-  const onExit = Capacitor.isNativePlatform() ? exitApp : undefined;
+  const onExit = isNativePlatform() ? exitApp : undefined;
   root.render(
     <StrictMode>
       <MyApp storedToken={storedToken} holders={holders} onExit={onExit} />

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native_shell';
 import type { Navigator } from './navigator';
 
 // Android's back button, the browser's Back button and Escape are one action: maybePop().
@@ -9,7 +9,7 @@ const GUARD_STATE = 'quibquibBackGuard';
 export function installSystemBack(navigator: Navigator): () => void {
   const uninstallers = [listenForEscape(navigator)];
   uninstallers.push(
-    Capacitor.isNativePlatform()
+    isNativePlatform()
       ? listenForHardwareBack(navigator)
       : listenForBrowserBack(navigator),
   );
@@ -20,7 +20,7 @@ export function installSystemBack(navigator: Navigator): () => void {
 
 /** For `onExit` on a phone: closes the app. Does nothing in a browser, where a page cannot close itself. */
 export async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { App } = await import('@capacitor/app');
   await App.exitApp();
 }

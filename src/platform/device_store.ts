@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_shell';
 
 /**
  * A key-value store on the device that survives restarts, is private to the app and is
@@ -17,7 +17,7 @@ export interface DeviceStore {
  * bundle never carries the native plugin, and the native app never carries the web crypto code.
  */
 export async function openDeviceStore(): Promise<DeviceStore> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { createNativeDeviceStore } = await import('./device_store.native');
     return createNativeDeviceStore();
   }

@@ -2,3 +2,4 @@ export { openDeviceStore, type DeviceStore } from './device_store';
 export { launchUrl, UnsupportedUrlError } from './url_launcher';
 export { debugPrint, captureDebugConsole } from './debug_console';
 export { clock } from './clock';
+export { isNativePlatform } from './native_shell';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_shell';
 
 /** The address is not an absolute http: or https: address, so it is never handed to a browser. */
 export class UnsupportedUrlError extends Error {
@@ -37,7 +37,7 @@ function parseLaunchableUrl(url: string): URL {
 export async function launchUrl(url: string): Promise<void> {
   // Open what was checked, in its normalised form, rather than the raw text.
   const { href } = parseLaunchableUrl(url);
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // Loaded on demand so that the web bundle does not carry the plugin.
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: href });

@@ -9,7 +9,7 @@ const app = vi.hoisted(() => ({
   exitApp: vi.fn(async () => {}),
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock('../../platform/native_shell', () => ({ isNativePlatform: () => platform.native }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (_event: 'backButton', listener: () => void) => {

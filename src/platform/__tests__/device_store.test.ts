@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ isNative: false }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.isNative } }));
+vi.mock('../native_shell', () => ({ isNativePlatform: () => platform.isNative }));
 vi.mock('../device_store.native', () => ({
   createNativeDeviceStore: async () => ({ kind: 'native' }),
 }));

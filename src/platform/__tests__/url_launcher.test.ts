@@ -4,7 +4,7 @@ const native = vi.hoisted(() => ({
   isNative: false,
   open: vi.fn(async (_: { url: string }) => {}),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
+vi.mock('../native_shell', () => ({ isNativePlatform: () => native.isNative }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.open } }));
 
 import { launchUrl, UnsupportedUrlError } from '../url_launcher';
