@@ -29,7 +29,7 @@ test('the device store keeps the token sealed in IndexedDB and opens it again', 
         request.onerror = () => reject(request.error);
       });
     const key = (await get('keys', 'device-key')) as CryptoKey;
-    const sealed = (await get('values', name)) as { iv: Uint8Array; data: ArrayBuffer };
+    const sealed = (await get('values', name)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
       key,
