@@ -12,7 +12,7 @@ test('the device store keeps the token sealed in IndexedDB and opens it again', 
   const signIn = page.waitForResponse((response) => response.url().includes('/api/v1/authorize/login'));
   await page.getByLabel('UserName').fill('student');
   await page.getByLabel('Password', { exact: true }).fill('student123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('form').getByRole('button', { name: 'Sign In' }).click();
   const token = ((await (await signIn).json()) as { accessTokenToken: string }).accessTokenToken;
   await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
 
@@ -47,4 +47,24 @@ test('the device store keeps the token sealed in IndexedDB and opens it again', 
   expect(kept.extractable).toBe(false);
   expect(Buffer.from(kept.storedBytes).toString('latin1')).not.toContain(token.split('.')[1].slice(0, 12));
   expect(kept.inLocalStorage).toBe(0);
+});
+
+test('the browser Back button and Escape act as the system back action', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Sign Up' }).tap();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeHidden();
+
+  // The sign-in screen guards the back action; both ways reach the same guard.
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).tap();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
