@@ -15,8 +15,39 @@ export interface TokenService {
   verify(token: string): Promise<TokenClaims | null>;
 }
 
+/**
+ * Checking a signature through WebCrypto costs far more than the rest of a request,
+ * and an app sends the same token again and again; so a token that passed is
+ * remembered, by its whole text (signature included), until it expires.
+ */
+const maxRemembered = 10_000;
+
 export function createTokenService(secret: string, now: () => number): TokenService {
-  const key = new TextEncoder().encode(secret);
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  const verified = new Map<string, { claims: TokenClaims; expiresAt: number }>();
+
+  async function check(token: string): Promise<{ claims: TokenClaims; expiresAt: number } | null> {
+    try {
+      const { payload } = await jwtVerify(token, await key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(now()),
+      });
+      const { UserId, UserName, Email, Role, exp } = payload;
+      if (typeof UserId !== 'string' || typeof UserName !== 'string') return null;
+      if (typeof Email !== 'string' || typeof Role !== 'string' || typeof exp !== 'number')
+        return null;
+      return { claims: { UserId, UserName, Email, Role }, expiresAt: exp * 1000 };
+    } catch {
+      return null;
+    }
+  }
+
   return {
     async issue(claims) {
       const issuedAt = Math.floor(now() / 1000);
@@ -24,21 +55,20 @@ export function createTokenService(secret: string, now: () => number): TokenServ
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + tokenLifetimeSeconds)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          currentDate: new Date(now()),
-        });
-        const { UserId, UserName, Email, Role } = payload;
-        if (typeof UserId !== 'string' || typeof UserName !== 'string') return null;
-        if (typeof Email !== 'string' || typeof Role !== 'string') return null;
-        return { UserId, UserName, Email, Role };
-      } catch {
+      const known = verified.get(token) ?? (await check(token));
+      if (!known || known.expiresAt <= now()) {
+        verified.delete(token);
         return null;
       }
+      if (!verified.has(token)) {
+        // Oldest first: a Map iterates in insertion order.
+        if (verified.size >= maxRemembered) verified.delete(verified.keys().next().value!);
+        verified.set(token, known);
+      }
+      return known.claims;
     },
   };
 }
