@@ -71,6 +71,8 @@ describe('who may call what', () => {
         .sign(foreignKey);
       const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(`{"UserId":"${student}"}`).toString('base64url')}.`;
       const expired = await service.signIn();
+      // Used once while fresh, so that expiry is checked for a token the service has seen before too.
+      expect((await service.as(expired, studentRequests[0][1])).statusCode).toBe(200);
       service.clock.advance(24 * 60 * 60 * 1000 + 1000);
 
       for (const authorization of [
