@@ -126,7 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const servedByApp = !/^\/(api|pay|media)(\/|$)/.test(path);
+    // A missing file (a name with an extension) is a 404, not the app: a script or picture answered
+    // with HTML only fails later and more confusingly.
+    const servedByApp = !/^\/(api|pay|media)(\/|$)/.test(path) && !/\.[^/]*$/.test(path);
     if (hasApp && servedByApp && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -31,8 +31,8 @@ describe('serving the app beside the API', () => {
     expect(script.headers['cache-control']).toContain('immutable');
   });
 
-  it('answers unknown API, payment and picture addresses with a JSON 404, not the app', async () => {
-    for (const url of ['/api/v1/nothing', '/api', '/media/foods/none.png', '/pay']) {
+  it('answers unknown API, payment, picture and file addresses with a JSON 404, not the app', async () => {
+    for (const url of ['/api/v1/nothing', '/api', '/media/foods/none.png', '/pay', '/assets/gone-1234.js']) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.json()).toMatchObject({ isSuccess: false });
