@@ -103,6 +103,7 @@ const migrations: string[] = [
     at INTEGER NOT NULL
   );
   CREATE INDEX sign_in_failures_by_name ON sign_in_failures (user_name, at);
+  CREATE INDEX sign_in_failures_by_time ON sign_in_failures (at);
   CREATE TABLE outbox (
     id INTEGER PRIMARY KEY,
     kind TEXT NOT NULL,

@@ -16,6 +16,15 @@ export const forbidden = (message = 'This belongs to another account') =>
   new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
+export class RetryLater extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
+  }
+}
+
 /** The answer shape most endpoints use. */
 export function envelope<T>(data: T, message = 'Success') {
   return { isSuccess: true, data, message };
@@ -57,13 +66,4 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   if (statusCode === 429 && error instanceof RetryLater)
     reply.header('retry-after', String(error.retryAfterSeconds));
   return reply.status(statusCode).send(failureEnvelope(message));
-}
-
-export class RetryLater extends HttpError {
-  constructor(
-    message: string,
-    readonly retryAfterSeconds: number,
-  ) {
-    super(429, message);
-  }
 }

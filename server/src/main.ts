@@ -1,18 +1,25 @@
 import { readConfig } from './config.ts';
 import { accounts } from './seed_data.ts';
-import { startServer } from './start.ts';
+import { startServer, type RunningServer } from './start.ts';
 
-const config = readConfig();
-const server = await startServer({
-  host: config.host,
-  port: config.port,
-  dbFile: config.dbFile,
-  staticDir: config.staticDir,
-  jwtSecret: config.jwtSecret,
-  vndPerCoin: config.vndPerCoin,
-  log: config.logLevel !== 'silent',
-  logLevel: config.logLevel,
-});
+let server: RunningServer;
+try {
+  const config = readConfig();
+  server = await startServer({
+    host: config.host,
+    port: config.port,
+    dbFile: config.dbFile,
+    staticDir: config.staticDir,
+    jwtSecret: config.jwtSecret,
+    vndPerCoin: config.vndPerCoin,
+    log: config.logLevel !== 'silent',
+    logLevel: config.logLevel,
+  });
+} catch (error) {
+  // A busy port or a bad setting is the operator's to fix; a stack trace would only hide the message.
+  process.stderr.write(`The service could not start: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 
 const demo = accounts.map((a) => `  ${a.userName} / ${a.password} (role "${a.role}")`).join('\n');
 process.stdout.write(`\nQuibQuib is running at ${server.url}\nDemo sign-ins:\n${demo}\n\n`);

@@ -32,7 +32,13 @@ describe('serving the app beside the API', () => {
   });
 
   it('answers unknown API, payment, picture and file addresses with a JSON 404, not the app', async () => {
-    for (const url of ['/api/v1/nothing', '/api', '/media/foods/none.png', '/pay', '/assets/gone-1234.js']) {
+    for (const url of [
+      '/api/v1/nothing',
+      '/api',
+      '/media/foods/none.png',
+      '/pay',
+      '/assets/gone-1234.js',
+    ]) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(404);
       expect(response.json()).toMatchObject({ isSuccess: false });

@@ -166,8 +166,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     { schema: resetSchema },
     async (request) => {
       const email = request.body;
-      if (typeof email !== 'string' || !isWellFormedEmail(email))
-        throw badRequest('Please enter a valid email address');
+      if (!isWellFormedEmail(email)) throw badRequest('Please enter a valid email address');
       // The answer is the same whether or not an account has the address, so it tells nobody which addresses exist.
       const account = findUserByEmail(db, email);
       if (account) queueMail(db, 'password-reset', account.email, account.id, now());
