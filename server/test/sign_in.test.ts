@@ -67,6 +67,15 @@ describe('sign-in', () => {
     expect((await signIn('student', 'student123')).statusCode).toBe(200);
   });
 
+  it('attempts sent side by side cannot slip past the lock', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => signIn('student', 'guess1')),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+  });
+
   it('a successful sign-in clears the count of failures', async () => {
     for (let i = 0; i < 4; i++) await signIn('student', 'wrong');
     expect((await signIn('student', 'student123')).statusCode).toBe(200);

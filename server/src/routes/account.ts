@@ -70,15 +70,15 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           Math.ceil(wait / 1000),
         );
       }
+      // Counted as a failure before the password check, which takes a while: attempts sent side by
+      // side then cannot all slip past the lock while the first ones are still being checked.
+      recordFailure(db, userName, now());
       const user = findUserByName(db, userName);
       const valid = await verifyPassword(
         password,
         user?.password_hash ?? (await unknownUserHash()),
       );
-      if (!user || !valid) {
-        recordFailure(db, userName, now());
-        throw new HttpError(401, 'Username or password is wrong');
-      }
+      if (!user || !valid) throw new HttpError(401, 'Username or password is wrong');
       clearFailures(db, userName);
       const accessTokenToken = await tokens.issue({
         UserId: formatId('user', user.id),
