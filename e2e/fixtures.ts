@@ -9,11 +9,21 @@ interface ServiceFixture {
   service: { url: string };
 }
 
+interface ClockOption {
+  /**
+   * When set, the page's clock starts at this moment before the app loads, e.g.
+   * `test.use({ localTime: '2026-12-21T09:00:00+07:00' })` for a morning ordering session.
+   * Give the offset: the page runs in the campus's time zone, this process may not.
+   */
+  localTime: string | undefined;
+}
+
 /**
  * Each worker gets its own service on a free port with a fresh, seeded database; pages open the
  * app from it in the phone viewport set in the config.
  */
-export const test = base.extend<object, ServiceFixture>({
+export const test = base.extend<ClockOption, ServiceFixture>({
+  localTime: [undefined, { option: true }],
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -34,11 +44,10 @@ export const test = base.extend<object, ServiceFixture>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  page: async ({ page, localTime }, use) => {
+    if (localTime !== undefined) await page.clock.install({ time: new Date(localTime) });
+    await use(page);
+  },
 });
 
 export { expect };
-
-/** Sets the page's clock before the app loads, so ordering sessions can be pinned. */
-export async function setPageClock(page: import('@playwright/test').Page, localTime: string): Promise<void> {
-  await page.clock.install({ time: new Date(localTime) });
-}

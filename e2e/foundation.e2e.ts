@@ -68,3 +68,13 @@ test('the browser Back button and Escape act as the system back action', async (
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
 });
+
+test.describe('with the clock set', () => {
+  test.use({ localTime: '2026-12-21T09:15:00+07:00' });
+
+  test('the page reads the pinned local time', async ({ page }) => {
+    await page.goto('/');
+    const hours = await page.evaluate(() => `${new Date().getHours()}:${new Date().getMinutes()}`);
+    expect(hours).toBe('9:15');
+  });
+});
