@@ -1,0 +1,144 @@
+import { prepare, type Db } from '../db.ts';
+import { formatId } from '../ids.ts';
+import { mediaUrl, type FoodRow } from './catalogue.ts';
+import { credit } from './wallet.ts';
+
+export const orderCanceled = 1;
+export const orderDone = 2;
+export const orderAccepted = 3;
+
+/** Charged once per order on top of its lines. */
+export const shipFee = 5;
+
+export interface OrderLineRequest {
+  foodId: number;
+  quantity: number;
+  note: string | null;
+}
+
+export type OrderRefusal = { refused: string };
+
+/**
+ * Creates an order from the service's own prices. A price with a fraction counts
+ * as its whole part, the same as the menu shows and the cart charges.
+ */
+export function createOrder(
+  db: Db,
+  userId: number,
+  lines: OrderLineRequest[],
+  voucherCode: string | null,
+  now: number,
+): { orderId: string; price: number; quantity: number; storeId: string } | OrderRefusal {
+  return db.transaction(() => {
+    const foods: FoodRow[] = [];
+    for (const line of lines) {
+      const food = prepare<[number], FoodRow>(db, 'SELECT * FROM foods WHERE id = ?').get(line.foodId);
+      if (!food) return { refused: `${formatId('food', line.foodId)} is no longer on the menu` };
+      foods.push(food);
+    }
+    const storeId = foods[0].store_id;
+    if (foods.some((food) => food.store_id !== storeId)) {
+      return { refused: 'An order can only hold foods of one store' };
+    }
+    const store = prepare<[number], { status: number }>(db, 'SELECT status FROM stores WHERE id = ?').get(storeId)!;
+    if (store.status !== 1) return { refused: 'This store is not taking orders at the moment' };
+
+    const unitPrices = foods.map((food) => Math.trunc(food.price));
+    const quantity = lines.reduce((sum, line) => sum + line.quantity, 0);
+    const price = lines.reduce((sum, line, i) => sum + unitPrices[i] * line.quantity, 0) + shipFee;
+    const orderKey = Number(
+      prepare(
+        db,
+        `INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, created_at)
+         VALUES (?, ?, ${orderAccepted}, ?, ?, ?, ?)`,
+      ).run(userId, storeId, voucherCode, price, quantity, now).lastInsertRowid,
+    );
+    lines.forEach((line, i) => {
+      prepare(
+        db,
+        `INSERT INTO order_lines (order_id, food_id, food_title, price, image, quantity, note)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(orderKey, line.foodId, foods[i].title, unitPrices[i], foods[i].image, line.quantity, line.note);
+      prepare(db, 'UPDATE foods SET order_count = COALESCE(order_count, 0) + ? WHERE id = ?').run(
+        line.quantity,
+        line.foodId,
+      );
+    });
+    return { orderId: formatId('order', orderKey), price, quantity, storeId: formatId('store', storeId) };
+  })();
+}
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  status: number;
+  voucher_code: string | null;
+  price: number;
+  quantity: number;
+  created_at: number;
+  store_name: string;
+}
+
+export function listOrders(db: Db, userId: number) {
+  const rows = prepare<[number], OrderRow>(
+    db,
+    `SELECT o.*, s.name AS store_name FROM orders o JOIN stores s ON s.id = o.store_id
+      WHERE o.user_id = ? ORDER BY o.id DESC`,
+  ).all(userId);
+  return rows.map((row) => ({
+    orderId: formatId('order', row.id),
+    storeName: row.store_name,
+    createdDate: new Date(row.created_at).toISOString(),
+    status: row.status,
+    // The history shows the date alone for the text "null": that is how an order without a voucher reads.
+    voucherCode: row.voucher_code ?? 'null',
+    price: row.price,
+    quantity: row.quantity,
+  }));
+}
+
+export function orderOwner(db: Db, orderId: number): number | undefined {
+  return prepare<[number], { user_id: number }>(db, 'SELECT user_id FROM orders WHERE id = ?').get(orderId)?.user_id;
+}
+
+export function orderLines(db: Db, orderId: number, origin: string) {
+  const rows = prepare<
+    [number],
+    { food_id: number; food_title: string; price: number; image: string; quantity: number; note: string | null }
+  >(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId);
+  return rows.map((row) => ({
+    orderId: formatId('order', orderId),
+    foodId: formatId('food', row.food_id),
+    foodTitle: row.food_title,
+    quantity: row.quantity,
+    price: row.price,
+    image: mediaUrl(origin, row.image),
+    note: row.note,
+  }));
+}
+
+/**
+ * Moves an accepted order to Done or Cancel. Cancelling gives the student back what
+ * the order cost, as an incoming transaction, because the wallet was charged for it.
+ */
+export function finishOrder(
+  db: Db,
+  orderId: number,
+  status: typeof orderDone | typeof orderCanceled,
+  vndPerCoin: number,
+  now: number,
+): 'finished' | 'unknown' | 'not-accepted' {
+  return db.transaction(() => {
+    const order = prepare<[number], OrderRow>(db, 'SELECT o.*, NULL AS store_name FROM orders o WHERE id = ?').get(
+      orderId,
+    );
+    if (!order) return 'unknown' as const;
+    const changed = prepare(db, `UPDATE orders SET status = ? WHERE id = ? AND status = ${orderAccepted}`).run(
+      status,
+      orderId,
+    );
+    if (changed.changes === 0) return 'not-accepted' as const;
+    if (status === orderCanceled) credit(db, order.user_id, order.price, order.price * vndPerCoin, now);
+    return 'finished' as const;
+  })();
+}

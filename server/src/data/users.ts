@@ -1,0 +1,94 @@
+import { prepare, type Db } from '../db.ts';
+import { formatId } from '../ids.ts';
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  email: string;
+  password_hash: string;
+  name: string;
+  phone: string;
+  role: string;
+  campus_id: number | null;
+  area_id: number | null;
+  balance: number;
+}
+
+export const studentRole = '2';
+export const staffRole = '1';
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
+}
+
+export function findUserByName(db: Db, userName: string): UserRow | undefined {
+  return prepare<[string], UserRow>(db, 'SELECT * FROM users WHERE user_name = ?').get(userName);
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return prepare<[string], UserRow>(db, 'SELECT * FROM users WHERE email = ?').get(email);
+}
+
+export function isUserNameTaken(db: Db, userName: string): boolean {
+  return prepare(db, 'SELECT 1 FROM users WHERE user_name = ?').get(userName) !== undefined;
+}
+
+export function isEmailTaken(db: Db, email: string, exceptUserId?: number): boolean {
+  return prepare(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, exceptUserId ?? null) !== undefined;
+}
+
+/** The user record as the app reads it. */
+export function userRecord(db: Db, id: number) {
+  const row = prepare<[number], UserRow & { area_name: string | null }>(
+      db,
+      'SELECT u.*, a.name AS area_name FROM users u LEFT JOIN areas a ON a.id = u.area_id WHERE u.id = ?',
+    )
+    .get(id);
+  if (!row) return undefined;
+  return {
+    userId: formatId('user', row.id),
+    userName: row.user_name,
+    email: row.email,
+    role: row.role,
+    name: row.name,
+    phone: row.phone,
+    campusId: row.campus_id === null ? null : formatId('campus', row.campus_id),
+    area: row.area_name,
+    balance: row.balance,
+  };
+}
+
+export interface NewUser {
+  userName: string;
+  email: string;
+  passwordHash: string;
+  name: string;
+  phone: string;
+  role: string;
+  campusId: number | null;
+  areaId: number | null;
+  balance: number;
+  createdAt: number;
+}
+
+export function insertUser(db: Db, user: NewUser): number {
+  const result = prepare(db, 
+      `INSERT INTO users (user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, created_at)
+       VALUES (@userName, @email, @passwordHash, @name, @phone, @role, @campusId, @areaId, @balance, @createdAt)`,
+    )
+    .run(user);
+  return Number(result.lastInsertRowid);
+}
+
+export interface ProfileChange {
+  name: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+}
+
+export function updateProfile(db: Db, id: number, change: ProfileChange): void {
+  prepare(db, 
+    'UPDATE users SET name = @name, phone = @phone, email = @email, password_hash = @passwordHash WHERE id = @id',
+  ).run({ ...change, id });
+}
