@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { InjectOptions } from 'fastify';
-import { makeService, student, student2, type TestService } from './fixture.ts';
+import { makeService, profileForm, student, student2, type TestService } from './fixture.ts';
 
 let service: TestService;
 beforeEach(async () => {
@@ -16,14 +16,11 @@ const studentRequests: [string, InjectOptions][] = [
     {
       method: 'PUT',
       url: `/api/v1/user?userId=${student}`,
-      payload: {
-        oldPassword: 'student123',
+      payload: profileForm({
         newPassword: 'taken0ver',
         confirmPassword: 'taken0ver',
         email: 'thief@uni.example',
-        name: 'Thief',
-        phone: '0900000000',
-      },
+      }),
     },
   ],
   [

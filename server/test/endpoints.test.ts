@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import { z } from 'zod';
-import { makeService, student, type TestService } from './fixture.ts';
+import { makeService, newStudentForm, profileForm, student, type TestService } from './fixture.ts';
 
 // The records as the app reads them: a missing key or a value of another type fails the app's load.
 const text = z.string();
@@ -220,15 +220,7 @@ describe('each endpoint answers in the shape the app reads', () => {
       method: 'POST',
       url: '/api/v1/account/mobile',
       headers: { accept: 'text/plain' },
-      payload: {
-        userName: 'new_student',
-        password: 'abc123',
-        confirmPassword: 'abc123',
-        email: 'new@uni.example',
-        name: 'New Student',
-        campusId: 'CAMPUS001',
-        phone: '0901234567',
-      },
+      payload: newStudentForm,
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ data: { isSuccess: true, message: expect.any(String) } });
@@ -246,14 +238,7 @@ describe('each endpoint answers in the shape the app reads', () => {
     const response = await service.as(token, {
       method: 'PUT',
       url: `/api/v1/user?userId=${student}`,
-      payload: {
-        oldPassword: 'student123',
-        newPassword: 'student123',
-        confirmPassword: 'student123',
-        email: 'student@quibquib.test',
-        name: 'Renamed Student',
-        phone: '0912345678',
-      },
+      payload: profileForm({ name: 'Renamed Student' }),
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ isSuccess: true, data: { code: 200 } });

@@ -57,3 +57,27 @@ export async function makeService(options: Partial<AppOptions> = {}): Promise<Te
 
 export const student = 'USER000001';
 export const student2 = 'USER000003';
+
+/** A registration the service accepts. */
+export const newStudentForm = {
+  userName: 'new_student',
+  password: 'abc123',
+  confirmPassword: 'abc123',
+  email: 'new@uni.example',
+  name: 'New Student',
+  campusId: 'CAMPUS001',
+  phone: '0901234567',
+};
+
+/** A valid profile update of the demo student, keeping the password unless told otherwise. */
+export function profileForm(change: Partial<Record<string, string>> = {}) {
+  return {
+    oldPassword: 'student123',
+    newPassword: 'student123',
+    confirmPassword: 'student123',
+    email: 'student@quibquib.test',
+    name: 'Demo Student',
+    phone: '0912345678',
+    ...change,
+  };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
-import { makeService } from './fixture.ts';
+import { makeService, profileForm } from './fixture.ts';
 
 /** Collects what the service logs, line by line. */
 function logCapture() {
@@ -30,14 +30,7 @@ describe('request logs', () => {
     await service.as(token, {
       method: 'PUT',
       url: '/api/v1/user?userId=USER000001',
-      payload: {
-        oldPassword: 'student123',
-        newPassword: 'NewSecret88',
-        confirmPassword: 'NewSecret88',
-        email: 'student@quibquib.test',
-        name: 'Demo Student',
-        phone: '0912345678',
-      },
+      payload: profileForm({ newPassword: 'NewSecret88', confirmPassword: 'NewSecret88' }),
     });
     await service.app.inject({
       method: 'POST',

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeService, type TestService } from './fixture.ts';
+import { makeService, newStudentForm, type TestService } from './fixture.ts';
 
 let service: TestService;
 beforeEach(async () => {
   service = await makeService();
 });
 
-const valid = {
-  userName: 'new_student',
-  password: 'abc123',
-  confirmPassword: 'abc123',
-  email: 'new@uni.example',
-  name: 'New Student',
-  campusId: 'CAMPUS001',
-  phone: '0901234567',
-};
+const valid = newStudentForm;
 const register = (payload: object) =>
   service.app.inject({
     method: 'POST',

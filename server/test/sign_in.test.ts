@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeService, type TestService } from './fixture.ts';
+import { makeService, profileForm, type TestService } from './fixture.ts';
 
 let service: TestService;
 beforeEach(async () => {
@@ -30,14 +30,7 @@ describe('sign-in', () => {
     const update = await service.as(token, {
       method: 'PUT',
       url: '/api/v1/user?userId=USER000001',
-      payload: {
-        oldPassword: 'student123',
-        newPassword: 'a&b=c 1+',
-        confirmPassword: 'a&b=c 1+',
-        email: 'student@quibquib.test',
-        name: 'Demo Student',
-        phone: '0912345678',
-      },
+      payload: profileForm({ newPassword: 'a&b=c 1+', confirmPassword: 'a&b=c 1+' }),
     });
     expect(update.json().isSuccess).toBe(true);
     const response = await service.app.inject({

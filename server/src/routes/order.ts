@@ -12,9 +12,9 @@ import {
 import { badRequest, envelope, forbidden, notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
 
-export const maxLines = 50;
-export const maxQuantity = 1000;
-export const maxNoteLength = 500;
+const maxLines = 50;
+const maxQuantity = 1000;
+const maxNoteLength = 500;
 
 const orderBody = {
   type: 'object',
