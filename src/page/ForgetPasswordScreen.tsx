@@ -68,7 +68,7 @@ export function ForgetPasswordPage() {
           <IconButton edge="start" size="large" aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, lineHeight: 1.25, py: 1 }}>
             Forget Password
           </Typography>
         </Toolbar>

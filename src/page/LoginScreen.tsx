@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { useBackGuard, useNavigator } from '../navigation';
 import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from '../Provider';
 import { useNotices } from '../ui';
 import { AccountBottomBar } from './account/AccountBottomBar';
-import { confirmExit } from './account/ConfirmExitDialog';
+import { confirmExit } from './account/confirm_exit';
 import { accountColors } from './account/look';
 import { OutlinedField } from './account/OutlinedField';
 import { PasswordField } from './account/PasswordField';
@@ -187,7 +186,7 @@ export function LoginForm(props: LoginFormProps) {
       <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 4 }}>
         Fill out the information below in order to access your account.
       </Typography>
-      <Stack spacing={2.5}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <OutlinedField
           label="UserName"
           value={props.userName}
@@ -205,7 +204,7 @@ export function LoginForm(props: LoginFormProps) {
           onToggleVisibility={props.onTogglePasswordVisibility}
           autoComplete="current-password"
         />
-      </Stack>
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
         <Button
           variant="text"

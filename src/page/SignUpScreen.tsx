@@ -152,7 +152,7 @@ export function SignUpScreen() {
       }}
     >
       <AppBar
-        position="sticky"
+        position="static"
         elevation={0}
         sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
       >

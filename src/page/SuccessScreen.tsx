@@ -15,7 +15,7 @@ export function SuccessScreen() {
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}
     >
       <AppBar
-        position="sticky"
+        position="static"
         elevation={0}
         sx={{ bgcolor: 'common.white', color: 'text.primary' }}
       >

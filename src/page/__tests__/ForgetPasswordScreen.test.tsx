@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
@@ -14,6 +14,11 @@ async function openReset() {
 }
 
 const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
+
+// Screens are compiled on first use; doing it here keeps that out of the tests' time limits.
+beforeAll(async () => {
+  await Promise.all([import('../ForgetPasswordScreen'), import('../SuccessScreen')]);
+});
 
 describe('ForgetPasswordPage', () => {
   it.each([[''], ['   \t ']])('asks for an address and sends nothing for %j', async (text) => {

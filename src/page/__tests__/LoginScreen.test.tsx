@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../model/user_model';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
@@ -39,6 +39,16 @@ async function typeCredentials(
   await user.type(screen.getByLabelText('UserName'), userName);
   await user.type(screen.getByLabelText('Password'), password);
 }
+
+// Screens are compiled on first use; doing it here keeps that out of the tests' time limits.
+beforeAll(async () => {
+  await Promise.all([
+    import('../LoginScreen'),
+    import('../SignUpScreen'),
+    import('../ForgetPasswordScreen'),
+    import('../RestaurantScreen'),
+  ]);
+});
 
 describe('LoginPage', () => {
   it('checks only for empty fields on "Sign In" and then sends nothing', async () => {

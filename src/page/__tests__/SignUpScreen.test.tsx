@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
@@ -62,6 +62,15 @@ async function fillForm(user: User) {
   await enter(user, 'Password', ' secret 1');
   await enter(user, 'Confirm Password', ' secret 1');
 }
+
+// Screens are compiled on first use; doing it here keeps that out of the tests' time limits.
+beforeAll(async () => {
+  await Promise.all([
+    import('../SignUpScreen'),
+    import('../LoginScreen'),
+    import('../SuccessScreen'),
+  ]);
+});
 
 describe('SignUpScreen', () => {
   it('offers only the campuses of status 1, in the order received', async () => {

@@ -1,7 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
+
+// Screens are compiled on first use; doing it here keeps that out of the tests' time limits.
+beforeAll(async () => {
+  await Promise.all([import('../SuccessScreen'), import('../LoginScreen')]);
+});
 
 describe('SuccessScreen', () => {
   it('says "Success" and leads to a new sign-in screen on top, fading in', async () => {

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useNavigator, type Navigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
 
 /** Closes with true on "Yes" and false on "No"; the navigator closes it with undefined on a barrier tap. */
 export function ConfirmExitDialog() {
@@ -24,12 +24,4 @@ export function ConfirmExitDialog() {
       </DialogActions>
     </>
   );
-}
-
-/** Only an explicit "Yes" lets the user leave; anything else keeps them here. */
-export async function confirmExit(navigator: Navigator): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(() => <ConfirmExitDialog />, {
-    barrierDismissible: true,
-  });
-  return answer === true;
 }

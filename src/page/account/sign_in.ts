@@ -1,7 +1,6 @@
 import { UserModel } from '../../model/user_model';
 import type { ServiceClient } from '../../service/http';
 import { parseJsonObject } from '../../service/json';
-import { readTokenClaims, textClaim } from '../../service/token_claims';
 
 /** The only role this app admits: students. */
 export const STUDENT_ROLE = '2';
@@ -25,6 +24,10 @@ export async function requestSignIn(
   userName: string,
   password: string,
 ): Promise<SignInResult> {
+  // The token reader is fetched while the request runs, so it stays out of the first screen's code.
+  const claimsReader = import('../../service/token_claims');
+  // Settled here so that a failed fetch is not also reported as an unhandled rejection.
+  claimsReader.catch(() => {});
   try {
     const response = await service.send({
       method: 'POST',
@@ -34,7 +37,7 @@ export async function requestSignIn(
     if (response.status !== 200) return refused(SIGN_IN_MESSAGES.wrongCredentials);
     const token = parseJsonObject(response.body).accessTokenToken;
     if (typeof token !== 'string') return refused(SIGN_IN_MESSAGES.failed);
-    const user = userFromToken(token);
+    const user = userFromToken(token, await claimsReader);
     if (user.role !== STUDENT_ROLE) return refused(SIGN_IN_MESSAGES.notStudent);
     return { kind: 'admitted', token, user };
   } catch {
@@ -43,8 +46,10 @@ export async function requestSignIn(
   }
 }
 
+type ClaimsReader = typeof import('../../service/token_claims');
+
 /** Throws for a token that cannot be read or lacks one of the four text claims. */
-function userFromToken(token: string): UserModel {
+function userFromToken(token: string, { readTokenClaims, textClaim }: ClaimsReader): UserModel {
   const claims = readTokenClaims(token);
   return new UserModel(
     textClaim(claims, 'UserId'),
