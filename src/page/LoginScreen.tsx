@@ -72,6 +72,9 @@ export function LoginPage() {
       }
       auth.setAccessToken(result.token);
       userHolder.setUser(result.user);
+      // A back action during the request may have put the exit dialog over this screen; it must
+      // close first, or the store directory would take the dialog's place and leave this below.
+      while (navigator.entries.at(-1)?.kind === 'dialog') navigator.pop();
       void navigator.pushReplacement(routes.restaurant(), { transition: 'standard' });
     } finally {
       loadingRef.current = false;

@@ -206,6 +206,25 @@ describe('LoginPage', () => {
     expect(button).toBeEnabled();
   });
 
+  it('closes an exit dialog opened during the request, so back cannot return to sign-in', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    answerSignIn(async () => {
+      await answered;
+      return HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) });
+    });
+    const { user, navigator } = await openLogin();
+    await typeCredentials(user, 'student', 'student123');
+    await user.click(signInButton());
+
+    act(() => void navigator.maybePop());
+    await screen.findByRole('dialog', { name: 'Confirm Exit' });
+    answer();
+
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['/restaurant']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows and hides the password with the eye button, whose name says which it will do', async () => {
     const { user } = await openLogin();
     const field = screen.getByLabelText('Password');
@@ -256,7 +275,7 @@ describe('LoginPage', () => {
       act(() => {
         left = navigator.maybePop();
       });
-      const dialog = await screen.findByRole('dialog');
+      const dialog = await screen.findByRole('dialog', { name: 'Confirm Exit' });
       expect(dialog).toHaveTextContent('Confirm Exit');
       expect(dialog).toHaveTextContent('Are you sure you want to exit the app?');
       return { dialog, left };
