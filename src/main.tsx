@@ -5,12 +5,16 @@ import { isNativePlatform, openDeviceStore, type DeviceStore } from './platform'
 import { createHolders } from './Provider';
 import { readSettings, SettingsError } from './service';
 import { MyApp } from './MyApp';
+import { routes } from './page/routes';
 import { StartupProblem } from './StartupProblem';
 
 /** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
 const STORED_TOKEN_KEY = 'accessToken';
 
 export async function main(root: Root): Promise<void> {
+  // Every start shows the sign-in screen: fetch its code while the device store opens.
+  routes.login.preload().catch(() => {});
+
   let settings;
   try {
     settings = readSettings();
