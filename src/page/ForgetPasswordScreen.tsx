@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -10,7 +9,8 @@ import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
-import { accountColors } from './account/look';
+import { ActionButton } from './account/ActionButton';
+import { accountPageSx } from './account/look';
 import { OutlinedField } from './account/OutlinedField';
 import { sendPasswordResetEmail } from './account/password_reset';
 import { routes } from './routes';
@@ -51,14 +51,7 @@ export function ForgetPasswordPage() {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box sx={accountPageSx}>
       <AppBar
         position="sticky"
         elevation={0}
@@ -94,22 +87,7 @@ export function ForgetPasswordPage() {
           inputMode="email"
           verbatim
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          sx={{
-            mt: 3,
-            minHeight: 52,
-            borderRadius: 2,
-            fontSize: '1rem',
-            fontWeight: 700,
-            bgcolor: accountColors.action,
-            '&:hover': { bgcolor: accountColors.actionHover },
-          }}
-        >
-          Reset Password
-        </Button>
+        <ActionButton>Reset Password</ActionButton>
       </Box>
     </Box>
   );

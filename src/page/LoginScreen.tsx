@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { useBackGuard, useNavigator } from '../navigation';
@@ -8,7 +7,8 @@ import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from 
 import { useNotices } from '../ui';
 import { AccountBottomBar } from './account/AccountBottomBar';
 import { confirmExit } from './account/confirm_exit';
-import { accountColors } from './account/look';
+import { ActionButton } from './account/ActionButton';
+import { accountColors, accountPageSx } from './account/look';
 import { OutlinedField } from './account/OutlinedField';
 import { PasswordField } from './account/PasswordField';
 import { requestSignIn, SIGN_IN_MESSAGES } from './account/sign_in';
@@ -94,14 +94,7 @@ export function LoginPage() {
   useBackGuard(_onWillPop);
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box sx={accountPageSx}>
       <Box component="main" sx={{ flex: 1 }}>
         <LogoSection />
         <LoginForm
@@ -217,27 +210,9 @@ export function LoginForm(props: LoginFormProps) {
           Forgot Password?
         </Button>
       </Box>
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        loading={props.loading}
-        loadingIndicator={<CircularProgress size={24} color="inherit" aria-label="Signing in" />}
-        sx={{
-          mt: 2,
-          minHeight: 52,
-          borderRadius: 2,
-          fontSize: '1rem',
-          fontWeight: 700,
-          bgcolor: accountColors.action,
-          '&:hover': { bgcolor: accountColors.actionHover },
-          // While signing in the button keeps its colour and shows a white spinner.
-          '&.MuiButton-loading': { bgcolor: accountColors.action },
-          '& .MuiButton-loadingIndicator': { color: 'common.white' },
-        }}
-      >
+      <ActionButton loading={props.loading} busyLabel="Signing in" marginTop={2}>
         Sign In
-      </Button>
+      </ActionButton>
     </Box>
   );
 }

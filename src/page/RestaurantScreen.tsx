@@ -8,7 +8,9 @@ export function RestaurantPage() {
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700, mb: 1 }}>
         Stores
       </Typography>
-      <Typography>The stores of your campus for the current ordering session will be listed here.</Typography>
+      <Typography>
+        The stores of your campus for the current ordering session will be listed here.
+      </Typography>
     </Box>
   );
 }

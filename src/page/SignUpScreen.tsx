@@ -1,7 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,7 +10,8 @@ import { useService } from '../Provider';
 import { useNotices } from '../ui';
 import { AccountBottomBar, type AccountBarItem } from './account/AccountBottomBar';
 import { CampusField, type CampusListState } from './account/CampusField';
-import { accountColors } from './account/look';
+import { ActionButton } from './account/ActionButton';
+import { accountColors, accountPageSx } from './account/look';
 import { OutlinedField } from './account/OutlinedField';
 import { PasswordField } from './account/PasswordField';
 import {
@@ -143,14 +142,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box sx={accountPageSx}>
       <AppBar
         position="static"
         elevation={0}
@@ -259,29 +251,9 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
           </Stack>
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={!formValid}
-            loading={loading}
-            loadingIndicator={
-              <CircularProgress size={24} color="inherit" aria-label="Registering" />
-            }
-            sx={{
-              mt: 3,
-              minHeight: 52,
-              borderRadius: 2,
-              fontSize: '1rem',
-              fontWeight: 700,
-              bgcolor: accountColors.action,
-              '&:hover': { bgcolor: accountColors.actionHover },
-              '&.MuiButton-loading': { bgcolor: accountColors.action },
-              '& .MuiButton-loadingIndicator': { color: 'common.white' },
-            }}
-          >
+          <ActionButton disabled={!formValid} loading={loading} busyLabel="Registering">
             Register
-          </Button>
+          </ActionButton>
         </Box>
       </Box>
       <AccountBottomBar

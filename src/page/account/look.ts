@@ -8,3 +8,11 @@ export const accountColors = {
   action: '#1565C0',
   actionHover: '#0D47A1',
 } as const;
+
+/** The column every account screen is laid out in: full height, top bar or header first. */
+export const accountPageSx = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.paper',
+} as const;
