@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // A cold run transforms MUI's many modules on the first lazy screen a test opens; a fresh
+    // clone on a busy machine needs more than the default five seconds for that first test.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
