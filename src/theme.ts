@@ -1,10 +1,23 @@
 import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 
-/** The light theme with the blue primary swatch; texts keep the letter case they are written in. */
+/**
+ * The light theme with the blue swatch as primary. Its main shade is the swatch's 700, not the
+ * default 500: the theme draws focused labels, outlines and text buttons in it, and the 500 reads
+ * at only 3.1:1 on white. Texts keep the letter case they are written in.
+ */
 export const theme = createTheme({
-  palette: { mode: 'light', primary: blue },
+  palette: {
+    mode: 'light',
+    primary: { light: blue[300], main: blue[700], dark: blue[900], contrastText: '#fff' },
+  },
   components: {
+    MuiButtonBase: {
+      styleOverrides: {
+        // A ripple alone does not show where keyboard focus is.
+        root: { '&.Mui-focusVisible': { outline: `2px solid ${blue[800]}`, outlineOffset: 2 } },
+      },
+    },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiBottomNavigationAction: { styleOverrides: { label: { textTransform: 'none' } } },

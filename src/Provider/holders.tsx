@@ -43,7 +43,9 @@ type HolderType = typeof AuthProvider | typeof UserProvider | typeof CartProvide
 function pick<T extends HolderType>(holders: Holders, type: T): InstanceType<T> {
   if (type === AuthProvider) return holders.auth as InstanceType<T>;
   if (type === UserProvider) return holders.user as InstanceType<T>;
-  return holders.cart as InstanceType<T>;
+  if (type === CartProvider) return holders.cart as InstanceType<T>;
+  // A lookup by a type the app does not hold is a programming error, not a cart.
+  throw new Error(`No shared holder of type ${(type as { name?: string }).name ?? String(type)}`);
 }
 
 /** Looks a holder up by type for a single read or call; the component does not re-render. */

@@ -67,6 +67,14 @@ export class Navigator {
     return this.#placePage(route, options, model.pushReplacement);
   }
 
+  /** The topmost page and any dialogs over it give way to the new page. */
+  replaceTopPage<T = unknown>(
+    route: ScreenRoute,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    return this.#placePage(route, options, model.replaceTopPage);
+  }
+
   pushAndRemoveAll<T = unknown>(
     route: ScreenRoute,
     options: PushOptions = {},

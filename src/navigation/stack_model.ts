@@ -80,6 +80,20 @@ export function pushReplacement(stack: Stack, entry: StackEntry): StackChange {
   return { stack: [...stack.slice(0, -1), entry], departed: leaving(stack.slice(-1), undefined) };
 }
 
+/**
+ * The topmost page gives way to the new one, and so does every dialog that lies over it: the
+ * new page must not open under a dialog left over from the page it replaces. Departures settle
+ * with undefined, top first.
+ */
+export function replaceTopPage(stack: Stack, entry: StackEntry): StackChange {
+  const index = topPageIndex(stack);
+  if (index === -1) return push(stack, entry);
+  return {
+    stack: [...stack.slice(0, index), entry],
+    departed: leaving(stack.slice(index).reverse(), undefined),
+  };
+}
+
 /** The new entry becomes the only one; every other entry settles with undefined, top first. */
 export function pushAndRemoveAll(stack: Stack, entry: StackEntry): StackChange {
   return { stack: [entry], departed: leaving([...stack].reverse(), undefined) };

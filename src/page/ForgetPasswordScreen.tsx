@@ -9,9 +9,9 @@ import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
-import { ActionButton } from './account/ActionButton';
-import { accountPageSx } from './account/look';
-import { OutlinedField } from './account/OutlinedField';
+import { ActionButton } from '../ui/ActionButton';
+import { pageColumnSx } from '../ui/look';
+import { OutlinedField } from '../ui/OutlinedField';
 import { sendPasswordResetEmail } from './account/password_reset';
 import { routes } from './routes';
 
@@ -51,7 +51,7 @@ export function ForgetPasswordPage() {
   };
 
   return (
-    <Box sx={accountPageSx}>
+    <Box sx={pageColumnSx}>
       <AppBar
         position="sticky"
         elevation={0}

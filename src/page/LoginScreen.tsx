@@ -7,10 +7,10 @@ import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from 
 import { useNotices } from '../ui';
 import { AccountBottomBar } from './account/AccountBottomBar';
 import { confirmExit } from './account/confirm_exit';
-import { ActionButton } from './account/ActionButton';
-import { accountColors, accountPageSx } from './account/look';
-import { OutlinedField } from './account/OutlinedField';
-import { PasswordField } from './account/PasswordField';
+import { ActionButton } from '../ui/ActionButton';
+import { appColors, pageColumnSx } from '../ui/look';
+import { OutlinedField } from '../ui/OutlinedField';
+import { PasswordField } from '../ui/PasswordField';
 import { requestSignIn, SIGN_IN_MESSAGES } from './account/sign_in';
 import { routes } from './routes';
 
@@ -72,10 +72,9 @@ export function LoginPage() {
       }
       auth.setAccessToken(result.token);
       userHolder.setUser(result.user);
-      // A back action during the request may have put the exit dialog over this screen; it must
-      // close first, or the store directory would take the dialog's place and leave this below.
-      while (navigator.entries.at(-1)?.kind === 'dialog') navigator.pop();
-      void navigator.pushReplacement(routes.restaurant(), { transition: 'standard' });
+      // A back action during the request may have put the exit dialog over this screen: it goes
+      // with the screen, or the store directory would take the dialog's place and leave this below.
+      void navigator.replaceTopPage(routes.restaurant(), { transition: 'standard' });
     } finally {
       loadingRef.current = false;
       setLoading(false);
@@ -94,7 +93,7 @@ export function LoginPage() {
   useBackGuard(_onWillPop);
 
   return (
-    <Box sx={accountPageSx}>
+    <Box sx={pageColumnSx}>
       <Box component="main" sx={{ flex: 1 }}>
         <LogoSection />
         <LoginForm
@@ -125,7 +124,7 @@ export function LogoSection() {
         alignItems: 'center',
         py: 5,
         pt: 'calc(40px + env(safe-area-inset-top))',
-        background: `linear-gradient(135deg, ${accountColors.accent} 0%, #F6B26B 45%, ${accountColors.action} 100%)`,
+        background: `linear-gradient(135deg, ${appColors.accent} 0%, #F6B26B 45%, ${appColors.action} 100%)`,
       }}
     >
       <Box
@@ -205,7 +204,7 @@ export function LoginForm(props: LoginFormProps) {
         <Button
           variant="text"
           onClick={props.onForgotPassword}
-          sx={{ minHeight: 48, color: accountColors.action, fontWeight: 600 }}
+          sx={{ minHeight: 48, color: appColors.action, fontWeight: 600 }}
         >
           Forgot Password?
         </Button>

@@ -10,10 +10,10 @@ import { useService } from '../Provider';
 import { useNotices } from '../ui';
 import { AccountBottomBar, type AccountBarItem } from './account/AccountBottomBar';
 import { CampusField, type CampusListState } from './account/CampusField';
-import { ActionButton } from './account/ActionButton';
-import { accountColors, accountPageSx } from './account/look';
-import { OutlinedField } from './account/OutlinedField';
-import { PasswordField } from './account/PasswordField';
+import { ActionButton } from '../ui/ActionButton';
+import { appColors, pageColumnSx } from '../ui/look';
+import { OutlinedField } from '../ui/OutlinedField';
+import { PasswordField } from '../ui/PasswordField';
 import {
   loadCampuses,
   registerAccount,
@@ -142,7 +142,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <Box sx={accountPageSx}>
+    <Box sx={pageColumnSx}>
       <AppBar
         position="static"
         elevation={0}
@@ -165,7 +165,7 @@ export function SignUpScreen() {
                 alignItems: 'center',
                 justifyContent: 'center',
                 bgcolor: 'rgba(238, 147, 62, 0.16)',
-                color: accountColors.accentText,
+                color: appColors.accentText,
               }}
             >
               <PersonAddIcon sx={{ fontSize: 40 }} />

@@ -1,38 +1,128 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
 import { ScreenLoading } from './ScreenLoading';
 
 /**
- * One builder per screen. Screens open one another only through these, so no screen imports
- * another and each screen's code is fetched the first time it is shown.
+ * One builder per screen, taking the screen's arguments. Screens open one another only through
+ * these, so no screen imports another and each screen's code is fetched the first time it is shown.
  */
-export type ScreenBuilder = (() => ScreenRoute) & {
+export type ScreenBuilder<A extends unknown[] = []> = ((...args: A) => ScreenRoute) & {
   /** Starts fetching the screen's code now, e.g. the first screen's while start-up still runs. */
   preload(): Promise<unknown>;
 };
 
-function lazyScreen(name: string, load: () => Promise<ComponentType>): ScreenBuilder {
-  let loading: Promise<ComponentType> | null = null;
-  const fetchCode = () =>
+/** A dialog's builder: its arguments in, the `build` that `navigator.showDialog` takes out. */
+export type DialogBuilder<A extends unknown[]> = ((...args: A) => () => ReactNode) & {
+  preload(): Promise<unknown>;
+};
+
+// Fetches a module once; a failed fetch (bad network) may be tried again.
+function codeLoader<C>(load: () => Promise<C>): () => Promise<C> {
+  let loading: Promise<C> | null = null;
+  return () =>
     (loading ??= load().catch((error: unknown) => {
-      loading = null; // a failed fetch (bad network) may be tried again
+      loading = null;
       throw error;
     }));
-  const Screen = lazy(async () => ({ default: await fetchCode() }));
-  const builder = (): ScreenRoute => ({
-    name,
-    build: () =>
-      createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Screen)),
-  });
+}
+
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const fetchCode = codeLoader(load);
+  const Component = lazy(async () => ({ default: await fetchCode() }));
+  return { Component, fetchCode };
+}
+
+const noProps = () => ({});
+
+function lazyScreen<A extends unknown[] = [], P extends object = object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  toProps: (...args: A) => P = noProps as unknown as (...args: A) => P,
+): ScreenBuilder<A> {
+  const { Component, fetchCode } = lazyComponent(load);
+  const builder = (...args: A): ScreenRoute => {
+    const props = toProps(...args);
+    return {
+      name,
+      build: () =>
+        createElement(
+          Suspense,
+          { fallback: createElement(ScreenLoading) },
+          createElement(Component, props),
+        ),
+    };
+  };
   return Object.assign(builder, { preload: fetchCode });
 }
 
+function lazyDialog<A extends unknown[], P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  toProps: (...args: A) => P,
+): DialogBuilder<A> {
+  const { Component, fetchCode } = lazyComponent(load);
+  // The dialog layer draws nothing while the code arrives; dialogs are small and fetched early.
+  const builder = (...args: A) => {
+    const props = toProps(...args);
+    return () => createElement(Component, props);
+  };
+  return Object.assign(builder, { preload: fetchCode });
+}
+
+/**
+ * Route keys, files and components follow one scheme: `routes.<key>` opens the component of
+ * `page/<File>Screen.tsx` (see page/README.md). The stack names the first two as the root's
+ * named routes.
+ */
 export const routes = {
   login: lazyScreen('/login', () => import('./LoginScreen').then((m) => m.LoginPage)),
-  restaurant: lazyScreen('/restaurant', () => import('./RestaurantScreen').then((m) => m.RestaurantPage)),
+  restaurant: lazyScreen('/restaurant', () =>
+    import('./RestaurantScreen').then((m) => m.RestaurantPage),
+  ),
   signUp: lazyScreen('signUp', () => import('./SignUpScreen').then((m) => m.SignUpScreen)),
   success: lazyScreen('success', () => import('./SuccessScreen').then((m) => m.SuccessScreen)),
   forgetPassword: lazyScreen('forgetPassword', () =>
     import('./ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
+  ),
+  foodPage: lazyScreen(
+    'foodPage',
+    () => import('./FoodScreen').then((m) => m.FoodPage),
+    (storeId: string) => ({ storeId }),
+  ),
+  cart: lazyScreen('cart', () => import('./CartScreen').then((m) => m.CartPage)),
+  orderHistory: lazyScreen('orderHistory', () =>
+    import('./OrderHistoryScreen').then((m) => m.OrderHistoryPage),
+  ),
+  orderDetails: lazyScreen(
+    'orderDetails',
+    () => import('./OrderDetailScreen').then((m) => m.OrderDetailsPage),
+    (orderId: string) => ({ orderId }),
+  ),
+  userProfile: lazyScreen('userProfile', () =>
+    import('./UserProfileScreen').then((m) => m.UserProfilePage),
+  ),
+  wallet: lazyScreen(
+    'wallet',
+    () => import('./WalletScreen').then((m) => m.WalletPage),
+    (userId: string) => ({ userId }),
+  ),
+  editProfile: lazyScreen(
+    'editProfile',
+    () => import('./EditProfileScreen').then((m) => m.EditProfilePage),
+    (userId: string, onProfileUpdated: () => Promise<void>) => ({ userId, onProfileUpdated }),
+  ),
+  qrCustomCare: lazyScreen('qrCustomCare', () =>
+    import('./QRCustomCareScreen').then((m) => m.QrCodePage),
+  ),
+};
+
+export const dialogs = {
+  /** A title, a text and one "OK" that closes it. */
+  alert: lazyDialog(
+    () => import('../ui/AlertDialog').then((m) => m.AlertDialog),
+    (title: string, message: string) => ({ title, message }),
+  ),
+  carAnimation: lazyDialog(
+    () => import('../Animation/Car_Animation').then((m) => m.CarAnimation),
+    () => ({}),
   ),
 };

@@ -8,3 +8,12 @@ export {
 } from './http';
 export { readTokenClaims, textClaim } from './token_claims';
 export { parseJsonObject, isJsonObject } from './json';
+export {
+  callService,
+  valueOrThrow,
+  RefusedAnswerError,
+  type Failure,
+  type FailureKind,
+  type Outcome,
+} from './outcome';
+export { readEnvelope, successData, envelopeData, dataList, type Envelope } from './envelope';

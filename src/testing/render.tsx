@@ -18,13 +18,15 @@ export interface RenderScreenOptions {
  * Mounts a screen the way the app does: the real holders, navigator and notice host, with an
  * in-memory device store and the service answered by msw at the test address.
  */
-export async function renderScreen(route: ScreenRoute | ReactNode, options: RenderScreenOptions = {}) {
+export async function renderScreen(
+  route: ScreenRoute | ReactNode,
+  options: RenderScreenOptions = {},
+) {
   const deviceStore = new MemoryDeviceStore();
   const holders = createHolders(TEST_SERVICE_BASE_URL, deviceStore);
   options.prepare?.(holders);
   const navigator = new Navigator();
-  const first: ScreenRoute =
-    isScreenRoute(route) ? route : { name: 'test', build: () => route };
+  const first: ScreenRoute = isScreenRoute(route) ? route : { name: 'test', build: () => route };
   void navigator.push(first);
   const user = userEvent.setup(options.userEventOptions);
   const result = render(<AppShell holders={holders} navigator={navigator} />);

@@ -5,6 +5,7 @@ import {
   push,
   pushAndRemoveAll,
   pushReplacement,
+  replaceTopPage,
   removeRoute,
   setBackGuard,
   type EntryKind,
@@ -54,6 +55,35 @@ describe('stack model', () => {
     'pushReplacement over $name: the top gives way and settles with undefined',
     ({ stack, after, gone }) => {
       const change = pushReplacement(stack, c);
+      expect(keys(change.stack)).toEqual(after);
+      expect(departures(change)).toEqual(gone);
+    },
+  );
+
+  it.each([
+    { name: 'a page on top', stack: [a, b], after: ['a', 'c'], gone: [['b', undefined]] },
+    {
+      name: 'a page under two dialogs',
+      stack: [a, b, dialog, entry('second', 'dialog')],
+      after: ['a', 'c'],
+      gone: [
+        ['second', undefined],
+        ['dialog', undefined],
+        ['b', undefined],
+      ],
+    },
+    {
+      // A dialog below the top page (the car under the cart) is not the top page's to remove.
+      name: 'a page over a dialog',
+      stack: [a, dialog, b],
+      after: ['a', 'dialog', 'c'],
+      gone: [['b', undefined]],
+    },
+    { name: 'an empty stack', stack: [], after: ['c'], gone: [] },
+  ])(
+    'replaceTopPage over $name: that page and the dialogs above it give way',
+    ({ stack, after, gone }) => {
+      const change = replaceTopPage(stack, c);
       expect(keys(change.stack)).toEqual(after);
       expect(departures(change)).toEqual(gone);
     },

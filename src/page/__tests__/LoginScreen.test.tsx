@@ -5,7 +5,7 @@ import { UserModel } from '../../model/user_model';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
-import { studentClaims, tokenWith } from './tokens';
+import { studentClaims, tokenWith } from '../../testing/tokens';
 
 const LOGIN = api('/api/v1/authorize/login');
 

@@ -1,5 +1,5 @@
-/** The account screens' colours: the app's orange and blue, and text shades that read on white. */
-export const accountColors = {
+/** The app's colours: its orange and blue, and the text shades of them that read on white. */
+export const appColors = {
   /** The app's accent; decoration only, it is too light for text on white. */
   accent: '#EE933E',
   /** The accent darkened until its text reaches 4.5:1 on white. */
@@ -9,8 +9,8 @@ export const accountColors = {
   actionHover: '#0D47A1',
 } as const;
 
-/** The column every account screen is laid out in: full height, top bar or header first. */
-export const accountPageSx = {
+/** The column every page is laid out in: full height, top bar or header first. */
+export const pageColumnSx = {
   minHeight: '100%',
   display: 'flex',
   flexDirection: 'column',

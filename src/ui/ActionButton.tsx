@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { accountColors } from './look';
+import { appColors } from './look';
 
 interface ActionButtonProps {
   readonly children: ReactNode;
@@ -34,10 +34,10 @@ export function ActionButton({
         borderRadius: 2,
         fontSize: '1rem',
         fontWeight: 700,
-        bgcolor: accountColors.action,
-        '&:hover': { bgcolor: accountColors.actionHover },
+        bgcolor: appColors.action,
+        '&:hover': { bgcolor: appColors.actionHover },
         // While busy the button keeps its colour and shows a white spinner.
-        '&.MuiButton-loading': { bgcolor: accountColors.action },
+        '&.MuiButton-loading': { bgcolor: appColors.action },
         '& .MuiButton-loadingIndicator': { color: 'common.white' },
       }}
     >

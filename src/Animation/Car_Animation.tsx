@@ -1,0 +1,4 @@
+/** Stand-in until the car is drawn. */
+export function CarAnimation() {
+  return null;
+}

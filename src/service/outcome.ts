@@ -1,0 +1,91 @@
+import {
+  ServiceUnreachableError,
+  type ServiceClient,
+  type ServiceRequest,
+  type ServiceResponse,
+} from './http';
+
+/**
+ * How one request ended. `answered` failures got an answer that the caller cannot use (a status
+ * other than 200, an envelope saying no, a body of the wrong shape); `unreachable` ones got none.
+ * Screens map these to the exact texts their design gives.
+ */
+export type Outcome<T> = { readonly ok: true; readonly value: T } | Failure;
+
+export type FailureKind = 'status' | 'refused' | 'malformed' | 'unreachable';
+
+export interface Failure {
+  readonly ok: false;
+  readonly kind: FailureKind;
+  /** The answer's status, when there was an answer. */
+  readonly status?: number;
+  /** The service's own "message", when it sent one. */
+  readonly message?: string;
+  /** For the debug console and for callers that rethrow. */
+  readonly error: Error;
+}
+
+/** Thrown by a reader when the envelope says "isSuccess" is not true. */
+export class RefusedAnswerError extends Error {
+  override name = 'RefusedAnswerError';
+  constructor(readonly serviceMessage: string | undefined) {
+    super(serviceMessage ?? 'The service refused the request');
+  }
+}
+
+/**
+ * Sends one request and reads its answer. Only status 200 counts as an answer to read; `read`
+ * turns the body into the caller's value and throws when it cannot (a `RefusedAnswerError` for
+ * an envelope that says no, anything else for a body of the wrong shape).
+ */
+export async function callService<T>(
+  service: ServiceClient,
+  request: ServiceRequest,
+  read: (response: ServiceResponse) => T,
+): Promise<Outcome<T>> {
+  let response: ServiceResponse;
+  try {
+    response = await service.send(request);
+  } catch (error) {
+    const cause = error instanceof Error ? error : new ServiceUnreachableError(String(error));
+    return { ok: false, kind: 'unreachable', error: cause };
+  }
+  if (response.status !== 200) {
+    const message = envelopeMessage(response.body);
+    return {
+      ok: false,
+      kind: 'status',
+      status: response.status,
+      message,
+      error: new Error(`The service answered ${response.status}${message ? `: ${message}` : ''}`),
+    };
+  }
+  try {
+    return { ok: true, value: read(response) };
+  } catch (error) {
+    if (error instanceof RefusedAnswerError) {
+      return { ok: false, kind: 'refused', status: 200, message: error.serviceMessage, error };
+    }
+    const cause = error instanceof Error ? error : new Error(String(error));
+    return { ok: false, kind: 'malformed', status: 200, error: cause };
+  }
+}
+
+/** The value of an outcome, or its error thrown: for callers whose design fails with an error. */
+export function valueOrThrow<T>(outcome: Outcome<T>): T {
+  if (outcome.ok) return outcome.value;
+  throw outcome.error;
+}
+
+function envelopeMessage(body: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value === 'object' && value !== null && 'message' in value) {
+      const { message } = value as { message: unknown };
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  } catch {
+    // Not JSON: there is no message to pass on.
+  }
+  return undefined;
+}
