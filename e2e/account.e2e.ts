@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-// Covered pages stay on the stack (hidden and inert), so fields are looked up among the visible.
-const visibleField = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, userName: string, password: string) {
-  await visibleField(page, 'UserName').fill(userName);
-  await visibleField(page, 'Password').fill(password);
-  await page
-    .getByRole('form', { name: 'Welcome Back' })
-    .getByRole('button', { name: 'Sign In' })
-    .click();
-}
+import { signIn, visibleField } from './steps';
 
 test('the demo student signs in, lands on the stores, and Back does not return to sign-in', async ({
   page,
