@@ -1,5 +1,8 @@
+import { onHardwareBack } from '../platform/app_lifecycle';
 import { isNativePlatform } from '../platform/native_shell';
 import type { Navigator } from './navigator';
+
+export { exitApp } from '../platform/app_lifecycle';
 
 // Android's back button, the browser's Back button and Escape are one action: maybePop().
 
@@ -10,19 +13,12 @@ export function installSystemBack(navigator: Navigator): () => void {
   const uninstallers = [listenForEscape(navigator)];
   uninstallers.push(
     isNativePlatform()
-      ? listenForHardwareBack(navigator)
+      ? onHardwareBack(() => void navigator.maybePop())
       : listenForBrowserBack(navigator),
   );
   return () => {
     for (const uninstall of uninstallers) uninstall();
   };
-}
-
-/** For `onExit` on a phone: closes the app. Does nothing in a browser, where a page cannot close itself. */
-export async function exitApp(): Promise<void> {
-  if (!isNativePlatform()) return;
-  const { App } = await import('@capacitor/app');
-  await App.exitApp();
 }
 
 function listenForEscape(navigator: Navigator): () => void {
@@ -35,23 +31,6 @@ function listenForEscape(navigator: Navigator): () => void {
   };
   window.addEventListener('keydown', onKeyDown);
   return () => window.removeEventListener('keydown', onKeyDown);
-}
-
-// The plugin is loaded only on the phone, so the web build does not carry it on its first screen.
-function listenForHardwareBack(navigator: Navigator): () => void {
-  let uninstalled = false;
-  let remove: (() => Promise<void>) | undefined;
-  import('@capacitor/app')
-    .then(({ App }) => App.addListener('backButton', () => void navigator.maybePop()))
-    .then((handle) => {
-      if (uninstalled) void handle.remove();
-      else remove = handle.remove;
-    })
-    .catch((error: unknown) => console.error('The back button could not be wired', error));
-  return () => {
-    uninstalled = true;
-    void remove?.();
-  };
 }
 
 function isGuardState(state: unknown): boolean {

@@ -3,3 +3,4 @@ export { launchUrl, UnsupportedUrlError } from './url_launcher';
 export { debugPrint, captureDebugConsole } from './debug_console';
 export { clock } from './clock';
 export { isNativePlatform } from './native_shell';
+export { exitApp, onAppForeground, onHardwareBack } from './app_lifecycle';
