@@ -27,5 +27,8 @@ export async function createNativeDeviceStore(): Promise<DeviceStore> {
     async write(key, value) {
       await SecureStorage.setItem(key, value);
     },
+    async remove(key) {
+      await SecureStorage.removeItem(key);
+    },
   };
 }

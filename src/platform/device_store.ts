@@ -9,6 +9,8 @@ export interface DeviceStore {
   read(key: string): Promise<string | null>;
   /** Rejects when the value could not be stored. */
   write(key: string, value: string): Promise<void>;
+  /** Forgets whatever is stored under `key`; nothing stored is fine. Rejects when it could not. */
+  remove(key: string): Promise<void>;
 }
 
 /**

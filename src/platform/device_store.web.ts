@@ -112,5 +112,8 @@ export function createWebDeviceStore(
       const sealed: SealedValue = { iv, data };
       await tables.values.put(name, sealed);
     },
+    async remove(name) {
+      await tables.values.delete(name);
+    },
   };
 }

@@ -9,6 +9,8 @@ export interface KeyValueTable {
   /** The stored value, or `undefined` when the key is absent. */
   get(key: string): Promise<unknown>;
   put(key: string, value: unknown): Promise<void>;
+  /** Removes the key; an absent key is not an error. */
+  delete(key: string): Promise<void>;
   /**
    * Stores `value` unless the key already holds one, in one transaction, and answers with the
    * value the table holds afterwards. Two tabs racing to create the same entry agree on one.
@@ -89,6 +91,12 @@ export function openKeyValueTables<Name extends string>(
       const db = await connection();
       const transaction = db.transaction(storeName, 'readwrite');
       transaction.objectStore(storeName).put(value, key);
+      await completion(transaction);
+    },
+    async delete(key) {
+      const db = await connection();
+      const transaction = db.transaction(storeName, 'readwrite');
+      transaction.objectStore(storeName).delete(key);
       await completion(transaction);
     },
     async putIfAbsent(key, value) {

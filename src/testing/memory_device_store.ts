@@ -13,4 +13,8 @@ export class MemoryDeviceStore implements DeviceStore {
     if (this.failWrites) throw new Error('The device store refused the write');
     this.entries.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
 }

@@ -19,6 +19,17 @@ describe('AuthProvider', () => {
     expect([auth.accessToken, auth.isAuthenticated]).toEqual(['second', true]);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('forgets the token on clearAccessToken and notifies once the holder is cleared', () => {
+    const auth = new AuthProvider();
+    auth.setAccessToken('held');
+    const seen: unknown[] = [];
+    auth.addListener(() => seen.push([auth.accessToken, auth.isAuthenticated]));
+
+    auth.clearAccessToken();
+
+    expect(seen).toEqual([[null, false]]);
+  });
 });
 
 describe('UserProvider', () => {

@@ -18,6 +18,7 @@ const plugin = vi.hoisted(() => {
       setKeyPrefix: vi.fn(async (p: string) => void (prefix = p)),
       getItem: vi.fn(async (key: string) => items.get(prefix + key) ?? null),
       setItem: vi.fn(async (key: string, value: string) => void items.set(prefix + key, value)),
+      removeItem: vi.fn(async (key: string) => void items.delete(prefix + key)),
     },
   };
 });
@@ -38,6 +39,16 @@ describe('native device store', () => {
     expect(await store.read('token')).toBe('2025-01-01T00:00:00.000Z');
     expect([...plugin.items.keys()]).toEqual(['quibquib.token']);
     expect(await store.read('accessToken')).toBeNull();
+  });
+
+  it('removes the entry under the app prefix', async () => {
+    const store = await createNativeDeviceStore();
+    await store.write('token', 'tkn');
+
+    await store.remove('token');
+
+    expect(plugin.items.has('quibquib.token')).toBe(false);
+    expect(await store.read('token')).toBeNull();
   });
 
   it('reads a record the Keystore can no longer decrypt as absent, and passes on other failures', async () => {

@@ -11,6 +11,9 @@ class MemoryTable implements KeyValueTable {
   async put(key: string, value: unknown) {
     this.entries.set(key, value);
   }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
   async putIfAbsent(key: string, value: unknown) {
     if (!this.entries.has(key)) this.entries.set(key, value);
     return this.entries.get(key);
@@ -64,6 +67,20 @@ describe('web device store', () => {
 
     expect(first.iv.byteLength).toBe(12);
     expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+  });
+
+  it('removes one entry and leaves the others, also when the key holds nothing', async () => {
+    const tables = memoryTables();
+    const store = createWebDeviceStore(tables);
+    await store.write('token', token);
+    await store.write('other', 'kept');
+
+    await store.remove('token');
+    await store.remove('accessToken');
+
+    expect(tables.values.entries.has('token')).toBe(false);
+    expect(await store.read('token')).toBeNull();
+    expect(await store.read('other')).toBe('kept');
   });
 
   it('answers null for a key never written', async () => {
