@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useState, type FormEvent } from 'react';
+import { useGuardedAction } from '../ui/use_guarded_action';
 import { useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
@@ -26,28 +27,28 @@ export function ForgetPasswordPage() {
   const service = useService();
   const notices = useNotices();
   const [email, setEmail] = useState('');
-  // Each press sends its own request; the count only drives the progress line.
-  const [pending, setPending] = useState(0);
-
-  const resetPassword = async () => {
-    const address = email.trim();
-    if (address === '') {
-      notices.showPlain({ text: 'Please enter your email' });
-      return;
-    }
-    setPending((count) => count + 1);
+  // One request at a time: a second press while one runs would open a second success screen.
+  const reset = useGuardedAction(async (address: string) => {
     const result = await sendPasswordResetEmail(service, address);
-    setPending((count) => count - 1);
     if (result === 'sent') {
       void navigator.push(routes.success(), { transition: 'standard' });
     } else {
       notices.showStyled({ title: 'Error', message: FAILURE_MESSAGES[result], kind: 'failure' });
     }
+  });
+
+  const resetPassword = () => {
+    const address = email.trim();
+    if (address === '') {
+      notices.showPlain({ text: 'Please enter your email' });
+      return;
+    }
+    void reset.run(address);
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void resetPassword();
+    resetPassword();
   };
 
   return (
@@ -65,29 +66,31 @@ export function ForgetPasswordPage() {
             Forget Password
           </Typography>
         </Toolbar>
-        {pending > 0 && (
+        {reset.busy && (
           <LinearProgress
             aria-label="Sending"
             sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
           />
         )}
       </AppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        aria-busy={pending > 0}
-        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
-      >
-        <OutlinedField
-          label="Enter your email"
-          value={email}
-          onChange={setEmail}
-          autoComplete="email"
-          inputMode="email"
-          verbatim
-        />
-        <ActionButton>Reset Password</ActionButton>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          aria-busy={reset.busy}
+          sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
+        >
+          <OutlinedField
+            label="Enter your email"
+            value={email}
+            onChange={setEmail}
+            autoComplete="email"
+            inputMode="email"
+            verbatim
+          />
+          <ActionButton>Reset Password</ActionButton>
+        </Box>
       </Box>
     </Box>
   );

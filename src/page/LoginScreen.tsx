@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useId, useState, type FormEvent } from 'react';
 import { useBackGuard, useNavigator } from '../navigation';
 import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from '../Provider';
 import { useNotices } from '../ui';
+import { useGuardedAction } from '../ui/use_guarded_action';
 import { AccountBottomBar } from './account/AccountBottomBar';
 import { confirmExit } from './account/confirm_exit';
 import { ActionButton } from '../ui/ActionButton';
@@ -45,40 +46,35 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<FieldMessages>(NO_MESSAGES);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  // The state flag redraws the button; the ref refuses a second tap that lands before the redraw.
-  const loadingRef = useRef(false);
 
   const showNotice = (message: string) =>
     notices.showStyled({ title: 'Error', message, kind: 'failure' });
 
-  const _login = async () => {
+  const signIn = useGuardedAction(async () => {
+    const result = await requestSignIn(service, userName, password);
+    if (result.kind === 'refused') {
+      showNotice(result.message);
+      return;
+    }
+    try {
+      await deviceStore.write(TOKEN_KEY, result.token);
+    } catch {
+      showNotice(SIGN_IN_MESSAGES.failed);
+      return;
+    }
+    auth.setAccessToken(result.token);
+    userHolder.setUser(result.user);
+    // A back action during the request may have put the exit dialog over this screen: it goes
+    // with the screen, or the store directory would take the dialog's place and leave this below.
+    void navigator.replaceTopPage(routes.restaurant(), { transition: 'standard' });
+  });
+  const loading = signIn.busy;
+
+  const _login = () => {
     const checked = validateSignIn(userName, password);
     setMessages(checked);
-    if (checked.userName !== null || checked.password !== null || loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const result = await requestSignIn(service, userName, password);
-      if (result.kind === 'refused') {
-        showNotice(result.message);
-        return;
-      }
-      try {
-        await deviceStore.write(TOKEN_KEY, result.token);
-      } catch {
-        showNotice(SIGN_IN_MESSAGES.failed);
-        return;
-      }
-      auth.setAccessToken(result.token);
-      userHolder.setUser(result.user);
-      // A back action during the request may have put the exit dialog over this screen: it goes
-      // with the screen, or the store directory would take the dialog's place and leave this below.
-      void navigator.replaceTopPage(routes.restaurant(), { transition: 'standard' });
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
+    if (checked.userName !== null || checked.password !== null) return;
+    void signIn.run();
   };
 
   const _togglePasswordVisibility = () => setPasswordVisible((visible) => !visible);
@@ -106,7 +102,7 @@ export function LoginPage() {
           onPasswordChange={setPassword}
           onTogglePasswordVisibility={_togglePasswordVisibility}
           onForgotPassword={_navigateToForgetPassword}
-          onSubmit={() => void _login()}
+          onSubmit={_login}
         />
       </Box>
       <BottomNavigationSection onSignUp={_navigateToSignUpScreen} />

@@ -4,10 +4,12 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
+import { useGuardedAction } from '../ui/use_guarded_action';
+import { useLoadOnOpen } from '../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './account/AccountBottomBar';
 import { CampusField, type CampusListState } from './account/CampusField';
 import { ActionButton } from '../ui/ActionButton';
@@ -31,6 +33,8 @@ import {
 } from './account/validators';
 import { routes } from './routes';
 
+const NO_CAMPUSES: readonly Campus[] = [];
+
 /** A new student creates an account on one of the campuses that take registrations. */
 export function SignUpScreen() {
   const navigator = useNavigator();
@@ -48,38 +52,23 @@ export function SignUpScreen() {
   const [messages, setMessages] = useState<FieldMessages>({});
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const [campuses, setCampuses] = useState<readonly Campus[]>([]);
-  const [campusListState, setCampusListState] = useState<CampusListState>('loading');
   const [currentBarItem, setCurrentBarItem] = useState<AccountBarItem>(1);
-  const [loading, setLoading] = useState(false);
-  // The state flags redraw; the refs refuse a second start that lands before the redraw.
-  const loadingRef = useRef(false);
-  const campusLoadRef = useRef(false);
 
-  const _fetchCampuses = useCallback(async () => {
-    if (campusLoadRef.current) return;
-    campusLoadRef.current = true;
-    setCampusListState('loading');
+  const campusLoad = useLoadOnOpen(async () => {
     const load = await loadCampuses(service);
-    campusLoadRef.current = false;
-    if (load.kind === 'loaded') {
-      setCampuses(load.campuses);
-      setCampusListState('loaded');
-      return;
-    }
-    setCampusListState('failed');
+    if (load.kind === 'loaded') return load.campuses;
     if (load.kind === 'refused') {
       notices.showStyled({ title: 'Error', message: 'Failed to load campuses', kind: 'failure' });
     }
-  }, [service, notices]);
-
-  // Once per screen, also when a development double-mount runs effects twice.
-  const campusLoadStarted = useRef(false);
-  useEffect(() => {
-    if (campusLoadStarted.current) return;
-    campusLoadStarted.current = true;
-    void _fetchCampuses();
-  }, [_fetchCampuses]);
+    throw new Error('The campuses could not be loaded');
+  });
+  const campuses = campusLoad.value ?? NO_CAMPUSES;
+  const campusListState: CampusListState =
+    campusLoad.loading || campusLoad.reloading
+      ? 'loading'
+      : campusLoad.error !== undefined
+        ? 'failed'
+        : 'loaded';
 
   // Every input of the evaluation changes only through the handlers below, so reading it on each
   // render gives the same answer as re-evaluating after each change.
@@ -99,41 +88,37 @@ export function SignUpScreen() {
   const _validateConfirmPassword = (text: string) =>
     setMessages((m) => ({ ...m, confirmPassword: validateConfirmPassword(text, password) }));
 
-  const _registerUser = async () => {
-    if (loadingRef.current || campusId === null) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      if (password !== confirmPassword) {
-        notices.showPlain({ text: 'Passwords do not match!' });
-        return;
-      }
-      const result = await registerAccount(service, {
-        userName,
-        password,
-        confirmPassword,
-        email,
-        name,
-        campusId,
-        phone,
-      });
-      if (result.kind === 'registered') {
-        notices.showStyled({ title: 'Success', message: 'Register Success', kind: 'success' });
-        void navigator.push(routes.success(), { transition: 'standard' });
-      } else if (result.kind === 'refused') {
-        notices.showPlain({ text: result.message });
-      } else {
-        notices.showPlain({ text: REGISTRATION_MESSAGES.failed });
-      }
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
+  const registration = useGuardedAction(async (chosenCampusId: string) => {
+    if (password !== confirmPassword) {
+      notices.showPlain({ text: 'Passwords do not match!' });
+      return;
     }
+    const result = await registerAccount(service, {
+      userName,
+      password,
+      confirmPassword,
+      email,
+      name,
+      campusId: chosenCampusId,
+      phone,
+    });
+    if (result.kind === 'registered') {
+      notices.showStyled({ title: 'Success', message: 'Register Success', kind: 'success' });
+      void navigator.push(routes.success(), { transition: 'standard' });
+    } else if (result.kind === 'refused') {
+      notices.showPlain({ text: result.message });
+    } else {
+      notices.showPlain({ text: REGISTRATION_MESSAGES.failed });
+    }
+  });
+
+  const _registerUser = () => {
+    if (campusId !== null) void registration.run(campusId);
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (formValid) void _registerUser();
+    if (formValid) _registerUser();
   };
 
   const _navigateToSignInScreen = () => {
@@ -223,7 +208,7 @@ export function SignUpScreen() {
               listState={campusListState}
               campusId={campusId}
               onChoose={setCampusId}
-              onRetry={() => void _fetchCampuses()}
+              onRetry={() => void campusLoad.reload()}
             />
             <OutlinedField label="Name" value={name} onChange={setName} autoComplete="name" />
             <PasswordField
@@ -251,7 +236,7 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
           </Stack>
-          <ActionButton disabled={!formValid} loading={loading} busyLabel="Registering">
+          <ActionButton disabled={!formValid} loading={registration.busy} busyLabel="Registering">
             Register
           </ActionButton>
         </Box>

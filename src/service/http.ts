@@ -57,12 +57,19 @@ export class ServiceClient {
       headers.Authorization = `Bearer ${token}`;
     }
     const address = `${this.baseUrl}${request.path}${buildQuery(request.query)}`;
+    // A timer of our own rather than AbortSignal.timeout, so the limit also covers reading the
+    // body and follows the page's clock (and a test's fake one).
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('The time limit passed', 'TimeoutError')),
+      request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    );
     try {
       const response = await this.fetchImpl(address, {
         method: request.method,
         headers,
         body: request.body,
-        signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+        signal: controller.signal,
       });
       return {
         status: response.status,
@@ -72,6 +79,8 @@ export class ServiceClient {
     } catch (error) {
       const reason = error instanceof Error ? error.name : 'unknown';
       throw new ServiceUnreachableError(`No answer from the service (${reason})`, { cause: error });
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

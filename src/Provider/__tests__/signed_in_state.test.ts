@@ -5,6 +5,7 @@ import { ServiceClient } from '../../service/http';
 import { api, server, TEST_SERVICE_BASE_URL } from '../../testing/service';
 import { AuthProvider } from '../auth_provider';
 import { UserProvider } from '../user_provider';
+import { CartProvider } from '../cart_provider';
 
 const record = { userId: 'u1', userName: 'student', email: 's@campus.edu', role: '2' };
 
@@ -54,7 +55,13 @@ describe('UserProvider', () => {
     server.use(
       http.get(api('/api/v1/user'), ({ request }) => {
         seen = request;
-        return HttpResponse.json({ isSuccess: true, data: [{ ...record, area: 'North' }] });
+        return HttpResponse.json({
+          isSuccess: true,
+          data: [
+            { ...record, area: 'North' },
+            { ...record, userId: 'u2', userName: 'someone else' },
+          ],
+        });
       }),
     );
     const users = provider();
@@ -65,11 +72,27 @@ describe('UserProvider', () => {
   });
 
   it.each([
-    ['status 201', () => HttpResponse.json({ isSuccess: true, data: [record] }, { status: 201 }), 'Failed to load user data'],
-    ['"isSuccess" as a text', () => HttpResponse.json({ isSuccess: 'true', data: [record] }), 'Failed to load user data'],
-    ['"data" not a list', () => HttpResponse.json({ isSuccess: true, data: record }), 'Failed to load user data'],
+    [
+      'status 201',
+      () => HttpResponse.json({ isSuccess: true, data: [record] }, { status: 201 }),
+      'Failed to load user data',
+    ],
+    [
+      '"isSuccess" as a text',
+      () => HttpResponse.json({ isSuccess: 'true', data: [record] }),
+      'Failed to load user data',
+    ],
+    [
+      '"data" not a list',
+      () => HttpResponse.json({ isSuccess: true, data: record }),
+      'Failed to load user data',
+    ],
     ['an empty "data" list', () => HttpResponse.json({ isSuccess: true, data: [] }), /missing/],
-    ['a role that is a number', () => HttpResponse.json({ isSuccess: true, data: [{ ...record, role: 2 }] }), /role/],
+    [
+      'a role that is a number',
+      () => HttpResponse.json({ isSuccess: true, data: [{ ...record, role: 2 }] }),
+      /role/,
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), /JSON/],
     ['no answer', () => HttpResponse.error(), /No answer/],
   ])('fails on %s and keeps the held record', async (_name, answer, message) => {
@@ -77,6 +100,62 @@ describe('UserProvider', () => {
     const users = provider();
     await expect(users.fetchUserData('u1')).rejects.toThrow(message);
     expect(users.user).toBe(held);
+  });
+});
+
+describe('every holder has stored the new value when its listeners run', () => {
+  const service = new ServiceClient(TEST_SERVICE_BASE_URL, () => null);
+  const user = new UserModel('u1', 'student', 's@campus.edu', '2');
+  it.each([
+    [
+      'AuthProvider.setAccessToken',
+      () => new AuthProvider(),
+      (h: AuthProvider) => h.setAccessToken('t'),
+      (h: AuthProvider) => h.accessToken,
+      't',
+    ],
+    [
+      'UserProvider.setUser',
+      () => new UserProvider(service),
+      (h: UserProvider) => h.setUser(user),
+      (h: UserProvider) => h.user,
+      user,
+    ],
+    [
+      'UserProvider.clearUser',
+      () => {
+        const h = new UserProvider(service);
+        h.setUser(user);
+        return h;
+      },
+      (h: UserProvider) => h.clearUser(),
+      (h: UserProvider) => h.user,
+      null,
+    ],
+    [
+      'CartProvider.addItem',
+      () => new CartProvider(),
+      (h: CartProvider) => h.addItem('f1', 'Pho', 40, 's1', 'img', '', 2),
+      (h: CartProvider) => h.totalAmount,
+      80,
+    ],
+    [
+      'CartProvider.clearCart',
+      () => {
+        const h = new CartProvider();
+        h.addItem('f1', 'Pho', 40, 's1', 'img', '', 2);
+        return h;
+      },
+      (h: CartProvider) => h.clearCart(),
+      (h: CartProvider) => h.currentStoreId,
+      null,
+    ],
+  ] as const)('%s', (_name, make, change, read, expected) => {
+    const holder = make() as never;
+    const seen: unknown[] = [];
+    (holder as AuthProvider).addListener(() => seen.push((read as (h: never) => unknown)(holder)));
+    (change as (h: never) => void)(holder);
+    expect(seen).toEqual([expected]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectPlainNotice, expectStyledNotice } from '../../testing/notices';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
@@ -28,7 +29,7 @@ describe('ForgetPasswordPage', () => {
     if (text) await user.type(screen.getByLabelText('Enter your email'), text);
     await user.click(resetButton());
 
-    expect(await screen.findByRole('status')).toHaveTextContent('Please enter your email');
+    await expectPlainNotice('Please enter your email');
     expect(sent.requests).toHaveLength(0);
   });
 
@@ -69,30 +70,30 @@ describe('ForgetPasswordPage', () => {
     await user.type(screen.getByLabelText('Enter your email'), 'student@campus.edu');
     await user.click(resetButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(`Error${message}`);
+    await expectStyledNotice({ title: 'Error', message, kind: 'failure' });
     expect(stackNames(navigator)).toEqual(['forgetPassword']);
     expect(resetButton()).toBeEnabled();
   });
 
-  it('sends one request per press, even while one runs', async () => {
+  it('sends one request for a double tap, and opens one success screen', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     server.use(
       http.post(RESET, async () => {
         await answered;
-        return new HttpResponse(null, { status: 400 });
+        return new HttpResponse(null, { status: 200 });
       }),
     );
     const sent = recordRequests();
-    const { user } = await openReset();
+    const { user, navigator } = await openReset();
     await user.type(screen.getByLabelText('Enter your email'), 'student@campus.edu');
 
-    await user.click(resetButton());
-    await user.click(resetButton());
-    await waitFor(() => expect(sent.requests).toHaveLength(2));
+    await user.dblClick(resetButton());
+    await waitFor(() => expect(sent.requests).toHaveLength(1));
     expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
     answer();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['forgetPassword', 'success']));
+    expect(sent.requests).toHaveLength(1);
   });
 
   it('goes back with its back arrow', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../model/user_model';
+import { expectStyledNotice } from '../../testing/notices';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
@@ -109,11 +110,13 @@ describe('LoginPage', () => {
       'Username or password is wrong',
       () => HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) }, { status: 201 }),
     ],
-    [
-      'a role other than "2"',
-      'You have no permission in system',
-      () => HttpResponse.json({ accessTokenToken: tokenWith({ ...studentClaims, Role: '1' }) }),
-    ],
+    ...['1', '3', '', ' 2', '02', '2 '].map(
+      (role): [string, string, Parameters<typeof http.post>[1]] => [
+        `the role ${JSON.stringify(role)}`,
+        'You have no permission in system',
+        () => HttpResponse.json({ accessTokenToken: tokenWith({ ...studentClaims, Role: role }) }),
+      ],
+    ),
     [
       'the number 2 as role',
       'An error occurred',
@@ -154,7 +157,7 @@ describe('LoginPage', () => {
     await typeCredentials(user, 'student', 'student123');
     await user.click(signInButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(`Error${message}`);
+    await expectStyledNotice({ title: 'Error', message, kind: 'failure' });
     expect(stackNames(navigator)).toEqual(['/login']);
     expect(deviceStore.entries.size).toBe(0);
     expect(holders.auth.isAuthenticated).toBe(false);
@@ -172,7 +175,7 @@ describe('LoginPage', () => {
     await typeCredentials(user, 'student', 'student123');
     await user.click(signInButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('ErrorAn error occurred');
+    await expectStyledNotice({ title: 'Error', message: 'An error occurred', kind: 'failure' });
     expect(holders.auth.accessToken).toBeNull();
     expect(holders.user.user).toBeNull();
     expect(stackNames(navigator)).toEqual(['/login']);
@@ -201,7 +204,11 @@ describe('LoginPage', () => {
     expect(screen.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
 
     answer();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Username or password is wrong');
+    await expectStyledNotice({
+      title: 'Error',
+      message: 'Username or password is wrong',
+      kind: 'failure',
+    });
     expect(sent.requests).toHaveLength(1);
     expect(button).toBeEnabled();
   });
@@ -304,5 +311,33 @@ describe('LoginPage', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(stackNames(navigator)).toEqual(['test', '/login']);
     });
+  });
+
+  it('sends a user name of only spaces as typed: only an empty field is refused', async () => {
+    answerSignIn(() => new HttpResponse(null, { status: 401 }));
+    const sent = recordRequests();
+    const { user } = await openLogin();
+
+    await typeCredentials(user, '   ', 'student123');
+    await user.click(signInButton());
+
+    await waitFor(() => expect(sent.requests).toHaveLength(1));
+    expect(new URL(sent.requests[0]!.url).searchParams.get('userName')).toBe('   ');
+    expect(screen.queryByText('Please enter your username')).toBeNull();
+  });
+
+  it('gives focus back to "Sign In" after a failed attempt', async () => {
+    answerSignIn(() => new HttpResponse(null, { status: 401 }));
+    const { user } = await openLogin();
+    await typeCredentials(user, 'student', 'wrong');
+
+    await user.click(signInButton());
+    await expectStyledNotice({
+      title: 'Error',
+      message: 'Username or password is wrong',
+      kind: 'failure',
+    });
+
+    expect(signInButton()).toHaveFocus();
   });
 });

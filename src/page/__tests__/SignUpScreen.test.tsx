@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectPlainNotice, expectStyledNotice } from '../../testing/notices';
 import { api, recordRequests, server } from '../../testing/service';
 import { renderScreen, stackNames } from '../../testing/render';
 import { routes } from '../routes';
@@ -102,7 +103,11 @@ describe('SignUpScreen', () => {
 
     expect(await screen.findByText('The campuses could not be loaded.')).toBeVisible();
     if (notice) {
-      expect(await screen.findByRole('alert')).toHaveTextContent('ErrorFailed to load campuses');
+      await expectStyledNotice({
+        title: 'Error',
+        message: 'Failed to load campuses',
+        kind: 'failure',
+      });
     } else {
       expect(screen.queryByRole('alert')).toBeNull();
     }
@@ -231,7 +236,7 @@ describe('SignUpScreen', () => {
     await fillForm(user);
     await user.click(registerButton());
 
-    expect(await screen.findByRole('status')).toHaveTextContent('SuccessRegister Success');
+    await expectStyledNotice({ title: 'Success', message: 'Register Success', kind: 'success' });
     await waitFor(() => expect(stackNames(navigator)).toEqual(['signUp', 'success']));
     expect(navigator.entries[1]!.transition).toBe('standard');
 
@@ -304,11 +309,13 @@ describe('SignUpScreen', () => {
     await fillForm(user);
     await user.click(registerButton());
 
-    expect(await screen.findByText(text)).toBeVisible();
+    await expectPlainNotice(text);
     expect(screen.queryByText('Register Success')).toBeNull();
     expect(stackNames(navigator)).toEqual(['signUp']);
     await waitFor(() => expect(registerButton()).toBeEnabled());
     expect(field('Username')).toHaveValue('new_student');
+    // Focus is where it was before the press, not lost to the page.
+    expect(registerButton()).toHaveFocus();
   });
 
   it('sends one registration however often "Register" is pressed while it runs', async () => {

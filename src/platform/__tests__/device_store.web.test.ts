@@ -83,6 +83,18 @@ describe('web device store', () => {
     expect(await store.read('other')).toBe('kept');
   });
 
+  it('never repeats an IV across two stores over the same device key', async () => {
+    const tables = memoryTables();
+    const ivs = new Set<string>();
+    for (const store of [createWebDeviceStore(tables), createWebDeviceStore(tables)]) {
+      for (let i = 0; i < 20; i += 1) {
+        await store.write('token', token);
+        ivs.add(Array.from((tables.values.entries.get('token') as { iv: Uint8Array }).iv).join());
+      }
+    }
+    expect(ivs.size).toBe(40);
+  });
+
   it('answers null for a key never written', async () => {
     expect(await createWebDeviceStore(memoryTables()).read('accessToken')).toBeNull();
   });

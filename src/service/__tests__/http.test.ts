@@ -1,13 +1,19 @@
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { ServiceClient, ServiceUnreachableError } from '../http';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS, ServiceClient, ServiceUnreachableError } from '../http';
 import { api, recordRequests, server, TEST_SERVICE_BASE_URL } from '../../testing/service';
 
-const client = (token: string | null = 'tkn') => new ServiceClient(TEST_SERVICE_BASE_URL, () => token);
+const client = (token: string | null = 'tkn') =>
+  new ServiceClient(TEST_SERVICE_BASE_URL, () => token);
 
 describe('ServiceClient', () => {
   it('answers with status, reason phrase and body text, whatever the status', async () => {
-    server.use(http.get(api('/api/v1/campus'), () => new HttpResponse('nope', { status: 404, statusText: 'Not Found' })));
+    server.use(
+      http.get(
+        api('/api/v1/campus'),
+        () => new HttpResponse('nope', { status: 404, statusText: 'Not Found' }),
+      ),
+    );
     expect(await client().send({ method: 'GET', path: '/api/v1/campus' })).toEqual({
       status: 404,
       reasonPhrase: 'Not Found',
@@ -23,7 +29,9 @@ describe('ServiceClient', () => {
       path: '/api/v1/store',
       query: { status: '1', sessionId: 'SESSION001', areaName: 'Khu A & B' },
     });
-    expect(new URL(recorder.requests[0].url).search).toBe('?status=1&sessionId=SESSION001&areaName=Khu%20A%20%26%20B');
+    expect(new URL(recorder.requests[0].url).search).toBe(
+      '?status=1&sessionId=SESSION001&areaName=Khu%20A%20%26%20B',
+    );
     recorder.stop();
   });
 
@@ -54,13 +62,42 @@ describe('ServiceClient', () => {
 
   it('fails like a lost connection when there is no answer or the time limit passes', async () => {
     server.use(http.get(api('/api/v1/campus'), () => HttpResponse.error()));
-    await expect(client().send({ method: 'GET', path: '/api/v1/campus' })).rejects.toBeInstanceOf(ServiceUnreachableError);
-    server.use(http.get(api('/api/v1/campus'), async () => {
-      await delay(500);
-      return HttpResponse.json({});
-    }));
-    await expect(client().send({ method: 'GET', path: '/api/v1/campus', timeoutMs: 20 })).rejects.toBeInstanceOf(
+    await expect(client().send({ method: 'GET', path: '/api/v1/campus' })).rejects.toBeInstanceOf(
       ServiceUnreachableError,
     );
+    server.use(
+      http.get(api('/api/v1/campus'), async () => {
+        await delay(500);
+        return HttpResponse.json({});
+      }),
+    );
+    await expect(
+      client().send({ method: 'GET', path: '/api/v1/campus', timeoutMs: 20 }),
+    ).rejects.toBeInstanceOf(ServiceUnreachableError);
+  });
+
+  it('applies the default time limit when the caller gives none', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // A fetch that never answers on its own: only the abort signal ends it.
+      const stalled: typeof fetch = (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+        });
+      const sending = new ServiceClient(TEST_SERVICE_BASE_URL, () => null, stalled).send({
+        method: 'GET',
+        path: '/api/v1/campus',
+      });
+      const outcome = expect(sending).rejects.toBeInstanceOf(ServiceUnreachableError);
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      let settled = false;
+      void sending.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,126 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useGuardedAction } from '../use_guarded_action';
+import { useLoadOnOpen } from '../use_load_on_open';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Submit({ action }: { action: () => Promise<void> }) {
+  const { run, busy } = useGuardedAction(action);
+  return (
+    <>
+      <button aria-busy={busy} onClick={() => void run()}>
+        Send
+      </button>
+      <button>Elsewhere</button>
+    </>
+  );
+}
+
+describe('useGuardedAction', () => {
+  it('runs the first tap only, until the action has ended', async () => {
+    const answer = deferred();
+    const action = vi.fn(() => answer.promise);
+    const { result } = renderHook(() => useGuardedAction(action));
+
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.run();
+      void result.current.run();
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      answer.resolve();
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
+    await act(() => result.current.run());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends busy also when the action throws', async () => {
+    const { result } = renderHook(() => useGuardedAction(() => Promise.reject(new Error('x'))));
+    await act(() => result.current.run().catch(() => {}));
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('gives focus back to the pressed control when disabling it dropped focus', async () => {
+    const answer = deferred();
+    const user = userEvent.setup();
+    render(<Submit action={() => answer.promise} />);
+    const send = screen.getByRole('button', { name: 'Send' });
+
+    await user.click(send);
+    // What a browser does when the focused control is disabled while busy.
+    send.blur();
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => answer.resolve());
+
+    expect(send).toHaveFocus();
+  });
+
+  it('leaves focus where the user moved it meanwhile', async () => {
+    const answer = deferred();
+    const user = userEvent.setup();
+    render(<Submit action={() => answer.promise} />);
+
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    screen.getByRole('button', { name: 'Elsewhere' }).focus();
+    await act(async () => answer.resolve());
+
+    expect(screen.getByRole('button', { name: 'Elsewhere' })).toHaveFocus();
+  });
+});
+
+describe('useLoadOnOpen', () => {
+  it('loads once on open, also under a development double mount', async () => {
+    const load = vi.fn(async () => 'stores');
+    const { result } = renderHook(() => useLoadOnOpen(load), { wrapper: StrictMode });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.value).toBe('stores'));
+    expect(result.current.loading).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith('open');
+  });
+
+  it('keeps the last good value when a reload fails, and says why', async () => {
+    const load = vi
+      .fn<(cause: string) => Promise<string>>()
+      .mockResolvedValueOnce('first')
+      .mockRejectedValueOnce(new Error('offline'));
+    const { result } = renderHook(() => useLoadOnOpen(load));
+    await waitFor(() => expect(result.current.value).toBe('first'));
+
+    await act(() => result.current.reload());
+
+    expect(load).toHaveBeenLastCalledWith('reload');
+    expect(result.current.value).toBe('first');
+    expect(result.current.error).toEqual(new Error('offline'));
+  });
+
+  it('answers a reload during a running load with that load, not a second one', async () => {
+    const answer = deferred<string>();
+    const load = vi.fn(() => answer.promise);
+    const { result } = renderHook(() => useLoadOnOpen(load));
+
+    const again = result.current.reload();
+    await act(async () => {
+      answer.resolve('once');
+      await again;
+    });
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.value).toBe('once');
+  });
+});
