@@ -1,12 +1,152 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation';
+import { debugPrint } from '../platform/debug_console';
+import {
+  AuthProvider,
+  CartProvider,
+  UserProvider,
+  useDeviceStore,
+  useRead,
+  useWatch,
+} from '../Provider';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { useGuardedAction } from '../ui/use_guarded_action';
 import { MainTabBar } from './MainTabBar';
+import { ProfileAvatar } from './profile/ProfileAvatar';
+import { forgetStoredToken } from './profile/stored_token';
+import { routes } from './routes';
 
-/** Stand-in until this screen is built. */
+/**
+ * Who is signed in, the way to the wallet, the profile editor and customer care, and sign-out.
+ * Everything shown comes from the user holder; the screen loads nothing on its own.
+ */
 export function UserProfilePage() {
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const cart = useRead(CartProvider);
+  const auth = useRead(AuthProvider);
+  const deviceStore = useDeviceStore();
+  const navigator = useNavigator();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Also handed to the profile editor, which calls it after a save while this screen is covered.
+  const _refreshUserProfile = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const current = users.user;
+      if (current === null) throw new Error('No user is signed in');
+      await users.fetchUserData(current.userId);
+    } catch (error) {
+      debugPrint(`Error fetching user data: ${String(error)}`);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [users]);
+
+  const _logout = useGuardedAction(async () => {
+    users.clearUser();
+    cart.clearCart();
+    auth.clearAccessToken();
+    await forgetStoredToken(deviceStore);
+    void navigator.pushAndRemoveAll(routes.login());
+  });
+
   return (
-    <ScreenScaffold title="Profile" centerTitle tabBar={<MainTabBar current={3} />}>
-      <Typography>This screen is coming soon.</Typography>
+    <ScreenScaffold
+      title="Profile"
+      centerTitle
+      onRefresh={user === null ? undefined : _refreshUserProfile}
+      refreshing={refreshing}
+      tabBar={<MainTabBar current={3} />}
+    >
+      {user === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading your profile" />
+        </Box>
+      ) : (
+        <Stack>
+          <ProfileAvatar name={user.userName} />
+          <Typography
+            component="p"
+            align="center"
+            sx={{ mt: 1.25, fontSize: '1.375rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
+            {user.userName}
+          </Typography>
+          <Typography
+            align="center"
+            color="text.secondary"
+            sx={{ mt: 0.625, fontSize: '1rem', overflowWrap: 'anywhere' }}
+          >
+            {user.email}
+          </Typography>
+          <Stack spacing={1} sx={{ mt: 3.75 }}>
+            <ProfileEntry
+              title="Wallet"
+              icon={<AccountBalanceWalletOutlinedIcon />}
+              onSelect={() => void navigator.push(routes.wallet(user.userId))}
+            />
+            <ProfileEntry
+              title="Edit profile"
+              icon={<EditIcon />}
+              onSelect={() =>
+                void navigator.push(routes.editProfile(user.userId, _refreshUserProfile))
+              }
+            />
+          </Stack>
+          <Stack spacing={1} sx={{ mt: 2.5 }}>
+            <ProfileEntry
+              title="Terms of Service"
+              icon={<DescriptionOutlinedIcon />}
+              onSelect={() => void navigator.push(routes.qrCustomCare())}
+            />
+            <ProfileEntry
+              title="Log out"
+              icon={<LogoutIcon />}
+              onSelect={() => void _logout.run()}
+            />
+          </Stack>
+          <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
+            Powered by QuibQuib Team
+          </Typography>
+        </Stack>
+      )}
     </ScreenScaffold>
+  );
+}
+
+function ProfileEntry({
+  title,
+  icon,
+  onSelect,
+}: {
+  title: string;
+  icon: ReactNode;
+  onSelect: () => void;
+}) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 2 }}>
+      <CardActionArea
+        onClick={onSelect}
+        sx={{ display: 'flex', gap: 2, px: 2, py: 1.5, minHeight: 56 }}
+      >
+        <Box aria-hidden sx={{ display: 'flex', color: 'text.secondary' }}>
+          {icon}
+        </Box>
+        <Typography sx={{ flex: 1, fontSize: '1rem' }}>{title}</Typography>
+        <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+      </CardActionArea>
+    </Card>
   );
 }
