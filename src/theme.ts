@@ -11,7 +11,13 @@ export const theme = createTheme({
     mode: 'light',
     primary: { light: blue[300], main: blue[700], dark: blue[900], contrastText: '#fff' },
   },
+  typography: {
+    // Screen headings shrink with a narrow screen rather than break inside a word at large text.
+    h4: { fontSize: 'min(2.125rem, 10.5vw)' },
+  },
   components: {
+    // Long words in headings break rather than run off a narrow screen at large text sizes.
+    MuiCssBaseline: { styleOverrides: { 'h1, h2, h3, h4, h5, h6': { overflowWrap: 'anywhere' } } },
     MuiButtonBase: {
       styleOverrides: {
         // A ripple alone does not show where keyboard focus is.

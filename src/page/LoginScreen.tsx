@@ -118,8 +118,9 @@ export function LogoSection() {
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
-        py: 5,
-        pt: 'calc(40px + env(safe-area-inset-top))',
+        // The band gives way on short screens, so the fields and "Sign In" start on screen.
+        py: 'clamp(12px, 4dvh, 40px)',
+        pt: 'calc(clamp(12px, 4dvh, 40px) + env(safe-area-inset-top))',
         background: `linear-gradient(135deg, ${appColors.accent} 0%, #F6B26B 45%, ${appColors.action} 100%)`,
       }}
     >
@@ -130,7 +131,15 @@ export function LogoSection() {
         width={128}
         height={128}
         decoding="async"
-        sx={{ borderRadius: '50%', boxShadow: 4, bgcolor: 'common.white', display: 'block' }}
+        sx={{
+          width: 'clamp(56px, 14dvh, 128px)',
+          height: 'auto',
+          aspectRatio: '1',
+          borderRadius: '50%',
+          boxShadow: 4,
+          bgcolor: 'common.white',
+          display: 'block',
+        }}
       />
     </Box>
   );
@@ -163,7 +172,7 @@ export function LoginForm(props: LoginFormProps) {
       noValidate
       onSubmit={submit}
       aria-labelledby={headingId}
-      sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 3 }}
+      sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 'clamp(12px, 3.5dvh, 32px)', pb: 3 }}
     >
       <Typography
         id={headingId}
@@ -174,7 +183,11 @@ export function LoginForm(props: LoginFormProps) {
       >
         Welcome Back
       </Typography>
-      <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 4 }}>
+      <Typography
+        align="center"
+        color="text.secondary"
+        sx={{ mt: 1, mb: 'clamp(12px, 3.5dvh, 32px)' }}
+      >
         Fill out the information below in order to access your account.
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>

@@ -63,7 +63,12 @@ export function NoticeFrame({
         >
           {children}
         </Content>
-        <IconButton aria-label="Close" size="small" color="inherit" onClick={onDismiss}>
+        <IconButton
+          aria-label="Close"
+          color="inherit"
+          onClick={onDismiss}
+          sx={{ width: 48, height: 48, flexShrink: 0 }}
+        >
           <CloseIcon fontSize="small" />
         </IconButton>
       </Surface>

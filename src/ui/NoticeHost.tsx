@@ -2,7 +2,10 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { styled, type Theme } from '@mui/material/styles';
 import {
   useCallback,
+  useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -10,7 +13,8 @@ import {
 } from 'react';
 import { NoticeFrame } from './NoticeFrame';
 import { useKeyboardInset } from './keyboard_inset';
-import { bottomNoticeDurationMs, noticeLooks, plainLooks } from './notice_look';
+import { noticeLooks, plainLooks } from './notice_look';
+import { noticeDurationMs, placeNotice } from './notice_placement';
 import { noticePictures } from './notice_pictures';
 import { NoticesContext, type Notices, type PlainNotice, type StyledNotice } from './notices';
 
@@ -20,23 +24,66 @@ type Shown =
 
 type Current = Shown & { id: number; open: boolean };
 
-// Clear of the bottom navigation bar (56 px) with room to spare.
-const bottomOffsetPx = 80;
 const sideMarginPx = 10;
 
 const Title = styled('div')({ fontWeight: 700, fontSize: '1rem', lineHeight: 1.4 });
 
-function placement(theme: Theme, place: 'bottom' | 'top', keyboardInset: number) {
+function placement(theme: Theme, place: 'bottom' | 'top', bottomPx: number) {
   const edges = {
     left: sideMarginPx,
     right: sideMarginPx,
     transform: 'none',
     ...(place === 'top'
       ? { top: `calc(${sideMarginPx}px + env(safe-area-inset-top, 0px))` }
-      : { bottom: `calc(${bottomOffsetPx + keyboardInset}px + env(safe-area-inset-bottom, 0px))` }),
+      : { bottom: `${bottomPx}px` }),
   };
   // Material centres snackbars from the `sm` breakpoint on; notices keep the phone layout.
   return { ...edges, [theme.breakpoints.up('sm')]: edges };
+}
+
+/** How far up from the viewport's bottom the visible page's bottom bar reaches. */
+function bottomBarReach(): number {
+  let reach = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    if (bar.closest('[data-state="hidden"]') !== null) continue;
+    const rect = bar.getBoundingClientRect();
+    if (rect.height > 0) reach = Math.max(reach, window.innerHeight - rect.top);
+  }
+  return reach;
+}
+
+function fontScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+const CONTROLS = 'button, input, select, textarea, a[href], [role="button"], [role="tab"]';
+
+/**
+ * The control the user last pressed or submitted with: the notice it causes must not hide it.
+ * Read at the moment the notice opens, so a control disabled meanwhile still counts.
+ */
+function useLastPressedControl() {
+  const last = useRef<Element | null>(null);
+  useEffect(() => {
+    const remember = (event: Event) => {
+      const target = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+      if (target !== null) last.current = target;
+    };
+    const rememberSubmitter = (event: SubmitEvent) => {
+      const form = event.target instanceof HTMLFormElement ? event.target : null;
+      last.current = event.submitter ?? form?.querySelector('[type="submit"]') ?? last.current;
+    };
+    document.addEventListener('pointerdown', remember, true);
+    document.addEventListener('keydown', remember, true);
+    document.addEventListener('submit', rememberSubmitter, true);
+    return () => {
+      document.removeEventListener('pointerdown', remember, true);
+      document.removeEventListener('keydown', remember, true);
+      document.removeEventListener('submit', rememberSubmitter, true);
+    };
+  }, []);
+  return last;
 }
 
 interface NoticeContentProps {
@@ -94,14 +141,34 @@ function NoticeContent({ shown, onDismiss, ref, style }: NoticeContentProps) {
 
 function ShownNotice({
   current,
+  cause,
   onClose,
   onGone,
 }: {
   current: Current;
+  cause: Element | null;
   onClose(): void;
   onGone(): void;
 }) {
   const keyboardInset = useKeyboardInset();
+  const root = useRef<HTMLDivElement>(null);
+  const [bottomPx, setBottomPx] = useState(16);
+  // Held while a finger or keyboard focus is on the notice: it must not vanish while being read.
+  const [held, setHeld] = useState(false);
+
+  useLayoutEffect(() => {
+    if (current.place !== 'bottom' || root.current === null) return;
+    const rect = cause?.isConnected ? cause.getBoundingClientRect() : null;
+    const place = placeNotice({
+      viewportHeight: window.innerHeight,
+      noticeHeight: root.current.offsetHeight,
+      clearBottom: Math.max(bottomBarReach(), keyboardInset),
+      topInset: 0,
+      cause: rect !== null && rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null,
+    });
+    setBottomPx(place.bottom);
+  }, [current, cause, keyboardInset]);
+
   const handleClose = (_event: unknown, reason: SnackbarCloseReason) => {
     // A tap elsewhere (often the very tap that closed the dialog which raised the notice) must
     // not take it away, and Escape belongs to the system back action.
@@ -110,18 +177,30 @@ function ShownNotice({
   };
   return (
     <Snackbar
+      ref={root}
       open={current.open}
-      autoHideDuration={current.durationMs}
+      autoHideDuration={held ? null : current.durationMs}
       onClose={handleClose}
       anchorOrigin={{ vertical: current.place, horizontal: 'center' }}
-      sx={(theme) =>
-        placement(theme, current.place, current.place === 'bottom' ? keyboardInset : 0)
-      }
+      sx={(theme) => placement(theme, current.place, bottomPx)}
       slotProps={{ transition: { onExited: onGone } }}
+      onPointerDown={() => setHeld(true)}
+      onPointerUp={() => setHeld(false)}
+      onPointerCancel={() => setHeld(false)}
+      onFocus={() => setHeld(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
+      }}
     >
       <NoticeContent shown={current} onDismiss={onClose} />
     </Snackbar>
   );
+}
+
+function readingText(shown: Shown): string {
+  return shown.variant === 'plain'
+    ? shown.notice.text
+    : `${shown.notice.title} ${shown.notice.message}`;
 }
 
 /**
@@ -130,20 +209,28 @@ function ShownNotice({
  */
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Current | null>(null);
+  const [cause, setCause] = useState<Element | null>(null);
+  const lastPressed = useLastPressedControl();
 
   const notices = useMemo<Notices>(() => {
     let nextId = 0;
     // A new id remounts the notice: fresh timer, fresh announcement.
-    const show = (shown: Shown) => setCurrent({ ...shown, id: ++nextId, open: true });
+    const show = (shown: Shown) => {
+      setCause(lastPressed.current);
+      setCurrent({ ...shown, id: ++nextId, open: true });
+    };
+    const bottom = (shown: Omit<Shown, 'durationMs'>) =>
+      show({
+        ...shown,
+        durationMs: noticeDurationMs(readingText(shown as Shown), fontScale()),
+      } as Shown);
     return {
-      showStyled: (notice) =>
-        show({ variant: 'styled', notice, place: 'bottom', durationMs: bottomNoticeDurationMs }),
-      showPlain: (notice) =>
-        show({ variant: 'plain', notice, place: 'bottom', durationMs: bottomNoticeDurationMs }),
+      showStyled: (notice) => bottom({ variant: 'styled', notice, place: 'bottom' }),
+      showPlain: (notice) => bottom({ variant: 'plain', notice, place: 'bottom' }),
       showTop: ({ durationMs, ...notice }) =>
         show({ variant: 'styled', notice, place: 'top', durationMs }),
     };
-  }, []);
+  }, [lastPressed]);
 
   const close = useCallback((id: number) => {
     setCurrent((shown) => (shown?.id === id ? { ...shown, open: false } : shown));
@@ -159,6 +246,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
         <ShownNotice
           key={current.id}
           current={current}
+          cause={cause}
           onClose={() => close(current.id)}
           onGone={() => forget(current.id)}
         />

@@ -19,6 +19,23 @@ export interface OutlinedFieldProps {
   readonly inputProps?: OutlinedInputProps['inputProps'];
 }
 
+// Offsets in em rather than MUI's pixels, so that with large text the floating label keeps its
+// distance from the typed value, and a label that does not fit wraps instead of being cut off.
+const labelSx = {
+  whiteSpace: 'normal',
+  lineHeight: 1.2,
+  maxWidth: 'calc(100% - 1.75em)',
+  transform: 'translate(0.875em, 1em) scale(1)',
+  '&.MuiInputLabel-shrink': {
+    maxWidth: 'calc(133% - 2.5em)',
+    transform: 'translate(0.875em, -0.5625em) scale(0.75)',
+  },
+} as const;
+
+const labelBesideButtonSx = { ...labelSx, maxWidth: 'calc(100% - 4.5em)' } as const;
+
+const inputSx = { '& .MuiOutlinedInput-input': { padding: '1.03em 0.875em' } } as const;
+
 /**
  * An outlined text field with its label and message, built from the light parts rather than
  * TextField, which would pull the drop-down and pop-over code into the first screen. The message
@@ -42,7 +59,9 @@ export function OutlinedField({
   const hasMessage = message != null && message !== '';
   return (
     <FormControl variant="outlined" fullWidth error={hasMessage}>
-      <InputLabel htmlFor={inputId}>{label}</InputLabel>
+      <InputLabel htmlFor={inputId} sx={endAdornment ? labelBesideButtonSx : labelSx}>
+        {label}
+      </InputLabel>
       <OutlinedInput
         id={inputId}
         label={label}
@@ -52,6 +71,7 @@ export function OutlinedField({
         autoComplete={autoComplete}
         endAdornment={endAdornment}
         aria-describedby={hasMessage ? messageId : undefined}
+        sx={inputSx}
         inputProps={{
           inputMode,
           ...(verbatim ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {}),

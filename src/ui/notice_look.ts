@@ -23,6 +23,3 @@ export const plainLooks = {
   // are legible on white but not on the dark bar.
   withIcon: { background: '#FFFFFF', text: '#000000' },
 } as const;
-
-/** Bottom notices auto-hide after this long; top notices take their own duration. */
-export const bottomNoticeDurationMs = 4000;

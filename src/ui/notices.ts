@@ -19,9 +19,9 @@ export interface TopNotice extends StyledNotice {
 
 /** What any screen or dialog can show. One notice at a time: a new one replaces the current. */
 export interface Notices {
-  /** Floating at the bottom on a transparent background, without shadow; hides after ~4 s. */
+  /** Floating at the bottom on a transparent background, without shadow; hides after 4 s or more. */
   showStyled(notice: StyledNotice): void;
-  /** A plain bar at the bottom with the text, or an icon and the text; hides after ~4 s. */
+  /** A plain bar at the bottom with the text, or an icon and the text; hides after 4 s or more. */
   showPlain(notice: PlainNotice): void;
   /** The styled notice over the top of the screen, removed after `durationMs`. */
   showTop(notice: TopNotice): void;
