@@ -58,6 +58,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             ...(options.log?.stream && { stream: options.log.stream }),
           },
     bodyLimit: 64 * 1024,
+    // A value is taken as it was sent: a text or a list never becomes a number, so "Infinity"
+    // or ["5"] cannot pass for an amount. Query values are texts checked by exact patterns.
+    ajv: { customOptions: { coerceTypes: false } },
     // Answers name this service by the address the caller used, never by a forwarded header.
     trustProxy: false,
   });

@@ -3,14 +3,17 @@ import { readConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { finishOrder, orderCanceled, orderDone } from './data/orders.ts';
 import { findUserByName } from './data/users.ts';
-import { credit } from './data/wallet.ts';
+import { credit, ledgerMismatches, refundUnclaimed } from './data/wallet.ts';
 import { parseId } from './ids.ts';
 import { resetDatabase } from './seed.ts';
 
-const usage = `Usage:
+export const usage = `Usage:
   npm run service -- reset                          reset the database to the demo campus
-  npm run service -- order <orderId> done|cancel    finish an accepted order (cancel pays it back)
-  npm run service -- credit <userName> <amount>     add whole Quib Coin to a wallet`;
+  npm run service -- order <orderId> done|cancel    finish an accepted order (cancel pays back what it claimed)
+  npm run service -- credit <userName> <amount>     add whole Quib Coin to a wallet
+  npm run service -- refunds                        pay back deductions no order claimed within 30 minutes
+  npm run service -- check                          tell whether every balance equals its transactions
+  npm run service -- help                           show this`;
 
 class UsageError extends Error {}
 
@@ -22,7 +25,24 @@ export async function runCommand(
   now = Date.now(),
 ): Promise<string> {
   const [command, ...rest] = args;
+  // Whatever a command does to a wallet, deductions that fell due are paid back first.
+  const paidBack = command === 'help' ? 0 : refundUnclaimed(db, { now, vndPerCoin });
   switch (command) {
+    case 'help':
+      return usage;
+    case 'refunds':
+      return paidBack === 1
+        ? 'Paid back 1 deduction that no order claimed.'
+        : `Paid back ${paidBack} deductions that no order claimed.`;
+    case 'check': {
+      const wrong = ledgerMismatches(db);
+      if (wrong.length === 0) return 'Every balance equals the sum of its transactions.';
+      throw new Error(
+        wrong
+          .map((w) => `${w.userName}: balance ${w.balance}, transactions ${w.ledger}`)
+          .join('\n'),
+      );
+    }
     case 'reset': {
       await resetDatabase(db, { now, vndPerCoin });
       return 'The database holds the demo campus again.';
@@ -56,7 +76,7 @@ export async function runCommand(
       const user = findUserByName(db, userName);
       if (!user) throw new Error(`There is no user ${userName}.`);
       const coins = Number(amountText);
-      const { balance } = credit(db, user.id, coins, coins * vndPerCoin, now);
+      const { balance } = credit(db, user.id, coins, vndPerCoin, now);
       return `${user.user_name} now has ${balance} Quib Coin.`;
     }
     default:

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { refundUnclaimed } from './data/wallet.ts';
 import type { TokenService } from './tokens.ts';
 
 /** What every route group is given: the database, the token service, the clock and the coin rate. */
@@ -12,4 +13,13 @@ export interface ServiceContext {
 /** The caller's own origin, so that addresses we hand out work on whatever host and port it used. */
 export function originOf(request: { protocol: string; host: string }): string {
   return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * Pays back the user's deductions that waited too long for an order, so that whatever
+ * reads or changes the wallet next sees them back (the running service also does this
+ * for everyone on a timer).
+ */
+export function settleWallet(ctx: ServiceContext, userId: number): void {
+  refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
 }

@@ -10,7 +10,7 @@ export type Db = Database.Database;
  * Amounts are whole numbers: Quib Coin for balances and outgoing transactions,
  * VNĐ for incoming ones. Times are milliseconds since the epoch.
  */
-const migrations: string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE campuses (
     id INTEGER PRIMARY KEY,
@@ -112,6 +112,127 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Money and quantities become whole numbers the database itself insists on (STRICT tables
+  // refuse Infinity, fractions and texts in INTEGER columns), and the wallet becomes a ledger:
+  // each transaction records what it did to the balance in Quib Coin ("coins"), so the balance
+  // is their sum whatever the coin rate was or is. Deductions are tied to the orders they pay.
+  // Rows of older files are carried over as they were: deductions as already settled, incoming
+  // amounts at the default rate of 1000 VNĐ per coin, orders as claiming nothing (nothing tied
+  // them to a payment, so a cancellation has nothing proven to pay back).
+  `
+  CREATE TABLE users_v2 (
+    id INTEGER PRIMARY KEY,
+    user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    role TEXT NOT NULL,
+    campus_id INTEGER REFERENCES campuses(id),
+    area_id INTEGER REFERENCES areas(id),
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance BETWEEN 0 AND 1000000000000),
+    -- raised by each password change; a token names the version it was issued under
+    token_version INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO users_v2 (id, user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, created_at)
+    SELECT id, user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_v2 RENAME TO users;
+
+  CREATE TABLE foods_v2 (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    title TEXT NOT NULL,
+    description TEXT,
+    -- may have a fraction; orders charge its whole part
+    price REAL NOT NULL CHECK (price >= 0 AND price < 1000000),
+    image TEXT NOT NULL,
+    order_count INTEGER CHECK (order_count >= 0)
+  ) STRICT;
+  INSERT INTO foods_v2 SELECT id, store_id, title, description, price, image, order_count FROM foods;
+  DROP TABLE foods;
+  ALTER TABLE foods_v2 RENAME TO foods;
+  CREATE INDEX foods_by_store ON foods (store_id);
+
+  CREATE TABLE orders_v2 (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    status INTEGER NOT NULL,
+    voucher_code TEXT,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    -- Quib Coin the order claimed from its deductions: what a cancellation pays back
+    paid INTEGER NOT NULL DEFAULT 0 CHECK (paid >= 0),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO orders_v2 (id, user_id, store_id, status, voucher_code, price, quantity, paid, created_at)
+    SELECT id, user_id, store_id, status, voucher_code, price, quantity, 0, created_at FROM orders;
+  DROP TABLE orders;
+  ALTER TABLE orders_v2 RENAME TO orders;
+  CREATE INDEX orders_by_user ON orders (user_id);
+
+  CREATE TABLE order_lines_v2 (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    food_id INTEGER NOT NULL REFERENCES foods(id),
+    -- title, unit price and picture as they were when the order was placed
+    food_title TEXT NOT NULL,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    image TEXT NOT NULL,
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    note TEXT
+  ) STRICT;
+  INSERT INTO order_lines_v2 SELECT id, order_id, food_id, food_title, price, image, quantity, note FROM order_lines;
+  DROP TABLE order_lines;
+  ALTER TABLE order_lines_v2 RENAME TO order_lines;
+  CREATE INDEX order_lines_by_order ON order_lines (order_id);
+
+  CREATE TABLE transactions_v2 (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN
+      ('top-up', 'credit', 'deduction', 'unclaimed-refund', 'excess-refund', 'cancel-refund')),
+    -- what the wallet shows: Quib Coin when outgoing (type 1), VNĐ when incoming (type 2)
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+    -- what it did to the balance, in Quib Coin; 0 unless it succeeded
+    coins INTEGER NOT NULL DEFAULT 0,
+    -- the unguessable part of a payment page address; only top-ups have one
+    pay_id TEXT UNIQUE,
+    -- a deduction: the order that claimed it; a refund: the order it pays back
+    order_id INTEGER REFERENCES orders(id),
+    -- a refund of one deduction: that deduction
+    refund_of INTEGER REFERENCES transactions(id),
+    -- 1 while a deduction is neither claimed by an order nor paid back
+    open INTEGER NOT NULL DEFAULT 0 CHECK (open IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    CHECK ((type = 1 AND coins <= 0) OR (type = 2 AND coins >= 0)),
+    CHECK (open = 0 OR (kind = 'deduction' AND order_id IS NULL))
+  ) STRICT;
+  INSERT INTO transactions_v2 (id, user_id, kind, amount, type, status, coins, pay_id, created_at)
+    SELECT id, user_id,
+           CASE WHEN type = 1 THEN 'deduction' WHEN pay_id IS NOT NULL THEN 'top-up' ELSE 'credit' END,
+           amount, type, status,
+           CASE WHEN status <> 1 THEN 0 WHEN type = 1 THEN -amount ELSE amount / 1000 END,
+           pay_id, created_at
+      FROM transactions;
+  DROP TABLE transactions;
+  ALTER TABLE transactions_v2 RENAME TO transactions;
+  CREATE INDEX transactions_by_user ON transactions (user_id);
+  CREATE INDEX open_deductions_by_user ON transactions (user_id, created_at) WHERE open = 1;
+  CREATE INDEX open_deductions_by_time ON transactions (created_at) WHERE open = 1;
+  -- each deduction is paid back at most once, and each order at most once per reason
+  CREATE UNIQUE INDEX refunds_once ON transactions (refund_of) WHERE kind = 'unclaimed-refund';
+  CREATE UNIQUE INDEX excess_once ON transactions (order_id) WHERE kind = 'excess-refund';
+  CREATE UNIQUE INDEX cancel_once ON transactions (order_id) WHERE kind = 'cancel-refund';
+
+  -- failures are counted per account and client address, and per account alone
+  ALTER TABLE sign_in_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sign_in_failures_by_pair ON sign_in_failures (user_name, address, at);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */
@@ -132,11 +253,31 @@ function migrate(db: Db): void {
       `The database is at schema version ${current}, newer than this service (${migrations.length}).`,
     );
   }
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current === migrations.length) return;
+  // A migration may rebuild a table that others refer to; references are checked once it is done.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < migrations.length; version++) {
+      db.transaction(() => {
+        try {
+          db.exec(migrations[version]);
+        } catch (error) {
+          throw new Error(
+            `The database could not be brought to schema version ${version + 1}: ${(error as Error).message}. ` +
+              'Move the database file aside to start with a fresh demo campus.',
+          );
+        }
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(
+            `Schema version ${version + 1} leaves ${broken.length} broken references.`,
+          );
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { prepare, type Db } from './db.ts';
 import { insertUser } from './data/users.ts';
-import { incoming, insertSeedTransaction, outgoing, succeeded } from './data/wallet.ts';
+import {
+  balanceOf,
+  incoming,
+  outgoing,
+  record,
+  succeeded,
+  type NewTransaction,
+} from './data/wallet.ts';
 import { orderCanceled, shipFee } from './data/orders.ts';
 import { hashPassword } from './passwords.ts';
 import * as demo from './seed_data.ts';
@@ -96,13 +103,15 @@ function writeSeed(db: Db, passwordHashes: string[], { now, vndPerCoin }: SeedOp
       role: account.role,
       campusId: account.campusId,
       areaId: account.areaId,
-      balance: account.balance,
+      // The transactions below make the balance.
+      balance: 0,
       createdAt: now - 30 * 24 * 60 * 60 * 1000,
     });
     if (id !== account.id)
       throw new Error(`Seed account ${account.userName} did not get id ${account.id}`);
   });
 
+  const history: NewTransaction[] = [];
   for (const order of demo.orders) {
     const createdAt = now - order.ago;
     const menu = demo.menus[order.storeId];
@@ -118,10 +127,18 @@ function writeSeed(db: Db, passwordHashes: string[], { now, vndPerCoin }: SeedOp
     const orderId = Number(
       db
         .prepare(
-          'INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, paid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(order.userId, order.storeId, order.status, order.voucher, price, quantity, createdAt)
-        .lastInsertRowid,
+        .run(
+          order.userId,
+          order.storeId,
+          order.status,
+          order.voucher,
+          price,
+          quantity,
+          price,
+          createdAt,
+        ).lastInsertRowid,
     );
     for (const line of lines) {
       db.prepare(
@@ -137,31 +154,51 @@ function writeSeed(db: Db, passwordHashes: string[], { now, vndPerCoin }: SeedOp
       );
     }
     // Each order was paid from the wallet a moment before it was placed; a cancelled one was paid back.
-    insertSeedTransaction(db, {
+    history.push({
       userId: order.userId,
+      kind: 'deduction',
       amount: price,
       type: outgoing,
       status: succeeded,
+      coins: -price,
       createdAt: createdAt - 1000,
+      orderId,
     });
     if (order.status === orderCanceled) {
-      insertSeedTransaction(db, {
+      history.push({
         userId: order.userId,
+        kind: 'cancel-refund',
         amount: price * vndPerCoin,
         type: incoming,
         status: succeeded,
+        coins: price,
         createdAt: createdAt + 60 * 60 * 1000,
+        orderId,
       });
     }
   }
   for (const t of demo.transactions) {
-    insertSeedTransaction(db, {
+    history.push({
       userId: t.userId,
-      amount: t.amount,
-      type: t.type,
+      kind: 'top-up',
+      amount: t.coins * vndPerCoin,
+      type: incoming,
       status: t.status,
+      coins: t.status === succeeded ? t.coins : 0,
       createdAt: now - t.ago,
-      payId: 'pending' in t ? randomUUID() : undefined,
+      payId: randomUUID(),
     });
+  }
+  // Written in the order it happened: transaction ids then sort by age, and no balance dips below zero.
+  history.sort((a, b) => a.createdAt - b.createdAt);
+  for (const t of history) record(db, t);
+
+  for (const account of demo.accounts) {
+    const balance = balanceOf(db, account.id);
+    if (balance !== account.balance) {
+      throw new Error(
+        `The demo wallet of ${account.userName} adds up to ${balance}, not ${account.balance}`,
+      );
+    }
   }
 }

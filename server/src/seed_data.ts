@@ -348,12 +348,15 @@ export const orders = [
 
 /**
  * Wallet history beyond the orders' own deductions: one of each kind the wallet
- * shows. Type 2 is incoming (VNĐ), status 1 success, 2 pending, 3 canceled, 0 failed.
+ * shows, in Quib Coin (the wallet shows incoming amounts in VNĐ at the coin rate).
+ * Type 2 is incoming, status 1 success, 2 pending, 3 canceled, 0 failed. Only
+ * successful ones count: the top-ups are what the orders left of the demo balances.
  */
 export const transactions = [
-  { userId: 1, amount: 500_000, type: 2, status: 1, ago: 6 * day },
-  { userId: 1, amount: 100_000, type: 2, status: 2, ago: 4 * hour, pending: true },
-  { userId: 1, amount: 50_000, type: 2, status: 3, ago: 2 * day + 3 * hour },
-  { userId: 1, amount: 20_000, type: 2, status: 0, ago: 4 * day + 5 * hour },
-  { userId: 3, amount: 300_000, type: 2, status: 1, ago: 7 * day },
+  { userId: 1, coins: 500, type: 2, status: 1, ago: 6 * day },
+  { userId: 1, coins: 146, type: 2, status: 1, ago: 1 * day + 6 * hour },
+  { userId: 1, coins: 100, type: 2, status: 2, ago: 4 * hour },
+  { userId: 1, coins: 50, type: 2, status: 3, ago: 2 * day + 3 * hour },
+  { userId: 1, coins: 20, type: 2, status: 0, ago: 4 * day + 5 * hour },
+  { userId: 3, coins: 340, type: 2, status: 1, ago: 7 * day },
 ];

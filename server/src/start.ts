@@ -1,6 +1,7 @@
 import { dirname } from 'node:path';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
+import { refundUnclaimed } from './data/wallet.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { seedDatabase } from './seed.ts';
 
@@ -16,6 +17,10 @@ export interface StartOptions {
   vndPerCoin?: number;
   log?: boolean;
   logLevel?: string;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+  /** How often every wallet's unclaimed deductions that fell due are paid back. */
+  refundEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -25,17 +30,32 @@ export interface RunningServer {
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const vndPerCoin = opts.vndPerCoin ?? 1000;
+  const now = opts.now ?? Date.now;
   const db = openDatabase(opts.dbFile);
   try {
-    await seedDatabase(db, { now: Date.now(), vndPerCoin });
+    await seedDatabase(db, { now: now(), vndPerCoin });
     const app = await buildApp({
       db,
       jwtSecret: opts.jwtSecret ?? loadOrCreateSecret(dirname(opts.dbFile)),
+      now,
       vndPerCoin,
       staticDir: opts.staticDir,
       log: opts.log === false ? false : { level: opts.logLevel },
     });
-    app.addHook('onClose', async () => db.close());
+    // Wallets are also settled whenever they are read or changed; the timer pays back a student
+    // who never opens the app again.
+    const refunds = setInterval(() => {
+      try {
+        refundUnclaimed(db, { now: now(), vndPerCoin });
+      } catch (error) {
+        app.log.error({ err: error }, 'paying back unclaimed deductions failed');
+      }
+    }, opts.refundEveryMs ?? 60_000);
+    refunds.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(refunds);
+      db.close();
+    });
     const url = await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
     return { url, close: () => app.close() };
   } catch (error) {

@@ -113,6 +113,10 @@ describe('who may call what', () => {
 
   it('an order is created for the token holder, whatever the request says', async () => {
     const other = await service.signIn('student2', 'student123');
+    await service.as(other, {
+      method: 'PUT',
+      url: `/api/v1/user/balance?userId=${student2}&amount=-40`,
+    });
     const created = await service.as(other, {
       method: 'POST',
       url: `/api/v1/order?userId=${student}`,

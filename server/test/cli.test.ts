@@ -59,6 +59,25 @@ describe('operator commands', () => {
     expect(await service.signIn()).toEqual(expect.any(String));
   });
 
+  it('help lists the commands; check tells whether every balance equals its transactions', async () => {
+    expect(await run('help')).toMatch(/reset[\s\S]*order[\s\S]*credit[\s\S]*refunds[\s\S]*check/);
+    expect(await run('check')).toBe('Every balance equals the sum of its transactions.');
+    service.db.prepare('UPDATE users SET balance = balance + 7 WHERE id = 3').run();
+    await expect(run('check')).rejects.toThrow('student2: balance 307, transactions 300');
+  });
+
+  it('refunds pays back the deductions that fell due', async () => {
+    const token = await service.signIn();
+    await service.as(token, {
+      method: 'PUT',
+      url: '/api/v1/user/balance?userId=USER000001&amount=-40',
+    });
+    expect(await run('refunds')).toBe('Paid back 0 deductions that no order claimed.');
+    service.clock.advance(30 * 60 * 1000);
+    expect(await run('refunds')).toBe('Paid back 1 deduction that no order claimed.');
+    expect(balance()).toBe(500);
+  });
+
   it('refuses unknown commands and orders', async () => {
     await expect(run('drop')).rejects.toThrow();
     await expect(run('order', 'ORD00000004', 'lost')).rejects.toThrow();

@@ -81,3 +81,58 @@ export function profileForm(change: Partial<Record<string, string>> = {}) {
     ...change,
   };
 }
+
+export interface FoodLine {
+  foodId: string;
+  quantity: unknown;
+  note?: unknown;
+}
+
+/** The app's two checkout calls, one at a time, so a test can fail or skip either. */
+export function checkoutCalls(service: TestService, token: string, userId: string) {
+  return {
+    deduct: (coins: number | string) =>
+      service.as(token, {
+        method: 'PUT',
+        url: `/api/v1/user/balance?userId=${userId}&amount=${typeof coins === 'number' ? -coins : coins}`,
+        headers: { accept: '*/*' },
+      }),
+    order: (foodItems: FoodLine[], voucherCode = '') =>
+      service.as(token, {
+        method: 'POST',
+        url: '/api/v1/order',
+        headers: { accept: '*/*' },
+        payload: { foodItems, voucherCode },
+      }),
+  };
+}
+
+export interface WalletLine {
+  transationId: string;
+  amount: number;
+  type: number;
+  status: number;
+}
+
+/** Balance and transactions as the wallet screen reads them. */
+export async function walletOf(service: TestService, token: string, userId: string) {
+  const record = await service.as(token, { method: 'GET', url: `/api/v1/user?userId=${userId}` });
+  const list = await service.as(token, {
+    method: 'GET',
+    url: `/api/v1/transaction?userId=${userId}`,
+  });
+  return {
+    balance: record.json().data[0].balance as number,
+    transactions: list.json().data as WalletLine[],
+  };
+}
+
+/**
+ * What the wallet's own history adds up to: successful incoming VNĐ at the coin rate, less
+ * successful outgoing Quib Coin.
+ */
+export function ledgerSum(transactions: WalletLine[], vndPerCoin = 1000): number {
+  return transactions
+    .filter((t) => t.status === 1)
+    .reduce((sum, t) => sum + (t.type === 2 ? t.amount / vndPerCoin : -t.amount), 0);
+}

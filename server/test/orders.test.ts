@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeService, student, type TestService } from './fixture.ts';
+import { checkoutCalls, makeService, student, type TestService } from './fixture.ts';
 
 let service: TestService;
 let token: string;
@@ -21,6 +21,7 @@ const line = (foodId: string, quantity: unknown = 1, note: unknown = 'nothing') 
 describe('order creation', () => {
   it('totals the lines at the service prices, whole parts only, plus the ship fee', async () => {
     // FOOD00003 costs 12.9, counted as 12; FOOD00001 costs 35.
+    await checkoutCalls(service, token, student).deduct(12 * 2 + 35 + 5);
     const response = await createOrder({
       foodItems: [line('FOOD00003', 2), line('FOOD00001', 1, '')],
       voucherCode: 'SAVE5',
@@ -48,6 +49,7 @@ describe('order creation', () => {
   });
 
   it('counts what was ordered into the foods, a missing count starting at 0', async () => {
+    await checkoutCalls(service, token, student).deduct(3 * 5 + 5);
     await createOrder({ foodItems: [line('FOOD00005', 3)], voucherCode: '' });
     const foods = (
       await service.as(token, { method: 'GET', url: '/api/v1/food?storeId=STORE0001' })
@@ -69,6 +71,8 @@ describe('order creation', () => {
     ['a voucher that is not a text', { foodItems: [line('FOOD00001')], voucherCode: { code: 1 } }],
     ['a body that is a list', [line('FOOD00001')]],
   ])('refuses %s with 400 and a message, creating nothing', async (_case, payload) => {
+    // Paid for, so that only what the case shows can be the reason for the refusal.
+    await checkoutCalls(service, token, student).deduct(100);
     const before = orderCount();
     const response = await createOrder(payload);
     expect(response.statusCode).toBe(400);

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { startServer } from '../src/start.ts';
+import { manualClock } from './fixture.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -35,5 +37,40 @@ describe('starting the service', () => {
     await expect(
       startServer({ port: 0, dbFile: join(dir, 'q.db'), jwtSecret: 'short', log: false }),
     ).rejects.toThrow(/at least 32 characters/);
+  });
+
+  it('pays back a deduction that no order claimed on its own, without anyone opening the wallet', async () => {
+    const clock = manualClock(Date.now());
+    const dbFile = join(dir, 'q.db');
+    const running = await startServer({
+      port: 0,
+      dbFile,
+      log: false,
+      now: clock.now,
+      refundEveryMs: 10,
+    });
+    try {
+      const { accessTokenToken } = await (await signIn(running.url)).json();
+      const deduction = await fetch(
+        `${running.url}/api/v1/user/balance?userId=USER000001&amount=-40`,
+        { method: 'PUT', headers: { authorization: `Bearer ${accessTokenToken}` } },
+      );
+      expect(deduction.status).toBe(200);
+      clock.advance(30 * 60 * 1000);
+
+      // Watched through a second connection, which settles nothing itself.
+      const watcher = new Database(dbFile, { readonly: true });
+      const refunded = () =>
+        watcher
+          .prepare("SELECT COUNT(*) AS n FROM transactions WHERE kind = 'unclaimed-refund'")
+          .get() as { n: number };
+      await expect.poll(() => refunded().n, { timeout: 2000 }).toBe(1);
+      expect(watcher.prepare('SELECT balance FROM users WHERE id = 1').get()).toEqual({
+        balance: 500,
+      });
+      watcher.close();
+    } finally {
+      await running.close();
+    }
   });
 });

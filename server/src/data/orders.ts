@@ -1,7 +1,7 @@
 import { prepare, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 import { mediaUrl, type FoodRow } from './catalogue.ts';
-import { credit } from './wallet.ts';
+import { claim, openDeductions, payBack, pickClaim } from './wallet.ts';
 
 export const orderCanceled = 1;
 export const orderDone = 2;
@@ -19,8 +19,9 @@ export interface OrderLineRequest {
 export type OrderRefusal = { refused: string };
 
 /**
- * Creates an order from the service's own prices. A price with a fraction counts
- * as its whole part, the same as the menu shows and the cart charges.
+ * Creates an order from the service's own prices, paid by the user's deductions of the
+ * last half hour; without enough of them nothing is stored. A price with a fraction
+ * counts as its whole part, the same as the menu shows and the cart charges.
  */
 export function createOrder(
   db: Db,
@@ -28,6 +29,7 @@ export function createOrder(
   lines: OrderLineRequest[],
   voucherCode: string | null,
   now: number,
+  vndPerCoin: number,
 ): { orderId: string; price: number; quantity: number; storeId: string } | OrderRefusal {
   return db.transaction(() => {
     const foods: FoodRow[] = [];
@@ -46,13 +48,20 @@ export function createOrder(
     const unitPrices = foods.map((food) => Math.trunc(food.price));
     const quantity = lines.reduce((sum, line) => sum + line.quantity, 0);
     const price = lines.reduce((sum, line, i) => sum + unitPrices[i] * line.quantity, 0) + shipFee;
+    const payment = pickClaim(openDeductions(db, userId, now), price);
+    if (!payment) {
+      return {
+        refused: `This order costs ${price} Quib Coin, more than was paid for it. Please check out again.`,
+      };
+    }
     const orderKey = Number(
       prepare(
         db,
-        `INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, created_at)
-         VALUES (?, ?, ${orderAccepted}, ?, ?, ?, ?)`,
-      ).run(userId, storeId, voucherCode, price, quantity, now).lastInsertRowid,
+        `INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, paid, created_at)
+         VALUES (?, ?, ${orderAccepted}, ?, ?, ?, ?, ?)`,
+      ).run(userId, storeId, voucherCode, price, quantity, price, now).lastInsertRowid,
     );
+    claim(db, userId, orderKey, payment, price, now, vndPerCoin);
     lines.forEach((line, i) => {
       prepare(
         db,
@@ -75,6 +84,7 @@ interface OrderRow {
   voucher_code: string | null;
   price: number;
   quantity: number;
+  paid: number;
   created_at: number;
   store_name: string;
 }
@@ -119,7 +129,8 @@ export function orderLines(db: Db, orderId: number, origin: string) {
 
 /**
  * Moves an accepted order to Done or Cancel. Cancelling gives the student back what
- * the order cost, as an incoming transaction, because the wallet was charged for it.
+ * the order claimed from the wallet, as an incoming transaction; the status change
+ * from Accepted happens once, so the money comes back once.
  */
 export function finishOrder(
   db: Db,
@@ -138,7 +149,9 @@ export function finishOrder(
       orderId,
     );
     if (changed.changes === 0) return 'not-accepted' as const;
-    if (status === orderCanceled) credit(db, order.user_id, order.price, order.price * vndPerCoin, now);
+    if (status === orderCanceled && order.paid > 0) {
+      payBack(db, order.user_id, order.paid, 'cancel-refund', { orderId }, now, vndPerCoin);
+    }
     return 'finished' as const;
   })();
 }

@@ -4,9 +4,249 @@ import { formatId } from '../ids.ts';
 
 export const outgoing = 1;
 export const incoming = 2;
+export const failed = 0;
 export const succeeded = 1;
 export const pending = 2;
 export const canceled = 3;
+
+/** Why a transaction exists; the wallet shows only its type, amount and status. */
+export type TransactionKind =
+  | 'top-up'
+  | 'credit'
+  | 'deduction'
+  | 'unclaimed-refund'
+  | 'excess-refund'
+  | 'cancel-refund';
+export type RefundKind = Extract<TransactionKind, `${string}-refund`>;
+
+/** How long a deduction waits for the order it pays; after that it is paid back. */
+export const claimWindowMs = 30 * 60 * 1000;
+
+export interface NewTransaction {
+  userId: number;
+  kind: TransactionKind;
+  /** As the wallet shows it: Quib Coin when outgoing, VNĐ when incoming. */
+  amount: number;
+  type: typeof outgoing | typeof incoming;
+  status: number;
+  /** What it does to the balance, in Quib Coin. */
+  coins: number;
+  createdAt: number;
+  payId?: string;
+  orderId?: number;
+  refundOf?: number;
+  open?: boolean;
+}
+
+/**
+ * The only way money moves: the transaction and its effect on the balance are written
+ * together, so every balance stays the sum of its transactions' coins. The balance's own
+ * CHECK refuses to go below zero, which rolls the whole database transaction back.
+ */
+export function record(db: Db, t: NewTransaction): number {
+  const id = Number(
+    prepare(
+      db,
+      `INSERT INTO transactions (user_id, kind, amount, type, status, coins, pay_id, order_id, refund_of, open, created_at)
+       VALUES (@userId, @kind, @amount, @type, @status, @coins, @payId, @orderId, @refundOf, @open, @createdAt)`,
+    ).run({
+      ...t,
+      payId: t.payId ?? null,
+      orderId: t.orderId ?? null,
+      refundOf: t.refundOf ?? null,
+      open: t.open ? 1 : 0,
+    }).lastInsertRowid,
+  );
+  if (t.coins !== 0) {
+    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(t.coins, t.userId);
+  }
+  return id;
+}
+
+/** Coins given back to a wallet, shown there as incoming VNĐ like every other incoming amount. */
+export function payBack(
+  db: Db,
+  userId: number,
+  coins: number,
+  kind: RefundKind,
+  links: { orderId?: number; refundOf?: number },
+  at: number,
+  vndPerCoin: number,
+): void {
+  record(db, {
+    userId,
+    kind,
+    amount: coins * vndPerCoin,
+    type: incoming,
+    status: succeeded,
+    coins,
+    createdAt: at,
+    ...links,
+  });
+}
+
+export function balanceOf(db: Db, userId: number): number {
+  return prepare<[number], { balance: number }>(db, 'SELECT balance FROM users WHERE id = ?').get(userId)!
+    .balance;
+}
+
+/**
+ * Takes coins off a balance as a deduction that waits for the order it pays. The
+ * balance check sits in the same statement as the change, so no interleaving of
+ * requests can take a balance below zero. Null when the balance is too low.
+ */
+export function deduct(db: Db, userId: number, coins: number, now: number) {
+  return db.transaction(() => {
+    if (balanceOf(db, userId) < coins) return null;
+    const id = record(db, {
+      userId,
+      kind: 'deduction',
+      amount: coins,
+      type: outgoing,
+      status: succeeded,
+      coins: -coins,
+      createdAt: now,
+      open: true,
+    });
+    return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
+  })();
+}
+
+/** Adds coins to a balance with an incoming transaction of the VNĐ they stand for. */
+export function credit(db: Db, userId: number, coins: number, vndPerCoin: number, now: number) {
+  return db.transaction(() => {
+    const id = record(db, {
+      userId,
+      kind: 'credit',
+      amount: coins * vndPerCoin,
+      type: incoming,
+      status: succeeded,
+      coins,
+      createdAt: now,
+    });
+    return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
+  })();
+}
+
+/** Coins bought by an amount of VNĐ; a remainder below one coin buys nothing. */
+export function coinsFor(vnd: number, vndPerCoin: number): number {
+  return Math.floor(vnd / vndPerCoin);
+}
+
+// ---- deductions and the orders they pay ----
+
+interface OpenDeduction {
+  id: number;
+  amount: number;
+}
+
+/** Deductions of a user that no order has claimed yet and that are still within the window, newest first. */
+export function openDeductions(db: Db, userId: number, now: number): OpenDeduction[] {
+  return prepare<[number, number], OpenDeduction>(
+    db,
+    `SELECT id, amount FROM transactions
+      WHERE user_id = ? AND open = 1 AND created_at > ?
+      ORDER BY created_at DESC, id DESC`,
+  ).all(userId, now - claimWindowMs);
+}
+
+/**
+ * Which deductions pay an order of this price: a deduction of exactly the price when
+ * there is one (so two phones checking out at once each find their own), otherwise the
+ * newest ones until they cover it (the app's retry adds only what the cart came to
+ * cost more). Null when all of them together do not cover it.
+ */
+export function pickClaim(deductions: OpenDeduction[], price: number): OpenDeduction[] | null {
+  const exact = deductions.find((d) => d.amount === price);
+  if (exact) return [exact];
+  const picked: OpenDeduction[] = [];
+  let sum = 0;
+  for (const deduction of deductions) {
+    if (sum >= price) break;
+    picked.push(deduction);
+    sum += deduction.amount;
+  }
+  return sum >= price ? picked : null;
+}
+
+/**
+ * Ties the picked deductions to their order and pays back at once whatever they hold
+ * beyond its price. Runs inside the database transaction that stores the order.
+ */
+export function claim(
+  db: Db,
+  userId: number,
+  orderId: number,
+  picked: OpenDeduction[],
+  price: number,
+  now: number,
+  vndPerCoin: number,
+): void {
+  for (const deduction of picked) {
+    const changed = prepare(
+      db,
+      'UPDATE transactions SET open = 0, order_id = ? WHERE id = ? AND open = 1',
+    ).run(orderId, deduction.id);
+    if (changed.changes !== 1) throw new Error(`Deduction ${deduction.id} was claimed twice`);
+  }
+  const excess = picked.reduce((sum, d) => sum + d.amount, 0) - price;
+  if (excess > 0) {
+    const refundOf = picked[picked.length - 1].id;
+    payBack(db, userId, excess, 'excess-refund', { orderId, refundOf }, now, vndPerCoin);
+  }
+}
+
+/**
+ * Pays back every deduction that no order claimed within the window: of one user before
+ * the wallet is read or changed, or of everyone on the running service's timer. Each is
+ * paid back once, dated when it fell due. Answers how many were paid back.
+ */
+export function refundUnclaimed(
+  db: Db,
+  options: { now: number; vndPerCoin: number; userId?: number },
+): number {
+  const due = options.now - claimWindowMs;
+  const rows =
+    options.userId === undefined
+      ? prepare<[number], { id: number; user_id: number; amount: number; created_at: number }>(
+          db,
+          'SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ?',
+        ).all(due)
+      : prepare<[number, number], { id: number; user_id: number; amount: number; created_at: number }>(
+          db,
+          'SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ?',
+        ).all(options.userId, due);
+  if (rows.length === 0) return 0;
+  return db.transaction(() => {
+    let paid = 0;
+    for (const row of rows) {
+      const changed = prepare(db, 'UPDATE transactions SET open = 0 WHERE id = ? AND open = 1').run(row.id);
+      if (changed.changes === 0) continue;
+      payBack(
+        db,
+        row.user_id,
+        row.amount,
+        'unclaimed-refund',
+        { refundOf: row.id },
+        row.created_at + claimWindowMs,
+        options.vndPerCoin,
+      );
+      paid++;
+    }
+    return paid;
+  })();
+}
+
+/** Accounts whose balance is not the sum of their transactions; empty when the books are sound. */
+export function ledgerMismatches(db: Db): { userName: string; balance: number; ledger: number }[] {
+  return prepare<[], { userName: string; balance: number; ledger: number }>(
+    db,
+    `SELECT u.user_name AS userName, u.balance, COALESCE(SUM(t.coins), 0) AS ledger
+       FROM users u LEFT JOIN transactions t ON t.user_id = u.id
+      GROUP BY u.id HAVING u.balance <> COALESCE(SUM(t.coins), 0)
+      ORDER BY u.id`,
+  ).all();
+}
 
 interface TransactionRow {
   id: number;
@@ -17,67 +257,10 @@ interface TransactionRow {
   created_at: number;
 }
 
-function insertTransaction(db: Db, row: Omit<TransactionRow, 'id'> & { pay_id?: string }): number {
-  const result = prepare(
-    db,
-    `INSERT INTO transactions (user_id, amount, type, status, pay_id, created_at)
-     VALUES (@user_id, @amount, @type, @status, @pay_id, @created_at)`,
-  ).run({ pay_id: null, ...row });
-  return Number(result.lastInsertRowid);
-}
-
-/**
- * Takes coins off a balance and records the outgoing transaction, both or neither.
- * The balance condition sits in the UPDATE itself, so no interleaving of requests
- * can take a balance below zero. Null when the balance is too low.
- */
-export function deduct(db: Db, userId: number, coins: number, now: number) {
-  return db.transaction(() => {
-    const changed = prepare(db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(
-      coins,
-      userId,
-      coins,
-    );
-    if (changed.changes === 0) return null;
-    const transactionId = insertTransaction(db, {
-      user_id: userId,
-      amount: coins,
-      type: outgoing,
-      status: succeeded,
-      created_at: now,
-    });
-    return { balance: balanceOf(db, userId), transactionId: formatId('transaction', transactionId) };
-  })();
-}
-
-/** Adds coins to a balance with an incoming transaction of the VNĐ they stand for. */
-export function credit(db: Db, userId: number, coins: number, vnd: number, now: number) {
-  return db.transaction(() => {
-    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coins, userId);
-    const transactionId = insertTransaction(db, {
-      user_id: userId,
-      amount: vnd,
-      type: incoming,
-      status: succeeded,
-      created_at: now,
-    });
-    return { balance: balanceOf(db, userId), transactionId: formatId('transaction', transactionId) };
-  })();
-}
-
-export function balanceOf(db: Db, userId: number): number {
-  return prepare<[number], { balance: number }>(db, 'SELECT balance FROM users WHERE id = ?').get(userId)!.balance;
-}
-
-/** Coins bought by an amount of VNĐ; a remainder below one coin buys nothing. */
-export function coinsFor(vnd: number, vndPerCoin: number): number {
-  return Math.floor(vnd / vndPerCoin);
-}
-
 export function listTransactions(db: Db, userId: number) {
   const rows = prepare<[number], TransactionRow>(
     db,
-    'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    'SELECT id, user_id, amount, type, status, created_at FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   ).all(userId);
   // The wallet reads date and time as local wall-clock values, so they are written in the service's zone.
   return rows.map((row) => ({
@@ -91,24 +274,19 @@ export function listTransactions(db: Db, userId: number) {
   }));
 }
 
-export function insertSeedTransaction(
-  db: Db,
-  row: { userId: number; amount: number; type: number; status: number; createdAt: number; payId?: string },
-): void {
-  insertTransaction(db, {
-    user_id: row.userId,
-    amount: row.amount,
-    type: row.type,
-    status: row.status,
-    created_at: row.createdAt,
-    pay_id: row.payId,
-  });
-}
-
 // ---- payments through the stand-in payment page ----
 
 export function createPendingPayment(db: Db, userId: number, vnd: number, payId: string, now: number): void {
-  insertTransaction(db, { user_id: userId, amount: vnd, type: incoming, status: pending, created_at: now, pay_id: payId });
+  record(db, {
+    userId,
+    kind: 'top-up',
+    amount: vnd,
+    type: incoming,
+    status: pending,
+    coins: 0,
+    createdAt: now,
+    payId,
+  });
 }
 
 export interface PaymentView {
@@ -122,7 +300,7 @@ export function findPayment(db: Db, payId: string): PaymentView | undefined {
     db,
     `SELECT t.amount AS vnd, t.status, u.user_name AS userName
        FROM transactions t JOIN users u ON u.id = t.user_id
-      WHERE t.pay_id = ? AND t.type = ${incoming}`,
+      WHERE t.pay_id = ? AND t.kind = 'top-up'`,
   ).get(payId);
 }
 
@@ -136,16 +314,17 @@ export function settlePayment(db: Db, payId: string, pay: boolean, vndPerCoin: n
   return db.transaction((): SettleOutcome => {
     const row = prepare<[string], { id: number; user_id: number; amount: number }>(
       db,
-      `SELECT id, user_id, amount FROM transactions WHERE pay_id = ? AND type = ${incoming}`,
+      `SELECT id, user_id, amount FROM transactions WHERE pay_id = ? AND kind = 'top-up'`,
     ).get(payId);
     if (!row) return 'unknown';
-    const changed = prepare(db, `UPDATE transactions SET status = ? WHERE id = ? AND status = ${pending}`).run(
-      pay ? succeeded : canceled,
-      row.id,
-    );
+    const coins = pay ? coinsFor(row.amount, vndPerCoin) : 0;
+    const changed = prepare(
+      db,
+      `UPDATE transactions SET status = ?, coins = ? WHERE id = ? AND status = ${pending}`,
+    ).run(pay ? succeeded : canceled, coins, row.id);
     if (changed.changes === 0) return 'already-settled';
     if (!pay) return 'canceled';
-    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coinsFor(row.amount, vndPerCoin), row.user_id);
+    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coins, row.user_id);
     return 'paid';
   })();
 }

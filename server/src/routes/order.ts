@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { principalOf, requireSelf, requireUser } from '../auth.ts';
-import { originOf, type ServiceContext } from '../context.ts';
+import { originOf, settleWallet, type ServiceContext } from '../context.ts';
 import { idText, userIdQuery } from './schemas.ts';
 import {
   createOrder,
@@ -65,7 +65,9 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       });
       // An empty voucher field means no voucher, which the history lists as "null".
       const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
-      const result = createOrder(db, principalOf(request).key, lines, voucher, now());
+      const { key } = principalOf(request);
+      settleWallet(ctx, key);
+      const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
       if ('refused' in result) throw badRequest(result.refused);
       return envelope(result, 'Order created');
     },

@@ -10,3 +10,11 @@ export const userIdQuery = {
   required: ['userId'],
   properties: { userId: idText },
 } as const;
+
+/**
+ * Query values arrive as texts and are never converted by the schema; a whole number
+ * is taken only when written exactly so: digits, no sign, exponent, fraction, blank or
+ * leading zero (a minus where a deduction asks for one).
+ */
+export const queryDigit = { type: 'string', pattern: '^[0-9]$' } as const;
+export const queryDeduction = { type: 'string', pattern: '^-[1-9][0-9]{0,8}$' } as const;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSelf, requireUser } from '../auth.ts';
-import type { ServiceContext } from '../context.ts';
+import { settleWallet, type ServiceContext } from '../context.ts';
 import { userIdQuery } from './schemas.ts';
 import { listTransactions } from '../data/wallet.ts';
 import { envelope } from '../errors.ts';
@@ -9,7 +9,10 @@ export const transactionRoutes: FastifyPluginAsync<ServiceContext> = async (app,
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/transaction',
     { onRequest: requireUser(ctx), schema: { querystring: userIdQuery } },
-    async (request) =>
-      envelope(listTransactions(ctx.db, requireSelf(request, request.query.userId))),
+    async (request) => {
+      const key = requireSelf(request, request.query.userId);
+      settleWallet(ctx, key);
+      return envelope(listTransactions(ctx.db, key));
+    },
   );
 };

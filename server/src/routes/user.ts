@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSelf, requireUser } from '../auth.ts';
-import type { ServiceContext } from '../context.ts';
-import { idText, formText, userIdQuery } from './schemas.ts';
+import { settleWallet, type ServiceContext } from '../context.ts';
+import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
 import { deduct } from '../data/wallet.ts';
 import { badRequest, envelope } from '../errors.ts';
@@ -24,7 +24,7 @@ const balanceQuery = {
   properties: {
     userId: idText,
     // A deduction is written as a negative whole amount; the wallet is never credited through here.
-    amount: { type: 'integer', minimum: -1_000_000_000, maximum: -1 },
+    amount: queryDeduction,
   },
 } as const;
 
@@ -42,7 +42,11 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/user',
     { onRequest, schema: { querystring: userIdQuery } },
-    async (request) => envelope([userRecord(db, requireSelf(request, request.query.userId))]),
+    async (request) => {
+      const key = requireSelf(request, request.query.userId);
+      settleWallet(ctx, key);
+      return envelope([userRecord(db, key)]);
+    },
   );
 
   app.put<{ Querystring: { userId: string }; Body: ProfileForm }>(
@@ -88,12 +92,13 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     },
   );
 
-  app.put<{ Querystring: { userId: string; amount: number } }>(
+  app.put<{ Querystring: { userId: string; amount: string } }>(
     '/api/v1/user/balance',
     { onRequest, schema: { querystring: balanceQuery } },
     async (request) => {
       const key = requireSelf(request, request.query.userId);
-      const coins = -request.query.amount;
+      settleWallet(ctx, key);
+      const coins = -Number(request.query.amount);
       const result = deduct(db, key, coins, now());
       if (!result)
         throw badRequest('Your balance is too low for this order. Please top up your wallet.');
