@@ -78,3 +78,18 @@ test.describe('with the clock set', () => {
     expect(hours).toBe('9:15');
   });
 });
+
+test('"Yes" in the exit dialog of the last page leaves the app for the page before it', async ({
+  page,
+}) => {
+  await page.goto('data:text/html,<title>Before</title><h1>Before the app</h1>');
+  await page.goto('/');
+  await page.getByLabel('UserName', { exact: true }).click();
+  await page.keyboard.press('Escape');
+  const exit = page.getByRole('dialog', { name: 'Confirm Exit' });
+  await expect(exit).toBeVisible();
+
+  await exit.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Before the app' })).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { exitApp } from './navigation';
+import { exitApp, leaveWebApp } from './navigation';
 import { isNativePlatform, openDeviceStore, type DeviceStore } from './platform';
 import { createHolders } from './Provider';
 import { readSettings, SettingsError } from './service';
@@ -41,7 +41,7 @@ export async function main(root: Root): Promise<void> {
   }
 
   const holders = createHolders(settings.serviceBaseUrl, deviceStore);
-  const onExit = isNativePlatform() ? exitApp : undefined;
+  const onExit = isNativePlatform() ? exitApp : leaveWebApp;
   root.render(
     <StrictMode>
       <MyApp storedToken={storedToken} holders={holders} onExit={onExit} />

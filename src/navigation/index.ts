@@ -8,4 +8,4 @@ export {
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
 export { useBackGuard, useIsCurrentRoute, useNavigator } from './entry_scope';
-export { exitApp, installSystemBack } from './system_back';
+export { exitApp, installSystemBack, leaveWebApp } from './system_back';

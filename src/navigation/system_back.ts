@@ -8,6 +8,9 @@ export { exitApp } from '../platform/app_lifecycle';
 
 const GUARD_STATE = 'quibquibBackGuard';
 
+// Set once the user has chosen to leave: Back must then really go back, not walk the stack.
+let leaving = false;
+
 /** Wires every system back action to `navigator.maybePop()`; the returned function unwires them. */
 export function installSystemBack(navigator: Navigator): () => void {
   const uninstallers = [listenForEscape(navigator)];
@@ -45,6 +48,7 @@ function isGuardState(state: unknown): boolean {
 function listenForBrowserBack(navigator: Navigator): () => void {
   const addGuardEntry = () => window.history.pushState({ [GUARD_STATE]: true }, '');
   const onPopState = (event: PopStateEvent) => {
+    if (leaving) return;
     if (isGuardState(event.state)) return; // Forward onto the extra entry: nothing to do.
     addGuardEntry();
     void navigator.maybePop();
@@ -81,4 +85,26 @@ function whenUserHasInteracted(action: () => void): () => void {
   };
   events.forEach((name) => window.addEventListener(name, onInteraction, true));
   return stop;
+}
+
+/**
+ * Leaving the app in a browser tab, where it cannot close itself: goes back past the app's first
+ * history entry (and the extra one above it) to the page the user came from. A tab that opened
+ * on the app has no such page; a tab the app may close is closed instead.
+ */
+export function leaveWebApp(): void {
+  leaving = true;
+  const steps = isGuardState(window.history.state) ? 2 : 1;
+  const stay = () => {
+    leaving = false;
+    window.removeEventListener('pagehide', gone);
+  };
+  const gone = () => window.clearTimeout(timer);
+  window.addEventListener('pagehide', gone, { once: true });
+  // Still here a moment later: there was nothing to go back to.
+  const timer = window.setTimeout(() => {
+    stay();
+    window.close();
+  }, 800);
+  window.history.go(-steps);
 }
