@@ -107,6 +107,32 @@ describe('NoticeHost', () => {
     expect(screen.queryByText('An error occurred')).toBeNull();
   });
 
+  it('stays while focus is on it, and takes its time again once focus leaves', () => {
+    renderHost();
+    show(() => notices.showPlain({ text: 'Please enter your email' }));
+
+    act(() => screen.getByRole('button', { name: 'Close' }).focus());
+    elapse(20_000);
+    expect(screen.getByText('Please enter your email')).toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'Close' }).blur());
+    elapse(4000);
+    elapse(500);
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+  });
+
+  it('gives a long text more time than a short one', () => {
+    renderHost();
+    const long = 'This username is already taken. Please choose another one.';
+    show(() => notices.showPlain({ text: long }));
+
+    elapse(4500);
+    expect(screen.getByText(long)).toBeInTheDocument();
+    elapse(1000);
+    elapse(500);
+    expect(screen.queryByText(long)).toBeNull();
+  });
+
   it('keeps a top notice for exactly its duration', () => {
     renderHost();
     show(() =>
