@@ -1,10 +1,26 @@
 import { CartItem } from '../model/cart_model';
 import { Observable } from './observable';
 
+/**
+ * How long the service lets an order claim a deduction made for it. The app forgets a payment a
+ * little earlier than the service does: deducting again for a payment the service still holds
+ * only leaves an excess that the service pays back, while relying on one it has dropped would
+ * refuse every retry.
+ */
+export const PAYMENT_CLAIM_WINDOW_MS = 30 * 60_000;
+const PAYMENT_CLAIM_MARGIN_MS = 2 * 60_000;
+
+interface Payment {
+  readonly amount: number;
+  readonly atMs: number;
+}
+
 /** The one cart of the app: lines of a single store, in the order they were first added. */
 export class CartProvider extends Observable {
   private lines = new Map<string, CartItem>();
   private storeId: string | null = null;
+  // Deductions taken for this cart's order while the service has not yet accepted the order.
+  private payments: Payment[] = [];
 
   /** A copy of the line map holding the same line objects, so a note written there is the cart's. */
   get items(): Map<string, CartItem> {
@@ -63,7 +79,27 @@ export class CartProvider extends Observable {
   clearCart(): void {
     this.lines = new Map();
     this.storeId = null;
+    this.payments = [];
     this.notifyListeners();
+  }
+
+  /**
+   * What checkout has already taken from the wallet for this cart's order and the service can
+   * still count towards it at `now`. Checkout deducts only the rest, so a retry after a failed
+   * order never charges twice.
+   */
+  paidAmount(now: Date): number {
+    const oldest = now.getTime() - (PAYMENT_CLAIM_WINDOW_MS - PAYMENT_CLAIM_MARGIN_MS);
+    this.payments = this.payments.filter((payment) => payment.atMs > oldest);
+    return this.payments.reduce((sum, payment) => sum + payment.amount, 0);
+  }
+
+  /** A deduction the service confirmed for this cart's order. Changes nothing on screen, so no notification. */
+  recordPayment(amount: number, at: Date): void {
+    if (!Number.isSafeInteger(amount) || amount <= 0) {
+      throw new RangeError('A payment is a positive whole number of coins');
+    }
+    this.payments.push({ amount, atMs: at.getTime() });
   }
 }
 

@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { finalAmount } from './checkout_requests';
+
+export interface CheckoutSummaryProps {
+  readonly itemCount: number;
+  readonly total: number;
+  /** What an earlier checkout of this cart has already taken from the wallet, or 0. */
+  readonly paid: number;
+  readonly voucherCode: string;
+  readonly onVoucherCodeChange: (text: string) => void;
+  readonly locked: boolean;
+}
+
+const coins = (amount: number) => `${amount} Quib Coin`;
+
+function AmountRow({ label, amount, strong = false }: { label: string; amount: number; strong?: boolean }) {
+  const weight = strong ? 700 : 400;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, flexWrap: 'wrap' }}>
+      <Typography component="dt" sx={{ fontWeight: weight }}>
+        {label}
+      </Typography>
+      <Typography component="dd" sx={{ m: 0, fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}>
+        {coins(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The order's amounts and the voucher field. */
+export function CheckoutSummary({
+  itemCount,
+  total,
+  paid,
+  voucherCode,
+  onVoucherCodeChange,
+  locked,
+}: CheckoutSummaryProps) {
+  const final = finalAmount(total, itemCount);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="dl" aria-label="Order amounts" sx={{ m: 0, display: 'grid', gap: 1 }}>
+        <AmountRow label="Total" amount={total} />
+        <AmountRow label="Ship Fee" amount={final - total} />
+        <AmountRow label="Final Amount" amount={final} strong />
+        {paid > 0 && <AmountRow label="Already paid" amount={paid} />}
+      </Box>
+      <OutlinedField
+        label="Enter Voucher Code"
+        value={voucherCode}
+        onChange={onVoucherCodeChange}
+        verbatim
+        inputProps={{ readOnly: locked }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import type { CartItem } from '../../model/cart_model';
+import type { ServiceClient } from '../../service/http';
+import { callService, type Outcome } from '../../service/outcome';
+
+/** The flat fee of every order that has lines. */
+export const SHIP_FEE = 5;
+
+/** What the cart's lines cost with the ship fee; an empty cart costs nothing. */
+export function finalAmount(total: number, lineCount: number): number {
+  return total + (lineCount > 0 ? SHIP_FEE : 0);
+}
+
+/** One line as the order sends it; an empty note goes as the word "nothing". */
+export interface OrderLine {
+  readonly foodId: string;
+  readonly quantity: number;
+  readonly note: string;
+}
+
+export function orderLine(line: CartItem): OrderLine {
+  return { foodId: line.foodId, quantity: line.quantity, note: line.note === '' ? 'nothing' : line.note };
+}
+
+/** The order's JSON, keys in the order the service documents them. */
+export function orderBody(lines: readonly OrderLine[], voucherCode: string): string {
+  return JSON.stringify({
+    foodItems: lines.map(({ foodId, quantity, note }) => ({ foodId, quantity, note })),
+    voucherCode,
+  });
+}
+
+const noBody = () => undefined;
+
+/** Takes `amount` coins from the user's wallet. Only status 200 is a deduction; its body is not read. */
+export function deductBalance(
+  service: ServiceClient,
+  userId: string,
+  amount: number,
+): Promise<Outcome<void>> {
+  if (!Number.isSafeInteger(amount) || amount <= 0) {
+    throw new RangeError('A deduction is a positive whole number of coins');
+  }
+  return callService(
+    service,
+    {
+      method: 'PUT',
+      path: '/api/v1/user/balance',
+      query: { userId, amount: `-${amount}` },
+      headers: { accept: '*/*' },
+    },
+    noBody,
+  );
+}
+
+/** Sends the order the wallet has paid for. Only status 200 is an order; its body is not read. */
+export function createOrder(service: ServiceClient, body: string): Promise<Outcome<void>> {
+  return callService(
+    service,
+    {
+      method: 'POST',
+      path: '/api/v1/order',
+      headers: { 'Content-Type': 'application/json', accept: '*/*' },
+      body,
+    },
+    noBody,
+  );
+}

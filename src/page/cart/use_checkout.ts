@@ -1,0 +1,92 @@
+import { createElement } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { useNavigator } from '../../navigation';
+import { clock } from '../../platform/clock';
+import { debugPrint } from '../../platform/debug_console';
+import { AuthProvider, CartProvider, useRead, useService } from '../../Provider';
+import type { Outcome } from '../../service/outcome';
+import { readTokenClaims, textClaim } from '../../service/token_claims';
+import { useNotices } from '../../ui/notices';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { _isWithinSession } from '../ordering_sessions';
+import { routes } from '../routes';
+import { createOrder, deductBalance, finalAmount, orderBody, orderLine } from './checkout_requests';
+
+export const CHECKOUT_MESSAGES = {
+  emptyCart: 'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
+  notAuthenticated: 'User not authenticated',
+  noSession: 'No active session found. Please try again later.',
+  deductionFailed: 'Failed to update balance. Please try again.',
+  orderFailed: 'Order creation failed. Please try again.',
+  failed: 'An error occurred. Please try again.',
+  succeeded: 'Checkout successful!',
+} as const;
+
+// The success icon keeps the design's bright green: the notice's words carry the meaning, the
+// icon only decorates them, so it need not reach the contrast of text.
+const failureIcon = createElement(ErrorIcon, { sx: { color: '#D32F2F' } });
+const successIcon = createElement(CheckCircleIcon, { sx: { color: '#01EE09' } });
+
+/** An answer that never came is an error of the checkout, not a refusal. */
+function answered<T>(outcome: Outcome<T>): boolean {
+  if (!outcome.ok && outcome.kind === 'unreachable') throw outcome.error;
+  return outcome.ok;
+}
+
+export interface Checkout {
+  /** The "Checkout" tap: refuses an empty cart at once, otherwise runs unless a checkout runs. */
+  readonly start: (voucherCode: string) => void;
+  /** While true the cart's rows and the control take no input. */
+  readonly busy: boolean;
+}
+
+/**
+ * Pays for the cart and sends it as an order. A deduction the service confirmed is remembered with
+ * the cart, so when the order then fails, the next attempt deducts only what is still owed.
+ */
+export function useCheckout(): Checkout {
+  const cart = useRead(CartProvider);
+  const auth = useRead(AuthProvider);
+  const service = useService();
+  const navigator = useNavigator();
+  const notices = useNotices();
+
+  const fail = (text: string) => notices.showPlain({ text, icon: failureIcon });
+
+  const _handleCheckout = async (voucherCode: string) => {
+    const token = auth.accessToken;
+    if (token === null) return fail(CHECKOUT_MESSAGES.notAuthenticated);
+    if (!_isWithinSession(clock.now())) return fail(CHECKOUT_MESSAGES.noSession);
+    try {
+      const userId = textClaim(readTokenClaims(token), 'UserId');
+      // The rows take no input while this runs, so these lines are the ones that are paid for.
+      const lines = [...cart.items.values()];
+      const amount = finalAmount(cart.totalAmount, lines.length);
+      if (!Number.isSafeInteger(amount)) throw new RangeError('The cart total is not a whole number');
+      const owed = amount - cart.paidAmount(clock.now());
+      if (owed > 0) {
+        if (!answered(await deductBalance(service, userId, owed))) {
+          return fail(CHECKOUT_MESSAGES.deductionFailed);
+        }
+        cart.recordPayment(owed, clock.now());
+      }
+      const body = orderBody(lines.map(orderLine), voucherCode);
+      if (!answered(await createOrder(service, body))) return fail(CHECKOUT_MESSAGES.orderFailed);
+      cart.clearCart();
+      notices.showPlain({ text: CHECKOUT_MESSAGES.succeeded, icon: successIcon });
+      void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
+    } catch (error) {
+      debugPrint(`Error during checkout: ${String(error)}`);
+      fail(CHECKOUT_MESSAGES.failed);
+    }
+  };
+
+  const { run, busy } = useGuardedAction(_handleCheckout);
+  const start = (voucherCode: string) => {
+    if (busy) return;
+    if (cart.itemCount === 0) return fail(CHECKOUT_MESSAGES.emptyCart);
+    void run(voucherCode);
+  };
+  return { start, busy };
+}
