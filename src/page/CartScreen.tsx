@@ -39,7 +39,14 @@ export function CartPage() {
           <Box
             component="ul"
             aria-label="Cart items"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+            }}
           >
             {lines.map((line) => (
               <CartItemCard

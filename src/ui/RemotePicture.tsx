@@ -17,7 +17,13 @@ export interface RemotePictureProps {
  * it cannot be loaded, the box shows a neutral placeholder of the same size, so rows never jump
  * and a broken address never shows the browser's broken-image sign.
  */
-export function RemotePicture({ src, width, height, alt = '', borderRadius = 0 }: RemotePictureProps) {
+export function RemotePicture({
+  src,
+  width,
+  height,
+  alt = '',
+  borderRadius = 0,
+}: RemotePictureProps) {
   // Keyed by address, so a new address starts loading afresh.
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CartProvider } from '../cart_provider';
+import { CartProvider, PAYMENT_CLAIM_WINDOW_MS } from '../cart_provider';
 
 function cartWithListener() {
   const cart = new CartProvider();
@@ -8,8 +8,23 @@ function cartWithListener() {
   return { cart, listener };
 }
 
-const add = (cart: CartProvider, foodId: string, storeId = 'S1', price = 100, quantity = 1, note = '') =>
-  cart.addItem(foodId, `Food ${foodId}`, price, storeId, `https://img/${foodId}.png`, note, quantity);
+const add = (
+  cart: CartProvider,
+  foodId: string,
+  storeId = 'S1',
+  price = 100,
+  quantity = 1,
+  note = '',
+) =>
+  cart.addItem(
+    foodId,
+    `Food ${foodId}`,
+    price,
+    storeId,
+    `https://img/${foodId}.png`,
+    note,
+    quantity,
+  );
 
 describe('CartProvider', () => {
   it('merges a food added twice into one line with the summed quantity and the first note', () => {
@@ -101,5 +116,42 @@ describe('CartProvider', () => {
     add(cart, 'A');
     cart.clearCart();
     expect([cart.itemCount, cart.currentStoreId, cart.totalAmount]).toEqual([0, null, 0]);
+  });
+
+  describe('payments for an order the service has not accepted yet', () => {
+    const t0 = new Date(2026, 11, 21, 9, 0);
+    const after = (ms: number) => new Date(t0.getTime() + ms);
+
+    it('sums the payments, silently, and keeps them through line changes until the cart is cleared', () => {
+      const { cart, listener } = cartWithListener();
+      add(cart, 'A');
+      listener.mockClear();
+      cart.recordPayment(505, t0);
+      cart.recordPayment(250, after(60_000));
+      expect(listener).not.toHaveBeenCalled();
+      cart.removeItem('A');
+      add(cart, 'B');
+      expect(cart.paidAmount(after(120_000))).toBe(755);
+      cart.clearCart();
+      expect(cart.paidAmount(after(120_000))).toBe(0);
+    });
+
+    it('forgets a payment before the service stops counting it towards an order', () => {
+      const cart = new CartProvider();
+      cart.recordPayment(505, t0);
+      cart.recordPayment(250, after(10 * 60_000));
+      expect(cart.paidAmount(after(20 * 60_000))).toBe(755);
+      expect(cart.paidAmount(after(PAYMENT_CLAIM_WINDOW_MS - 60_000))).toBe(250);
+      expect(cart.paidAmount(after(PAYMENT_CLAIM_WINDOW_MS + 10 * 60_000))).toBe(0);
+    });
+
+    it.each([0, -5, 1.5, Number.NaN, Number.MAX_SAFE_INTEGER + 1])(
+      'refuses a payment of %s',
+      (amount) => {
+        const cart = new CartProvider();
+        expect(() => cart.recordPayment(amount, t0)).toThrow(RangeError);
+        expect(cart.paidAmount(t0)).toBe(0);
+      },
+    );
   });
 });

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { memo, useId, useReducer } from 'react';
 import type { CartItem } from '../../model/cart_model';
 import { useIsCurrentRoute } from '../../navigation';
@@ -82,7 +82,7 @@ export const CartItemCard = memo(function CartItemCard({
         onClick={() => onRemove(item.foodId)}
         sx={{ mt: -0.5, mr: -0.5 }}
       >
-        <DeleteOutlineIcon />
+        <DeleteOutlinedIcon />
       </IconButton>
     </Card>
   );

@@ -15,14 +15,25 @@ export interface CheckoutSummaryProps {
 
 const coins = (amount: number) => `${amount} Quib Coin`;
 
-function AmountRow({ label, amount, strong = false }: { label: string; amount: number; strong?: boolean }) {
+function AmountRow({
+  label,
+  amount,
+  strong = false,
+}: {
+  label: string;
+  amount: number;
+  strong?: boolean;
+}) {
   const weight = strong ? 700 : 400;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, flexWrap: 'wrap' }}>
       <Typography component="dt" sx={{ fontWeight: weight }}>
         {label}
       </Typography>
-      <Typography component="dd" sx={{ m: 0, fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        component="dd"
+        sx={{ m: 0, fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}
+      >
         {coins(amount)}
       </Typography>
     </Box>
@@ -41,11 +52,13 @@ export function CheckoutSummary({
   const final = finalAmount(total, itemCount);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box component="dl" aria-label="Order amounts" sx={{ m: 0, display: 'grid', gap: 1 }}>
-        <AmountRow label="Total" amount={total} />
-        <AmountRow label="Ship Fee" amount={final - total} />
-        <AmountRow label="Final Amount" amount={final} strong />
-        {paid > 0 && <AmountRow label="Already paid" amount={paid} />}
+      <Box role="group" aria-label="Order amounts">
+        <Box component="dl" sx={{ m: 0, display: 'grid', gap: 1 }}>
+          <AmountRow label="Total" amount={total} />
+          <AmountRow label="Ship Fee" amount={final - total} />
+          <AmountRow label="Final Amount" amount={final} strong />
+          {paid > 0 && <AmountRow label="Already paid" amount={paid} />}
+        </Box>
       </Box>
       <OutlinedField
         label="Enter Voucher Code"

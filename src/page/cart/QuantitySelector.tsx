@@ -19,7 +19,12 @@ const buttonSx = { p: 1.25, border: 1, borderColor: 'divider' } as const;
  * Minus, the number, plus. Minus stops at 1: only the row's delete button removes a line. The
  * number shown is the line's own, so every view of the cart agrees on it.
  */
-export function QuantitySelector({ name, quantity, disabled = false, onChange }: QuantitySelectorProps) {
+export function QuantitySelector({
+  name,
+  quantity,
+  disabled = false,
+  onChange,
+}: QuantitySelectorProps) {
   const _updateQuantity = (n: number) => {
     if (n <= 0) return;
     onChange(n);
@@ -40,7 +45,12 @@ export function QuantitySelector({ name, quantity, disabled = false, onChange }:
       <Typography
         component="span"
         aria-live="polite"
-        sx={{ minWidth: '2ch', textAlign: 'center', fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          minWidth: '2ch',
+          textAlign: 'center',
+          fontWeight: 600,
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
         {quantity}
       </Typography>

@@ -18,7 +18,11 @@ export interface OrderLine {
 }
 
 export function orderLine(line: CartItem): OrderLine {
-  return { foodId: line.foodId, quantity: line.quantity, note: line.note === '' ? 'nothing' : line.note };
+  return {
+    foodId: line.foodId,
+    quantity: line.quantity,
+    note: line.note === '' ? 'nothing' : line.note,
+  };
 }
 
 /** The order's JSON, keys in the order the service documents them. */

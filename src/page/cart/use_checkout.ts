@@ -63,7 +63,8 @@ export function useCheckout(): Checkout {
       // The rows take no input while this runs, so these lines are the ones that are paid for.
       const lines = [...cart.items.values()];
       const amount = finalAmount(cart.totalAmount, lines.length);
-      if (!Number.isSafeInteger(amount)) throw new RangeError('The cart total is not a whole number');
+      if (!Number.isSafeInteger(amount))
+        throw new RangeError('The cart total is not a whole number');
       const owed = amount - cart.paidAmount(clock.now());
       if (owed > 0) {
         if (!answered(await deductBalance(service, userId, owed))) {

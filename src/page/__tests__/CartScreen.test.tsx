@@ -1,0 +1,411 @@
+// The campus's zone, set before any date is made: checkout tests the local time of day.
+process.env.TZ = 'Asia/Ho_Chi_Minh';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugConsole } from '../../platform/debug_console';
+import type { Holders } from '../../Provider';
+import {
+  answerDeduction,
+  answerOrder,
+  BALANCE,
+  checkoutRequests,
+  fillCart,
+  ORDER,
+  type CartLineFields,
+} from '../../testing/handlers/checkout';
+import { expectPlainNotice } from '../../testing/notices';
+import { renderScreen, stackNames } from '../../testing/render';
+import { queryOf, recordRequests, server } from '../../testing/service';
+import { signInStudent, studentClaims, tokenWith } from '../../testing/tokens';
+import { routes } from '../routes';
+
+/** A local moment on 21 December 2026, "HH:mm". */
+const at = (hm: string) => {
+  const [h, m] = hm.split(':').map(Number);
+  return new Date(2026, 11, 21, h, m);
+};
+
+beforeAll(async () => {
+  await Promise.all([import('../CartScreen'), import('../OrderHistoryScreen')]);
+});
+
+beforeEach(() => {
+  // Only the clock is faked: inside the morning session unless a test says otherwise.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at('09:00'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The cart screen over a plain page, the student signed in and the cart filled. */
+async function openCart(
+  lines: Partial<CartLineFields>[] = [],
+  prepare: (holders: Holders) => void = (holders) => void signInStudent(holders),
+) {
+  const rendered = await renderScreen(<p>Below the cart</p>, {
+    prepare: (holders) => {
+      prepare(holders);
+      fillCart(holders, ...lines);
+    },
+  });
+  act(() => void rendered.navigator.push(routes.cart()));
+  await screen.findByRole('heading', { name: 'Your Cart' });
+  return rendered;
+}
+
+const row = (title: string) => screen.getByRole('listitem', { name: title });
+const rowTitles = () =>
+  screen.queryAllByRole('listitem').map((item) => within(item).getByRole('heading').textContent);
+const quantityOf = (title: string) =>
+  within(row(title)).getByRole('button', { name: `Decrease quantity of ${title}` })
+    .nextElementSibling?.textContent;
+const noteOf = (title: string) => within(row(title)).getByLabelText('Note');
+const plus = (title: string) =>
+  within(row(title)).getByRole('button', { name: `Increase quantity of ${title}` });
+const minus = (title: string) =>
+  within(row(title)).getByRole('button', { name: `Decrease quantity of ${title}` });
+const checkoutButton = () => screen.getByRole('button', { name: /Checkout/ });
+
+/** The three amount rows, as shown. */
+function amounts() {
+  const list = screen.getByRole('group', { name: 'Order amounts' });
+  return Object.fromEntries(
+    within(list)
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]),
+  );
+}
+
+const threeLines = [
+  { foodId: 'A', title: 'Pho Bo', quantity: 2, note: 'no onion' },
+  { foodId: 'B', title: 'Banh Mi', quantity: 3, note: 'extra pate' },
+  { foodId: 'C', title: 'Iced Tea', quantity: 1, note: '' },
+];
+
+describe('CartPage rows', () => {
+  it('shows an empty cart as zero amounts and refuses its checkout without a request', async () => {
+    const sent = recordRequests();
+    const { user } = await openCart();
+
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(amounts()).toEqual({
+      Total: '0 Quib Coin',
+      'Ship Fee': '0 Quib Coin',
+      'Final Amount': '0 Quib Coin',
+    });
+    await user.click(checkoutButton());
+
+    await expectPlainNotice('Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(sent.requests).toHaveLength(0);
+  });
+
+  it('shows each line: title, unit price without separators, quantity and note', async () => {
+    await openCart([{ foodId: 'A', title: 'Family Tray', price: 12500, quantity: 2, note: 'x' }]);
+    expect(within(row('Family Tray')).getByText('12500 Quib Coin')).toBeVisible();
+    expect(quantityOf('Family Tray')).toBe('2');
+    expect(noteOf('Family Tray')).toHaveValue('x');
+    expect(
+      within(row('Family Tray')).getByRole('button', { name: 'Remove Family Tray' }),
+    ).toBeEnabled();
+    expect(amounts()).toMatchObject({
+      Total: '25000 Quib Coin',
+      'Final Amount': '25005 Quib Coin',
+    });
+  });
+
+  it('stops minus at 1 without touching the cart, and plus has no upper limit', async () => {
+    const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo', quantity: 1 }]);
+    const version = holders.cart.version;
+
+    await user.click(minus('Pho Bo'));
+    expect(quantityOf('Pho Bo')).toBe('1');
+    expect(holders.cart.version).toBe(version);
+
+    act(() => holders.cart.updateItemQuantity('A', 100));
+    await user.click(plus('Pho Bo'));
+    expect(quantityOf('Pho Bo')).toBe('101');
+    expect(holders.cart.items.get('A')!.quantity).toBe(101);
+  });
+
+  it('keeps the other rows’ own quantities and notes when a line is removed', async () => {
+    const { user, holders } = await openCart(threeLines);
+    await user.type(noteOf('Iced Tea'), 'less ice');
+    await user.click(plus('Banh Mi'));
+
+    await user.click(within(row('Pho Bo')).getByRole('button', { name: 'Remove Pho Bo' }));
+
+    expect(rowTitles()).toEqual(['Banh Mi', 'Iced Tea']);
+    expect([quantityOf('Banh Mi'), quantityOf('Iced Tea')]).toEqual(['4', '1']);
+    expect(noteOf('Banh Mi')).toHaveValue('extra pate');
+    expect(noteOf('Iced Tea')).toHaveValue('less ice');
+    expect([...holders.cart.items.keys()]).toEqual(['B', 'C']);
+  });
+
+  it('writes the note into the line silently, and it survives a quantity change and leaving the screen', async () => {
+    const { user, holders, navigator } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+    const version = holders.cart.version;
+
+    await user.type(noteOf('Pho Bo'), 'no onion');
+    expect(holders.cart.items.get('A')!.note).toBe('no onion');
+    expect(holders.cart.version).toBe(version);
+
+    await user.click(plus('Pho Bo'));
+    expect(noteOf('Pho Bo')).toHaveValue('no onion');
+    expect(holders.cart.items.get('A')).toMatchObject({ quantity: 2, note: 'no onion' });
+
+    // Another page over the cart and back; then a fresh cart screen.
+    act(() => void navigator.push(routes.orderHistory()));
+    await screen.findByRole('heading', { name: 'Order Recent' });
+    act(() => navigator.pop());
+    expect(noteOf('Pho Bo')).toHaveValue('no onion');
+
+    act(() => void navigator.push(routes.cart()));
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { name: 'Your Cart' })).toHaveLength(1),
+    );
+    expect(noteOf('Pho Bo')).toHaveValue('no onion');
+    // A note changed on the screen on top shows on the one below when it is uncovered.
+    await user.clear(noteOf('Pho Bo'));
+    await user.type(noteOf('Pho Bo'), 'spicy');
+    act(() => navigator.pop());
+    expect(noteOf('Pho Bo')).toHaveValue('spicy');
+  });
+
+  it('keeps the voucher code through changes of the cart', async () => {
+    const { user } = await openCart([
+      { foodId: 'A', title: 'Pho Bo' },
+      { foodId: 'B', title: 'Banh Mi' },
+    ]);
+    await user.type(screen.getByLabelText('Enter Voucher Code'), 'VIP10');
+    await user.click(plus('Pho Bo'));
+    await user.click(within(row('Banh Mi')).getByRole('button', { name: 'Remove Banh Mi' }));
+    expect(screen.getByLabelText('Enter Voucher Code')).toHaveValue('VIP10');
+  });
+});
+
+describe('CartPage checkout', () => {
+  it('charges total + 5 with the bearer token, sends the order and lands on the order history', async () => {
+    server.use(answerDeduction(), answerOrder());
+    const sent = recordRequests();
+    const { user, holders, navigator } = await openCart([
+      { foodId: 'FOOD007', title: 'Pho Bo', price: 250, quantity: 2 },
+    ]);
+    expect(amounts()).toEqual({
+      Total: '500 Quib Coin',
+      'Ship Fee': '5 Quib Coin',
+      'Final Amount': '505 Quib Coin',
+    });
+
+    await user.click(checkoutButton());
+
+    await expectPlainNotice('Checkout successful!');
+    const { deductions, orders } = checkoutRequests(sent.requests);
+    expect(sent.requests).toHaveLength(2);
+    const [deduction] = deductions;
+    expect(queryOf(deduction!)).toEqual({ userId: studentClaims.UserId, amount: '-505' });
+    expect(deduction!.headers.get('accept')).toBe('*/*');
+    expect(deduction!.headers.get('authorization')).toBe(`Bearer ${tokenWith(studentClaims)}`);
+    expect(await deduction!.text()).toBe('');
+    expect(orders[0]!.headers.get('content-type')).toBe('application/json');
+    expect(orders[0]!.headers.get('accept')).toBe('*/*');
+    expect(orders[0]!.headers.get('authorization')).toBe(`Bearer ${tokenWith(studentClaims)}`);
+
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['test', 'orderHistory']));
+    expect(navigator.entries[1]!.transition).toBe('standard');
+    expect([holders.cart.itemCount, holders.cart.currentStoreId]).toEqual([0, null]);
+  });
+
+  it('sends the lines in cart order with "nothing" for an empty note, a blank note as it is, and the voucher as typed', async () => {
+    server.use(answerDeduction(), answerOrder());
+    const sent = recordRequests();
+    const { user } = await openCart([
+      { foodId: 'A', title: 'Pho Bo', quantity: 2, note: 'no onion' },
+      { foodId: 'B', title: 'Banh Mi', quantity: 1, note: '' },
+      { foodId: 'C', title: 'Iced Tea', quantity: 3, note: ' ' },
+    ]);
+    await user.type(screen.getByLabelText('Enter Voucher Code'), ' vip 10 ');
+
+    await user.click(checkoutButton());
+
+    await expectPlainNotice('Checkout successful!');
+    expect(await checkoutRequests(sent.requests).orders[0]!.text()).toBe(
+      '{"foodItems":[' +
+        '{"foodId":"A","quantity":2,"note":"no onion"},' +
+        '{"foodId":"B","quantity":1,"note":"nothing"},' +
+        '{"foodId":"C","quantity":3,"note":" "}' +
+        '],"voucherCode":" vip 10 "}',
+    );
+  });
+
+  it('sends an empty voucher field as ""', async () => {
+    server.use(answerDeduction(), answerOrder());
+    const sent = recordRequests();
+    const { user } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+    await user.click(checkoutButton());
+    await expectPlainNotice('Checkout successful!');
+    expect(JSON.parse(await checkoutRequests(sent.requests).orders[0]!.text())).toMatchObject({
+      voucherCode: '',
+    });
+  });
+
+  it.each<[string, string, (holders: Holders) => void]>([
+    [
+      'at 12:00, between sessions',
+      'No active session found. Please try again later.',
+      (holders) => {
+        signInStudent(holders);
+        vi.setSystemTime(at('12:00'));
+      },
+    ],
+    ['without a token', 'User not authenticated', () => {}],
+  ])('refuses %s and sends nothing', async (_case, message, prepare) => {
+    const sent = recordRequests();
+    const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo' }], prepare);
+
+    await user.click(checkoutButton());
+
+    await expectPlainNotice(message);
+    expect(sent.requests).toHaveLength(0);
+    expect(holders.cart.itemCount).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(plus('Pho Bo')).toBeEnabled();
+  });
+
+  it.each([
+    ['201', 201],
+    ['400', 400],
+  ])('counts a deduction answered %s as a failure and sends no order', async (_case, status) => {
+    server.use(answerDeduction(status));
+    const sent = recordRequests();
+    const { user, holders, navigator } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+
+    await user.click(checkoutButton());
+
+    await expectPlainNotice('Failed to update balance. Please try again.');
+    expect(checkoutRequests(sent.requests)).toMatchObject({ orders: [] });
+    expect(sent.requests).toHaveLength(1);
+    expect(holders.cart.itemCount).toBe(1);
+    expect(stackNames(navigator)).toEqual(['test', 'cart']);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['an unchanged cart deducts nothing more', 2, null],
+    ['a grown cart deducts only the difference', 4, '-500'],
+    ['a shrunk cart deducts nothing', 1, null],
+  ])('after a failed order, %s and sends the order', async (_case, quantity, secondDeduction) => {
+    server.use(answerDeduction(), answerOrder(500));
+    const sent = recordRequests();
+    const { user, holders } = await openCart([
+      { foodId: 'A', title: 'Pho Bo', price: 250, quantity: 2 },
+    ]);
+
+    await user.click(checkoutButton());
+    await expectPlainNotice('Order creation failed. Please try again.');
+    expect(holders.cart.itemCount).toBe(1);
+    expect(amounts()).toMatchObject({ 'Already paid': '505 Quib Coin' });
+
+    act(() => holders.cart.updateItemQuantity('A', quantity));
+    server.use(answerOrder(200));
+    await user.click(checkoutButton());
+    await expectPlainNotice('Checkout successful!');
+
+    const { deductions, orders } = checkoutRequests(sent.requests);
+    expect(deductions.map((request) => queryOf(request).amount)).toEqual(
+      secondDeduction === null ? ['-505'] : ['-505', secondDeduction],
+    );
+    expect(orders).toHaveLength(2);
+    expect(JSON.parse(await orders[1]!.text()).foodItems[0].quantity).toBe(quantity);
+    expect(screen.queryByText('Already paid')).toBeNull();
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the deduction', () => server.use(http.put(BALANCE, () => HttpResponse.error())), 1],
+    [
+      'the order',
+      () =>
+        server.use(
+          answerDeduction(),
+          http.post(ORDER, () => HttpResponse.error()),
+        ),
+      2,
+    ],
+  ])(
+    'reports a lost connection on %s on the console and with a notice',
+    async (_case, answer, count) => {
+      answer();
+      const sent = recordRequests();
+      const log = captureDebugConsole();
+      try {
+        const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+        await user.click(checkoutButton());
+
+        await expectPlainNotice('An error occurred. Please try again.');
+        expect(log.lines).toHaveLength(1);
+        expect(log.lines[0]).toMatch(/^Error during checkout: ServiceUnreachableError: /);
+        expect(sent.requests).toHaveLength(count);
+        expect(holders.cart.itemCount).toBe(1);
+      } finally {
+        log.restore();
+      }
+    },
+  );
+
+  it('treats a token whose claims cannot be read as an error and sends nothing', async () => {
+    const sent = recordRequests();
+    const log = captureDebugConsole();
+    try {
+      const { user } = await openCart([{ foodId: 'A', title: 'Pho Bo' }], (holders) =>
+        holders.auth.setAccessToken('not-a-token'),
+      );
+      await user.click(checkoutButton());
+      await expectPlainNotice('An error occurred. Please try again.');
+      expect(log.lines[0]).toMatch(/^Error during checkout: /);
+      expect(sent.requests).toHaveLength(0);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('locks the rows while checkout runs, and ignores a second tap', async () => {
+    let answerDeductionNow!: () => void;
+    const deductionAnswered = new Promise<void>((resolve) => (answerDeductionNow = resolve));
+    server.use(
+      http.put(BALANCE, async () => {
+        await deductionAnswered;
+        return HttpResponse.json({ isSuccess: true, data: null, message: '' });
+      }),
+      answerOrder(500),
+    );
+    const sent = recordRequests();
+    const { user, holders } = await openCart([
+      { foodId: 'A', title: 'Pho Bo', quantity: 2, note: 'x' },
+    ]);
+
+    await user.dblClick(checkoutButton());
+    await screen.findByRole('progressbar', { name: 'Checking out' });
+    fireEvent.click(checkoutButton());
+
+    for (const button of [
+      plus('Pho Bo'),
+      minus('Pho Bo'),
+      within(row('Pho Bo')).getByRole('button', { name: 'Remove Pho Bo' }),
+    ]) {
+      expect(button).toBeDisabled();
+    }
+    await user.type(noteOf('Pho Bo'), 'y');
+    expect(holders.cart.items.get('A')!.note).toBe('x');
+    expect(screen.getByLabelText('Enter Voucher Code')).toHaveAttribute('readonly');
+
+    answerDeductionNow();
+    await expectPlainNotice('Order creation failed. Please try again.');
+    expect(checkoutRequests(sent.requests).deductions).toHaveLength(1);
+    expect(checkoutRequests(sent.requests).orders).toHaveLength(1);
+    expect(plus('Pho Bo')).toBeEnabled();
+    expect(noteOf('Pho Bo')).not.toHaveAttribute('readonly');
+  });
+});
