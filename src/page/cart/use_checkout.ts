@@ -6,7 +6,6 @@ import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { AuthProvider, CartProvider, useRead, useService } from '../../Provider';
 import type { Outcome } from '../../service/outcome';
-import { readTokenClaims, textClaim } from '../../service/token_claims';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';
@@ -59,6 +58,8 @@ export function useCheckout(): Checkout {
     if (token === null) return fail(CHECKOUT_MESSAGES.notAuthenticated);
     if (!_isWithinSession(clock.now())) return fail(CHECKOUT_MESSAGES.noSession);
     try {
+      // The token reader is shared with sign-in, which fetches it on demand; so does checkout.
+      const { readTokenClaims, textClaim } = await import('../../service/token_claims');
       const userId = textClaim(readTokenClaims(token), 'UserId');
       // The rows take no input while this runs, so these lines are the ones that are paid for.
       const lines = [...cart.items.values()];
