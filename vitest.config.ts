@@ -22,6 +22,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });
