@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { clock } from '../platform/clock';
 import { AuthProvider, CartProvider, useWatch } from '../Provider';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { CartItemCard } from './cart/CartItemCard';
 import { CheckoutButton } from './cart/CheckoutButton';
 import { CheckoutSummary } from './cart/CheckoutSummary';
-import { useCheckout } from './cart/use_checkout';
+import { useCheckout, type Checkout } from './cart/use_checkout';
 import { MainTabBar } from './MainTabBar';
 
 export { CartItemCard } from './cart/CartItemCard';
@@ -19,58 +19,77 @@ export { CheckoutButton } from './cart/CheckoutButton';
  * the cart and redraws from the holder after every change the holder announces.
  */
 export function CartPage() {
-  const cart = useWatch(CartProvider);
   useWatch(AuthProvider);
   // Kept by the screen rather than by one drawing of it, so a change to the cart keeps the code.
   const [voucherCode, setVoucherCode] = useState('');
   const checkout = useCheckout();
+  // The frame around the cart does not change with it: only the content below listens to the cart.
+  const tabBar = useMemo(() => <MainTabBar current={1} />, []);
+  return (
+    <ScreenScaffold title="Your Cart" tabBar={tabBar}>
+      <CartContent
+        voucherCode={voucherCode}
+        onVoucherCodeChange={setVoucherCode}
+        checkout={checkout}
+      />
+    </ScreenScaffold>
+  );
+}
 
+interface CartContentProps {
+  readonly voucherCode: string;
+  readonly onVoucherCodeChange: (text: string) => void;
+  readonly checkout: Checkout;
+}
+
+function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContentProps) {
+  const cart = useWatch(CartProvider);
   const changeQuantity = useCallback(
     (foodId: string, quantity: number) => cart.updateItemQuantity(foodId, quantity),
     [cart],
   );
   const remove = useCallback((foodId: string) => cart.removeItem(foodId), [cart]);
+  const { start } = checkout;
+  const startCheckout = useCallback(() => start(voucherCode), [start, voucherCode]);
 
   const lines = [...cart.items.values()];
   return (
-    <ScreenScaffold title="Your Cart" tabBar={<MainTabBar current={1} />}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        {lines.length > 0 && (
-          <Box
-            component="ul"
-            aria-label="Cart items"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1.5,
-            }}
-          >
-            {lines.map((line) => (
-              <CartItemCard
-                key={line.foodId}
-                item={line}
-                locked={checkout.busy}
-                onQuantityChange={changeQuantity}
-                onRemove={remove}
-              />
-            ))}
-          </Box>
-        )}
-        <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <CheckoutSummary
-            itemCount={cart.itemCount}
-            total={cart.totalAmount}
-            paid={cart.paidAmount(clock.now())}
-            voucherCode={voucherCode}
-            onVoucherCodeChange={setVoucherCode}
-            locked={checkout.busy}
-          />
-          <CheckoutButton busy={checkout.busy} onCheckout={() => checkout.start(voucherCode)} />
+    <Box sx={contentSx}>
+      {lines.length > 0 && (
+        <Box component="ul" aria-label="Cart items" sx={listSx}>
+          {lines.map((line) => (
+            <CartItemCard
+              key={line.foodId}
+              item={line}
+              locked={checkout.busy}
+              onQuantityChange={changeQuantity}
+              onRemove={remove}
+            />
+          ))}
         </Box>
+      )}
+      <Box sx={footerSx}>
+        <CheckoutSummary
+          itemCount={cart.itemCount}
+          total={cart.totalAmount}
+          paid={cart.paidAmount(clock.now())}
+          voucherCode={voucherCode}
+          onVoucherCodeChange={onVoucherCodeChange}
+          locked={checkout.busy}
+        />
+        <CheckoutButton busy={checkout.busy} onCheckout={startCheckout} />
       </Box>
-    </ScreenScaffold>
+    </Box>
   );
 }
+
+const contentSx = { flex: 1, display: 'flex', flexDirection: 'column', gap: 3 } as const;
+const listSx = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+const footerSx = { mt: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 } as const;

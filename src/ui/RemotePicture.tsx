@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 export interface RemotePictureProps {
   /** The picture's web address. */
@@ -17,7 +17,7 @@ export interface RemotePictureProps {
  * it cannot be loaded, the box shows a neutral placeholder of the same size, so rows never jump
  * and a broken address never shows the browser's broken-image sign.
  */
-export function RemotePicture({
+export const RemotePicture = memo(function RemotePicture({
   src,
   width,
   height,
@@ -67,4 +67,4 @@ export function RemotePicture({
       )}
     </Box>
   );
-}
+});

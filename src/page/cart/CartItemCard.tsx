@@ -3,8 +3,9 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { memo, useId, useReducer } from 'react';
+import { memo, useCallback, useId, useReducer } from 'react';
 import type { CartItem } from '../../model/cart_model';
+import { CartProvider, useRead } from '../../Provider';
 import { useIsCurrentRoute } from '../../navigation';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { RemotePicture } from '../../ui/RemotePicture';
@@ -34,10 +35,17 @@ export const CartItemCard = memo(function CartItemCard({
   // view of the cart may have changed it: coming back on top redraws the row from the line.
   useIsCurrentRoute();
 
-  const _updateNote = (text: string) => {
-    item.note = text;
-    redraw();
-  };
+  const cart = useRead(CartProvider);
+  const { foodId } = item;
+  // Straight into the cart's own line, without a notification: nothing else redraws for a note.
+  const _updateNote = useCallback(
+    (text: string) => {
+      const line = cart.items.get(foodId);
+      if (line) line.note = text;
+      redraw();
+    },
+    [cart, foodId],
+  );
 
   return (
     <Card
@@ -48,14 +56,7 @@ export const CartItemCard = memo(function CartItemCard({
     >
       <RemotePicture src={item.image} width={100} height={100} borderRadius={8} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' }}
-        >
-          {item.title}
-        </Typography>
-        <Typography variant="body2">{`${item.price} Quib Coin`}</Typography>
+        <LineHeading titleId={titleId} title={item.title} price={item.price} />
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
           <Typography variant="body2" component="span">
             Quantity:{' '}
@@ -67,14 +68,7 @@ export const CartItemCard = memo(function CartItemCard({
             onChange={(quantity) => onQuantityChange(item.foodId, quantity)}
           />
         </Box>
-        <Box sx={{ mt: 0.5, '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}>
-          <OutlinedField
-            label="Note"
-            value={item.note}
-            onChange={_updateNote}
-            inputProps={{ readOnly: locked, 'aria-describedby': titleId }}
-          />
-        </Box>
+        <NoteField note={item.note} onChange={_updateNote} locked={locked} describedBy={titleId} />
       </Box>
       <IconButton
         aria-label={`Remove ${item.title}`}
@@ -87,3 +81,55 @@ export const CartItemCard = memo(function CartItemCard({
     </Card>
   );
 });
+
+// The parts of a row that a quantity change leaves as they were skip their redraw.
+
+const LineHeading = memo(function LineHeading({
+  titleId,
+  title,
+  price,
+}: {
+  titleId: string;
+  title: string;
+  price: number;
+}) {
+  return (
+    <>
+      <Typography id={titleId} component="h2" sx={titleSx}>
+        {title}
+      </Typography>
+      <Typography variant="body2">{`${price} Quib Coin`}</Typography>
+    </>
+  );
+});
+
+const NoteField = memo(function NoteField({
+  note,
+  onChange,
+  locked,
+  describedBy,
+}: {
+  note: string;
+  onChange: (text: string) => void;
+  locked: boolean;
+  describedBy: string;
+}) {
+  return (
+    <Box sx={noteSx}>
+      <OutlinedField
+        label="Note"
+        value={note}
+        onChange={onChange}
+        inputProps={{ readOnly: locked, 'aria-describedby': describedBy }}
+      />
+    </Box>
+  );
+});
+
+const titleSx = {
+  fontWeight: 700,
+  fontSize: 16,
+  lineHeight: 1.3,
+  overflowWrap: 'anywhere',
+} as const;
+const noteSx = { mt: 0.5, '& .MuiOutlinedInput-root': { borderRadius: '12px' } } as const;

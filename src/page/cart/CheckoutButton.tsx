@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { memo } from 'react';
 import { appColors } from '../../ui/look';
 
 export interface CheckoutButtonProps {
@@ -12,7 +13,10 @@ export interface CheckoutButtonProps {
  * it takes no taps meanwhile. The orange is the accent's darker shade, on which white text reads
  * at 4.5:1; the accent itself stays in the glow.
  */
-export function CheckoutButton({ busy, onCheckout }: CheckoutButtonProps) {
+export const CheckoutButton = memo(function CheckoutButton({
+  busy,
+  onCheckout,
+}: CheckoutButtonProps) {
   return (
     <Button
       variant="contained"
@@ -36,4 +40,4 @@ export function CheckoutButton({ busy, onCheckout }: CheckoutButtonProps) {
       Checkout
     </Button>
   );
-}
+});

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { finalAmount } from './checkout_requests';
 
@@ -15,7 +16,7 @@ export interface CheckoutSummaryProps {
 
 const coins = (amount: number) => `${amount} Quib Coin`;
 
-function AmountRow({
+const AmountRow = memo(function AmountRow({
   label,
   amount,
   strong = false,
@@ -38,7 +39,7 @@ function AmountRow({
       </Typography>
     </Box>
   );
-}
+});
 
 /** The order's amounts and the voucher field. */
 export function CheckoutSummary({
@@ -60,13 +61,28 @@ export function CheckoutSummary({
           {paid > 0 && <AmountRow label="Already paid" amount={paid} />}
         </Box>
       </Box>
-      <OutlinedField
-        label="Enter Voucher Code"
-        value={voucherCode}
-        onChange={onVoucherCodeChange}
-        verbatim
-        inputProps={{ readOnly: locked }}
-      />
+      <VoucherField value={voucherCode} onChange={onVoucherCodeChange} locked={locked} />
     </Box>
   );
 }
+
+// Typing a code redraws the field alone, and a change of the cart leaves the field alone.
+const VoucherField = memo(function VoucherField({
+  value,
+  onChange,
+  locked,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  locked: boolean;
+}) {
+  return (
+    <OutlinedField
+      label="Enter Voucher Code"
+      value={value}
+      onChange={onChange}
+      verbatim
+      inputProps={{ readOnly: locked }}
+    />
+  );
+});

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useCallback } from 'react';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useNavigator } from '../../navigation';
@@ -85,10 +85,16 @@ export function useCheckout(): Checkout {
   };
 
   const { run, busy } = useGuardedAction(_handleCheckout);
-  const start = (voucherCode: string) => {
-    if (busy) return;
-    if (cart.itemCount === 0) return fail(CHECKOUT_MESSAGES.emptyCart);
-    void run(voucherCode);
-  };
+  // Taps while a checkout runs reach `run`, which ignores them.
+  const start = useCallback(
+    (voucherCode: string) => {
+      if (cart.itemCount === 0) {
+        notices.showPlain({ text: CHECKOUT_MESSAGES.emptyCart, icon: failureIcon });
+        return;
+      }
+      void run(voucherCode);
+    },
+    [cart, notices, run],
+  );
   return { start, busy };
 }
