@@ -9,6 +9,15 @@ interface ServiceFixture {
   service: { url: string };
 }
 
+interface OwnServiceFixture {
+  /**
+   * A service of this test alone (own port, so its own origin and service worker; own fresh
+   * database) that the test may stop, e.g. to start the app again with no service to reach.
+   * Open it by its absolute `url`; stopping it twice is harmless.
+   */
+  ownService: { url: string; stop(): Promise<void> };
+}
+
 interface ClockOption {
   /**
    * When set, the page's clock starts at this moment before the app loads, e.g.
@@ -18,29 +27,45 @@ interface ClockOption {
   localTime: string | undefined;
 }
 
+/** A service on a free port with a fresh, seeded database, serving the built app. */
+async function startFreshService(): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
+  const running = await startServer({
+    port: 0,
+    dbFile: join(dir, 'quibquib.db'),
+    staticDir: resolve('dist'),
+    jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
+    log: false,
+  });
+  let stopped: Promise<void> | undefined;
+  const stop = () => {
+    stopped ??= running.close().finally(() => rmSync(dir, { recursive: true, force: true }));
+    return stopped;
+  };
+  return { url: running.url, stop };
+}
+
 /**
  * Each worker gets its own service on a free port with a fresh, seeded database; pages open the
  * app from it in the phone viewport set in the config.
  */
-export const test = base.extend<ClockOption, ServiceFixture>({
+export const test = base.extend<ClockOption & OwnServiceFixture, ServiceFixture>({
   localTime: [undefined, { option: true }],
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
-      const running = await startServer({
-        port: 0,
-        dbFile: join(dir, 'quibquib.db'),
-        staticDir: resolve('dist'),
-        jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
-        log: false,
-      });
+      const running = await startFreshService();
       await use({ url: running.url });
-      await running.close();
-      rmSync(dir, { recursive: true, force: true });
+      await running.stop();
     },
     { scope: 'worker' },
   ],
+  // eslint-disable-next-line no-empty-pattern
+  ownService: async ({}, use) => {
+    const running = await startFreshService();
+    await use(running);
+    await running.stop();
+  },
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },

@@ -1,7 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { exitApp, leaveWebApp } from './navigation';
-import { isNativePlatform, openDeviceStore, type DeviceStore } from './platform';
+import {
+  isNativePlatform,
+  openDeviceStore,
+  registerServiceWorker,
+  type DeviceStore,
+} from './platform';
 import { createHolders } from './Provider';
 import { readSettings, SettingsError } from './service';
 import { MyApp } from './MyApp';
@@ -50,3 +55,4 @@ export async function main(root: Root): Promise<void> {
 }
 
 void main(createRoot(document.getElementById('root')!));
+registerServiceWorker();
