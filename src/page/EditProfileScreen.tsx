@@ -1,11 +1,236 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useState, type FormEvent } from 'react';
+import { useService } from '../Provider';
+import { useNotices, type NoticeKind } from '../ui';
+import { appColors } from '../ui/look';
+import { OutlinedField } from '../ui/OutlinedField';
+import { PasswordField } from '../ui/PasswordField';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { useGuardedAction } from '../ui/use_guarded_action';
+import { useLoadOnOpen } from '../ui/use_load_on_open';
+import { ProfileAvatar } from './profile/ProfileAvatar';
+import { loadEditableProfile, saveProfile } from './profile/profile_requests';
+import {
+  hasNoMessages,
+  validateProfile,
+  type ProfileForm,
+  type ProfileMessages,
+} from './profile/profile_rules';
 
-/** Stand-in until this screen is built. */
-export function EditProfilePage(_props: { userId: string; onProfileUpdated: () => Promise<void> }) {
+export interface EditProfilePageProps {
+  readonly userId: string;
+  /** Called, without waiting, after each successful save: the profile below reloads. */
+  readonly onProfileUpdated: () => Promise<void>;
+}
+
+type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+const EMPTY_FORM: ProfileForm = {
+  oldPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+  email: '',
+  name: '',
+  phone: '',
+};
+
+export const EDIT_PROFILE_MESSAGES = {
+  loadFailed: 'Failed to load user data',
+  saved: 'Update Profile is successful',
+  saveFailed: 'Failed to update profile',
+  noAnswer: 'No answer from the service. Check your connection and try again.',
+} as const;
+
+/** "Failed to update profile: <the service's reason>", or the bare text when it gave none. */
+function saveFailedText(message: string | undefined): string {
+  return message
+    ? `${EDIT_PROFILE_MESSAGES.saveFailed}: ${message}`
+    : EDIT_PROFILE_MESSAGES.saveFailed;
+}
+
+/**
+ * Name, phone, e-mail and password of the signed-in user. The screen opens read-only; "Edit"
+ * unlocks the fields and "Save Changes" sends all six in one request, the three passwords
+ * always included.
+ */
+export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePageProps) {
+  const service = useService();
+  const notices = useNotices();
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const [editing, setEditing] = useState(false);
+  // From the first keystroke (or a press of "Save Changes") every failing field shows its message.
+  const [checking, setChecking] = useState(false);
+  const [visible, setVisible] = useState<Record<PasswordKey, boolean>>({
+    oldPassword: false,
+    newPassword: false,
+    confirmPassword: false,
+  });
+
+  const _showSnackBar = (message: string, kind: NoticeKind) =>
+    notices.showTop({ title: 'QuibQuib!', message, kind, durationMs: 3000 });
+
+  const _loadUserData = useLoadOnOpen(async () => {
+    const outcome = await loadEditableProfile(service, userId);
+    if (outcome.ok) {
+      const { name, phone, email } = outcome.value;
+      setForm((typed) => ({ ...typed, name, phone, email }));
+      return;
+    }
+    _showSnackBar(
+      outcome.kind === 'unreachable'
+        ? EDIT_PROFILE_MESSAGES.noAnswer
+        : EDIT_PROFILE_MESSAGES.loadFailed,
+      'failure',
+    );
+    throw outcome.error;
+  });
+
+  const messages: ProfileMessages | null = checking ? validateProfile(form) : null;
+
+  const _updateUser = useGuardedAction(async () => {
+    setChecking(true);
+    if (!hasNoMessages(validateProfile(form))) return;
+    const outcome = await saveProfile(service, userId, form);
+    if (outcome.ok) {
+      _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
+      onProfileUpdated().catch(() => {});
+      setEditing(false);
+      return;
+    }
+    _showSnackBar(
+      outcome.kind === 'unreachable'
+        ? EDIT_PROFILE_MESSAGES.noAnswer
+        : saveFailedText(outcome.message),
+      'failure',
+    );
+  });
+
+  const change = (key: keyof ProfileForm) => (text: string) => {
+    setForm((typed) => ({ ...typed, [key]: text }));
+    setChecking(true);
+  };
+  const toggle = (key: PasswordKey) => () =>
+    setVisible((shown) => ({ ...shown, [key]: !shown[key] }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (editing) void _updateUser.run();
+  };
+
+  const loadRunning = _loadUserData.loading || _loadUserData.reloading;
+  const loading = loadRunning || _updateUser.busy;
+  const loadFailed = _loadUserData.error !== undefined && !loadRunning;
+
+  const passwordField = (key: PasswordKey, label: string) => (
+    <PasswordField
+      label={label}
+      value={form[key]}
+      onChange={change(key)}
+      message={messages?.[key]}
+      visible={visible[key]}
+      onToggleVisibility={toggle(key)}
+      autoComplete={key === 'oldPassword' ? 'current-password' : 'new-password'}
+      readOnly={!editing}
+      eye="action"
+    />
+  );
+
   return (
-    <ScreenScaffold title="Edit Profile" back>
-      <Typography>This screen is coming soon.</Typography>
+    <ScreenScaffold title="Edit your Profile" back>
+      {loading && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress
+            aria-label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
+          />
+        </Box>
+      )}
+      {/* Kept mounted while a request runs, so focus can go back to the pressed button. */}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        aria-label="Edit your Profile"
+        sx={{ display: loading ? 'none' : 'block' }}
+      >
+        <Stack spacing={2.5}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
+            <ProfileAvatar name={form.name} />
+          </Box>
+          <Typography
+            component="h2"
+            align="center"
+            sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.25 }}
+          >
+            Edit your Profile
+          </Typography>
+          {loadFailed && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <Typography sx={{ flex: 1, minWidth: '12em' }}>
+                Your current details could not be loaded.
+              </Typography>
+              <Button variant="outlined" onClick={() => void _loadUserData.reload()}>
+                Try again
+              </Button>
+            </Box>
+          )}
+          <OutlinedField
+            label="Name"
+            value={form.name}
+            onChange={change('name')}
+            message={messages?.name}
+            autoComplete="name"
+            readOnly={!editing}
+          />
+          <OutlinedField
+            label="Phone"
+            value={form.phone}
+            onChange={change('phone')}
+            message={messages?.phone}
+            autoComplete="tel"
+            inputMode="tel"
+            readOnly={!editing}
+          />
+          <OutlinedField
+            label="Email"
+            value={form.email}
+            onChange={change('email')}
+            message={messages?.email}
+            autoComplete="email"
+            inputMode="email"
+            verbatim
+            readOnly={!editing}
+          />
+          {passwordField('oldPassword', 'Old Password')}
+          {passwordField('newPassword', 'New Password')}
+          {passwordField('confirmPassword', 'Confirm New Password')}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={!editing}
+            sx={{
+              minHeight: 52,
+              borderRadius: 2,
+              fontSize: '1.125rem',
+              fontWeight: 700,
+              bgcolor: appColors.action,
+              '&:hover': { bgcolor: appColors.actionHover },
+            }}
+          >
+            Save Changes
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => setEditing((on) => !on)}
+            sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}
+          >
+            {editing ? 'Cancel' : 'Edit'}
+          </Button>
+        </Stack>
+      </Box>
     </ScreenScaffold>
   );
 }

@@ -17,6 +17,11 @@ export interface OutlinedFieldProps {
   /** Turns off capitals, correction and spell-checking: for names, addresses and passwords. */
   readonly verbatim?: boolean;
   readonly inputProps?: OutlinedInputProps['inputProps'];
+  /**
+   * Shows the text without letting it be changed: still focusable and read out (as read-only),
+   * at full contrast, on a grey fill that sets it apart from a field that takes typing.
+   */
+  readonly readOnly?: boolean;
 }
 
 // Offsets in em rather than MUI's pixels, so that with large text the floating label keeps its
@@ -34,7 +39,10 @@ const labelSx = {
 
 const labelBesideButtonSx = { ...labelSx, maxWidth: 'calc(100% - 4.5em)' } as const;
 
-const inputSx = { '& .MuiOutlinedInput-input': { padding: '1.03em 0.875em' } } as const;
+const inputSx = {
+  '& .MuiOutlinedInput-input': { padding: '1.03em 0.875em' },
+  '&.MuiInputBase-readOnly': { bgcolor: 'action.hover' },
+} as const;
 
 /**
  * An outlined text field with its label and message, built from the light parts rather than
@@ -52,6 +60,7 @@ export function OutlinedField({
   endAdornment,
   verbatim = false,
   inputProps,
+  readOnly = false,
 }: OutlinedFieldProps) {
   const id = useId();
   const inputId = `${id}-input`;
@@ -70,6 +79,7 @@ export function OutlinedField({
         onChange={(event) => onChange(event.target.value)}
         autoComplete={autoComplete}
         endAdornment={endAdornment}
+        readOnly={readOnly}
         aria-describedby={hasMessage ? messageId : undefined}
         sx={inputSx}
         inputProps={{

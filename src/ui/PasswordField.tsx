@@ -12,12 +12,18 @@ export interface PasswordFieldProps {
   readonly visible: boolean;
   readonly onToggleVisibility: () => void;
   readonly autoComplete: 'current-password' | 'new-password';
+  readonly readOnly?: boolean;
+  /**
+   * What the eye's picture tells: 'state' (an open eye while the text is shown) or 'action' (an
+   * open eye while it is hidden: what a tap will do). Its spoken name always says the action.
+   */
+  readonly eye?: 'state' | 'action';
 }
 
 /**
- * A hidden-text field with an eye button: an open eye while the text is shown, a crossed-out eye
- * while it is hidden. The button's name says what a tap will do, since its picture alone is not
- * read out.
+ * A hidden-text field with an eye button: by default an open eye while the text is shown and a
+ * crossed-out eye while it is hidden (see `eye`). The button's name says what a tap will do,
+ * since its picture alone is not read out. The eye works in a read-only field too.
  */
 export function PasswordField({
   label,
@@ -27,8 +33,11 @@ export function PasswordField({
   visible,
   onToggleVisibility,
   autoComplete,
+  readOnly,
+  eye = 'state',
 }: PasswordFieldProps) {
   const subject = label.toLowerCase();
+  const openEye = eye === 'state' ? visible : !visible;
   return (
     <OutlinedField
       label={label}
@@ -38,6 +47,7 @@ export function PasswordField({
       type={visible ? 'text' : 'password'}
       autoComplete={autoComplete}
       verbatim
+      readOnly={readOnly}
       endAdornment={
         <InputAdornment position="end">
           <IconButton
@@ -48,7 +58,7 @@ export function PasswordField({
             // Keeps the caret (and the phone's keyboard) in the field while the eye is tapped.
             onMouseDown={(event) => event.preventDefault()}
           >
-            {visible ? <Visibility /> : <VisibilityOff />}
+            {openEye ? <Visibility /> : <VisibilityOff />}
           </IconButton>
         </InputAdornment>
       }
