@@ -153,7 +153,16 @@ export const Layer = memo(function Layer({
 function DialogFrame({ children }: { children: ReactNode }) {
   const surface = useRef<HTMLDivElement>(null);
   const spareId = useId();
-  useLayoutEffect(() => nameByTitle(surface.current, spareId), [spareId]);
+  useLayoutEffect(() => {
+    const dialog = surface.current;
+    if (dialog === null || nameByTitle(dialog, spareId)) return;
+    // A lazily loaded dialog draws its title a moment after the frame: name it then.
+    const observer = new MutationObserver(() => {
+      if (nameByTitle(dialog, spareId)) observer.disconnect();
+    });
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [spareId]);
   return (
     <DialogSurface ref={surface} role="dialog" aria-modal="true" tabIndex={-1} elevation={24}>
       {children}
@@ -163,11 +172,12 @@ function DialogFrame({ children }: { children: ReactNode }) {
 
 // MUI's DialogTitle takes its id from a context that only MUI's own Dialog provides, so the
 // dialog is named after its first heading here instead.
-function nameByTitle(dialog: HTMLElement | null, spareId: string): void {
-  const title = dialog?.querySelector<HTMLElement>(HEADINGS);
-  if (dialog == null || title == null) return;
+function nameByTitle(dialog: HTMLElement, spareId: string): boolean {
+  const title = dialog.querySelector<HTMLElement>(HEADINGS);
+  if (title == null) return false;
   if (title.id === '') title.id = spareId;
   dialog.setAttribute('aria-labelledby', title.id);
+  return true;
 }
 
 // Built once per entry: the element keeps its identity, so covering or uncovering the entry

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Navigator } from './navigator';
 import type { BackGuard, EntryKind } from './stack_model';
 
@@ -27,6 +27,16 @@ export function useNavigator(): Navigator {
 /** True while this entry is the visible top; screens pause timers and polling when it turns false. */
 export function useIsCurrentRoute(): boolean {
   return useEntryScope('useIsCurrentRoute').isCurrent;
+}
+
+/**
+ * Closes this page or dialog wherever it is on the stack, and does nothing once it has gone. For
+ * work that ends after the user may have dismissed the dialog: a plain `pop()` would then close
+ * whatever is on top instead.
+ */
+export function useCloseThisEntry(): () => void {
+  const { navigator, entryKey } = useEntryScope('useCloseThisEntry');
+  return useCallback(() => navigator.removeRoute(entryKey), [navigator, entryKey]);
 }
 
 /**

@@ -7,5 +7,5 @@ export {
   type PushOptions,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { useBackGuard, useIsCurrentRoute, useNavigator } from './entry_scope';
+export { useBackGuard, useCloseThisEntry, useIsCurrentRoute, useNavigator } from './entry_scope';
 export { exitApp, installSystemBack, leaveWebApp } from './system_back';

@@ -1,11 +1,259 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { Transaction } from '../model/transaction_model';
+import { useIsCurrentRoute, useNavigator } from '../navigation';
+import { onAppForeground } from '../platform/app_lifecycle';
+import { debugPrint } from '../platform/debug_console';
+import { launchUrl } from '../platform/url_launcher';
+import { useService } from '../Provider';
+import { useNotices } from '../ui';
+import { appColors } from '../ui/look';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { useGuardedAction } from '../ui/use_guarded_action';
+import { useLoadOnOpen } from '../ui/use_load_on_open';
+import { VirtualList } from '../ui/VirtualList';
+import { dialogs } from './routes';
+import { DepositDraft } from './wallet/deposit_draft';
+import { depositAmount } from './wallet/deposit_rules';
+import { TransactionTile } from './wallet/TransactionTile';
+import { fetchTransactions, fetchUserData, requestPaymentPage } from './wallet/wallet_requests';
 
-/** Stand-in until this screen is built. */
-export function WalletPage(_props: { userId: string }) {
+/** Grey text that still reads at 4.5:1 on white (the design's lighter grey does not). */
+const GREY_TEXT = '#757575';
+
+const renderTile = (transaction: Transaction) => <TransactionTile transaction={transaction} />;
+
+/**
+ * The signed-in user's wallet: the balance with "Deposit", and the transactions, newest first.
+ * Balance and list load side by side when the screen opens; pulling down reloads the list.
+ * Coming back to the app (from the payment page, typically) reloads both.
+ */
+export function WalletPage({ userId }: { userId: string }) {
+  const service = useService();
+  const notices = useNotices();
+  const navigator = useNavigator();
+  const [draft] = useState(() => new DepositDraft());
+
+  const balance = useLoadOnOpen(async () => {
+    const outcome = await fetchUserData(service, userId);
+    if (outcome.ok) return outcome.value;
+    notices.showStyled({ title: 'Error', message: 'Failed to load user data', kind: 'failure' });
+    throw outcome.error;
+  });
+
+  const transactions = useLoadOnOpen(async () => {
+    const outcome = await fetchTransactions(service, userId);
+    if (outcome.ok) return outcome.value;
+    if (outcome.kind === 'status') debugPrint('Failed to load transactions');
+    notices.showStyled({ title: 'Error', message: 'Failed to load transactions', kind: 'failure' });
+    throw outcome.error;
+  });
+  const reloadBalance = balance.reload;
+  const reloadTransactions = transactions.reload;
+
+  const isCurrent = useIsCurrentRoute();
+  useEffect(
+    () =>
+      isCurrent
+        ? onAppForeground(() => {
+            void reloadBalance();
+            void reloadTransactions();
+          })
+        : undefined,
+    [isCurrent, reloadBalance, reloadTransactions],
+  );
+
+  const handlePayment = async (amountText: string) => {
+    const failed = () =>
+      notices.showStyled({
+        title: 'Error',
+        message: 'Failed to load Payment url',
+        kind: 'failure',
+      });
+    const amount = depositAmount(amountText);
+    if (amount === null) return failed();
+    const page = await requestPaymentPage(service, userId, amount);
+    if (!page.ok) return failed();
+    try {
+      await launchUrl(page.value);
+    } catch {
+      return failed();
+    }
+    await reloadTransactions();
+  };
+
+  // The payment flag: a press while a payment runs (also from a dialog opened again) does nothing.
+  const payment = useGuardedAction(async (amountText: string) => {
+    try {
+      await handlePayment(amountText.trim());
+    } catch (error) {
+      debugPrint(`Payment error: ${String(error)}`);
+      return;
+    }
+    try {
+      draft.closeDialog();
+    } catch (error) {
+      debugPrint(`Payment error: ${String(error)}`);
+    }
+  });
+  useLayoutEffect(() => draft.setPaying(payment.busy), [draft, payment.busy]);
+
+  // Fetched with the screen, so the dialog opens at once.
+  useEffect(() => void dialogs.deposit.preload().catch(() => {}), []);
+  const openDeposit = () => void navigator.showDialog(dialogs.deposit(draft, payment.run));
+
   return (
-    <ScreenScaffold title="Wallet" back>
-      <Typography>This screen is coming soon.</Typography>
+    <ScreenScaffold
+      title="Wallet"
+      back
+      onRefresh={reloadTransactions}
+      refreshing={transactions.reloading}
+    >
+      <Box sx={{ mt: 2, p: 2, border: '1px solid #E0E0E0', borderRadius: 3, bgcolor: '#FFFFFF' }}>
+        <Typography component="h2" sx={{ color: GREY_TEXT, fontSize: '1rem' }}>
+          Available Balance
+        </Typography>
+        <Box
+          sx={{
+            mt: 1,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
+        >
+          <BalanceFigure
+            balance={balance.value}
+            failed={balance.error !== undefined && !balance.loading && !balance.reloading}
+            onRetry={reloadBalance}
+          />
+          <Button
+            variant="contained"
+            onClick={openDeposit}
+            sx={{
+              minHeight: 48,
+              px: 3,
+              borderRadius: '18px',
+              fontWeight: 700,
+              bgcolor: appColors.action,
+              '&:hover': { bgcolor: appColors.actionHover },
+            }}
+          >
+            Deposit
+          </Button>
+        </Box>
+      </Box>
+      <Typography component="h2" sx={{ mt: 3, mb: 1, color: GREY_TEXT, fontSize: '1rem' }}>
+        Latest Transactions
+      </Typography>
+      <TransactionArea
+        transactions={transactions.value}
+        loading={transactions.loading}
+        failed={transactions.error !== undefined}
+        onRetry={reloadTransactions}
+      />
     </ScreenScaffold>
+  );
+}
+
+/**
+ * The balance in plain digits with " QC", once it is known. Until then a placeholder, and after
+ * a failed load a short notice with "Try again": an unknown balance is never drawn as 0.
+ */
+function BalanceFigure({
+  balance,
+  failed,
+  onRetry,
+}: {
+  balance: number | undefined;
+  failed: boolean;
+  onRetry: () => Promise<void>;
+}) {
+  const figureSx = {
+    fontSize: '2rem',
+    fontWeight: 700,
+    lineHeight: 1.25,
+    overflowWrap: 'anywhere',
+  };
+  if (balance !== undefined) {
+    return <Typography sx={{ ...figureSx, minWidth: 0 }}>{balance} QC</Typography>;
+  }
+  if (failed) {
+    return (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+        <Typography sx={{ color: GREY_TEXT }}>Balance not available</Typography>
+        <Button onClick={() => void onRetry()} sx={{ minHeight: 48 }}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Skeleton
+      variant="text"
+      role="progressbar"
+      aria-label="Loading balance"
+      sx={{ ...figureSx, width: '6em' }}
+    />
+  );
+}
+
+function TransactionArea({
+  transactions,
+  loading,
+  failed,
+  onRetry,
+}: {
+  transactions: readonly Transaction[] | undefined;
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => Promise<void>;
+}) {
+  const centred = {
+    flex: 1,
+    minHeight: 160,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+  } as const;
+  if (loading) {
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Loading transactions" />
+      </Box>
+    );
+  }
+  if (transactions === undefined) {
+    // No list was ever loaded: saying "No transactions found." would be a wrong answer.
+    return (
+      <Box sx={centred}>
+        <Typography>{failed ? 'Transactions could not be loaded.' : ''}</Typography>
+        <Button onClick={() => void onRetry()} sx={{ mt: 1, minHeight: 48 }}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  if (transactions.length === 0) {
+    return (
+      <Box sx={centred}>
+        <Typography>No transactions found.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <VirtualList
+      items={transactions}
+      estimateSize={180}
+      renderItem={renderTile}
+      label="Latest Transactions"
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
 import { ScreenLoading } from './ScreenLoading';
+import type { DepositDialogProps } from './wallet/DepositDialog';
 
 /**
  * One builder per screen, taking the screen's arguments. Screens open one another only through
@@ -124,5 +125,13 @@ export const dialogs = {
   carAnimation: lazyDialog(
     () => import('../Animation/Car_Animation').then((m) => m.CarAnimation),
     () => ({}),
+  ),
+  /** The wallet's "Enter Amount"; the draft and the guarded deposit belong to the wallet. */
+  deposit: lazyDialog(
+    () => import('./wallet/DepositDialog').then((m) => m.DepositDialog),
+    (draft: DepositDialogProps['draft'], onDeposit: DepositDialogProps['onDeposit']) => ({
+      draft,
+      onDeposit,
+    }),
   ),
 };

@@ -2,6 +2,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 
 export interface OutlinedFieldProps {
@@ -12,7 +13,7 @@ export interface OutlinedFieldProps {
   readonly message?: string | null;
   readonly type?: 'text' | 'password';
   readonly autoComplete?: string;
-  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
   readonly endAdornment?: ReactNode;
   /** Turns off capitals, correction and spell-checking: for names, addresses and passwords. */
   readonly verbatim?: boolean;
@@ -22,6 +23,8 @@ export interface OutlinedFieldProps {
    * at full contrast, on a grey fill that sets it apart from a field that takes typing.
    */
   readonly readOnly?: boolean;
+  /** The outlined box's own look (corner radius, outline colour), over the usual one. */
+  readonly boxSx?: SxProps<Theme>;
 }
 
 // Offsets in em rather than MUI's pixels, so that with large text the floating label keeps its
@@ -61,6 +64,7 @@ export function OutlinedField({
   verbatim = false,
   inputProps,
   readOnly = false,
+  boxSx,
 }: OutlinedFieldProps) {
   const id = useId();
   const inputId = `${id}-input`;
@@ -81,7 +85,7 @@ export function OutlinedField({
         endAdornment={endAdornment}
         readOnly={readOnly}
         aria-describedby={hasMessage ? messageId : undefined}
-        sx={inputSx}
+        sx={[inputSx, ...(Array.isArray(boxSx) ? boxSx : [boxSx])]}
         inputProps={{
           inputMode,
           ...(verbatim ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {}),

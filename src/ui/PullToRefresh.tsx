@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollParent } from './scroll_parent';
 
 /** How far the finger must pull, in CSS pixels, before letting go reloads. */
 const TRIGGER_PX = 72;
@@ -12,14 +13,6 @@ export interface PullToRefreshProps {
   /** True while a reload started elsewhere (e.g. the top bar's reload button) runs. */
   readonly refreshing?: boolean;
   readonly children: ReactNode;
-}
-
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
@@ -92,6 +92,14 @@ describe('NavigatorView', () => {
     await expect(answer).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it('names a dialog after its title also when the title is drawn after the frame (lazy code)', async () => {
+    const { navigator } = drawn(page('counter', () => <CounterPage />));
+    const LazyConfirm = lazy(async () => ({ default: ConfirmDialog }));
+    act(() => void navigator.showDialog(() => <LazyConfirm />));
+
+    expect(await screen.findByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
   });
 
   it.each([

@@ -1,0 +1,44 @@
+import { Observable } from '../../Provider/observable';
+
+/**
+ * What the deposit dialog shares with the wallet that opens it, and outlives the dialog: the
+ * amount text (a dialog opened again shows what was typed last time), whether a payment
+ * runs, and how to close the dialog when it ends. The dialog is drawn on its own layer, outside the wallet's tree, so it reads these here.
+ */
+export class DepositDraft extends Observable {
+  #amountText = '';
+  #paying = false;
+  #closeDialog: (() => void) | null = null;
+
+  get amountText(): string {
+    return this.#amountText;
+  }
+
+  /** Kept quietly: only the dialog that typed it shows the text, so nobody needs telling. */
+  setAmountText(text: string): void {
+    this.#amountText = text;
+  }
+
+  get paying(): boolean {
+    return this.#paying;
+  }
+
+  setPaying(paying: boolean): void {
+    if (paying === this.#paying) return;
+    this.#paying = paying;
+    this.notifyListeners();
+  }
+
+  /** The open dialog hands over how to close it; the returned function takes that back. */
+  attachDialog(close: () => void): () => void {
+    this.#closeDialog = close;
+    return () => {
+      if (this.#closeDialog === close) this.#closeDialog = null;
+    };
+  }
+
+  /** Closes the deposit dialog that is open now, if any: the one pressed may have been dismissed. */
+  closeDialog(): void {
+    this.#closeDialog?.();
+  }
+}

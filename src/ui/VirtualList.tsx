@@ -1,0 +1,95 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollParent } from './scroll_parent';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** A first guess of a row's height in CSS pixels; every drawn row is measured. */
+  readonly estimateSize: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly label?: string;
+  /** Rows beyond the visible ones drawn on each side, so a fling does not show blank space. */
+  readonly overscan?: number;
+}
+
+/**
+ * A list of any length that draws only the rows near the screen. It scrolls with the page (the
+ * nearest scrolling ancestor, a page's navigation layer) rather than in a box of its own, so
+ * whatever lies above it scrolls away and pull to refresh keeps working. Rows may have any
+ * height (large text makes them taller); each is measured once drawn. Screen readers are told
+ * the whole count and each row's place in it.
+ */
+export function VirtualList<T>({
+  items,
+  estimateSize,
+  renderItem,
+  label,
+  overscan = 4,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+
+  useLayoutEffect(() => setScroller(scrollParent(list.current)), []);
+
+  // Where the list starts inside the scrolling content: content above it (a card that grows
+  // when its data arrives, the pull-down indicator) moves it, so it is measured again on resize.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (scroller === null || element === null) return;
+    const measure = () => {
+      const top =
+        element.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setOffset((previous) => (Math.abs(previous - top) < 1 ? previous : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  // The virtualizer hands out fresh functions on every render; this component is not memoized,
+  // so its rows always draw from the current ones.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    overscan,
+    scrollMargin: offset,
+  });
+
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {renderItem(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

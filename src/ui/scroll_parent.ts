@@ -1,0 +1,11 @@
+/**
+ * The nearest ancestor that scrolls: a page's navigation layer, in this app. Pull to refresh and
+ * long lists work on it rather than on a box of their own, so the whole page moves as one.
+ */
+export function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
