@@ -48,16 +48,23 @@ export const CartItemCard = memo(function CartItemCard({
   );
 
   return (
-    <Card
-      component="li"
-      variant="outlined"
-      aria-labelledby={titleId}
-      sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'flex-start', borderRadius: 3 }}
-    >
-      <RemotePicture src={item.image} width={100} height={100} borderRadius={8} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-        <LineHeading titleId={titleId} title={item.title} price={item.price} />
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
+    <Card component="li" variant="outlined" aria-labelledby={titleId} sx={cardSx}>
+      <Box sx={gridSx}>
+        <Box sx={{ gridArea: 'picture' }}>
+          <RemotePicture src={item.image} width={100} height={100} borderRadius={8} />
+        </Box>
+        <Box sx={headingSx}>
+          <LineHeading titleId={titleId} title={item.title} price={item.price} />
+        </Box>
+        <IconButton
+          aria-label={`Remove ${item.title}`}
+          disabled={locked}
+          onClick={() => onRemove(item.foodId)}
+          sx={deleteSx}
+        >
+          <DeleteOutlinedIcon />
+        </IconButton>
+        <Box sx={quantitySx}>
           <Typography variant="body2" component="span">
             Quantity:{' '}
           </Typography>
@@ -70,14 +77,6 @@ export const CartItemCard = memo(function CartItemCard({
         </Box>
         <NoteField note={item.note} onChange={_updateNote} locked={locked} describedBy={titleId} />
       </Box>
-      <IconButton
-        aria-label={`Remove ${item.title}`}
-        disabled={locked}
-        onClick={() => onRemove(item.foodId)}
-        sx={{ mt: -0.5, mr: -0.5 }}
-      >
-        <DeleteOutlinedIcon />
-      </IconButton>
     </Card>
   );
 });
@@ -126,10 +125,42 @@ const NoteField = memo(function NoteField({
   );
 });
 
+// Picture on the left, the line's details beside it, the bin at the right. When the row is narrow
+// (a small phone, large text) the quantity and the note take the row's full width below the
+// picture instead of a thin column beside it.
+const cardSx = { p: 1.5, borderRadius: 3, containerType: 'inline-size' } as const;
+const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: '100px minmax(0, 1fr) auto',
+  gridTemplateAreas: '"picture heading remove" "picture quantity quantity" "picture note note"',
+  gridTemplateRows: 'auto auto 1fr',
+  columnGap: 1.5,
+  rowGap: 0.75,
+  alignItems: 'start',
+  '@container (max-width: 22rem)': {
+    gridTemplateAreas: '"picture heading remove" "quantity quantity quantity" "note note note"',
+    gridTemplateRows: 'auto',
+    rowGap: 1,
+  },
+} as const;
+const headingSx = { gridArea: 'heading', minWidth: 0, display: 'grid', gap: 0.5 } as const;
+const deleteSx = { gridArea: 'remove', mt: -0.5, mr: -0.5 } as const;
+const quantitySx = {
+  gridArea: 'quantity',
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  columnGap: 1,
+} as const;
+// 16 px at the default text size, growing with the user's text size.
 const titleSx = {
   fontWeight: 700,
-  fontSize: 16,
+  fontSize: '1rem',
   lineHeight: 1.3,
   overflowWrap: 'anywhere',
 } as const;
-const noteSx = { mt: 0.5, '& .MuiOutlinedInput-root': { borderRadius: '12px' } } as const;
+const noteSx = {
+  gridArea: 'note',
+  mt: 0.5,
+  '& .MuiOutlinedInput-root': { borderRadius: '12px' },
+} as const;

@@ -27,7 +27,7 @@ export const CheckoutButton = memo(function CheckoutButton({
       sx={{
         minHeight: 56,
         borderRadius: '8px',
-        fontSize: 18,
+        fontSize: '1.125rem',
         fontWeight: 700,
         color: 'common.white',
         bgcolor: appColors.accentText,
