@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createAddresses } from './addresses.ts';
 import type { ServiceContext } from './context.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
@@ -30,6 +31,10 @@ export interface AppOptions {
   /** The app's build; served at "/" when it holds an index.html. */
   staticDir?: string;
   mediaDir?: string;
+  /** The address students reach the service at; by default the address it listens on. */
+  publicUrl?: string;
+  /** Host names to answer for besides loopback and the public address's. */
+  allowedHosts?: string[];
   /** Log lines go to this stream (standard output when absent); false logs nothing. */
   log?: false | { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -41,13 +46,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`The token signing key must be at least ${minSecretLength} characters long.`);
   }
   const now = options.now ?? Date.now;
-  const ctx: ServiceContext = {
-    db: options.db,
-    tokens: createTokenService(options.jwtSecret, now),
-    now,
-    vndPerCoin: options.vndPerCoin ?? 1000,
-  };
-
   const app = Fastify({
     logger:
       options.log === false
@@ -61,18 +59,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A value is taken as it was sent: a text or a list never becomes a number, so "Infinity"
     // or ["5"] cannot pass for an amount. Query values are texts checked by exact patterns.
     ajv: { customOptions: { coerceTypes: false } },
-    // Answers name this service by the address the caller used, never by a forwarded header.
+    // A client's address is its connection's, never what a forwarded header claims: limits count by it.
     trustProxy: false,
   });
 
+  const addresses = createAddresses({
+    publicUrl: options.publicUrl,
+    allowedHosts: options.allowedHosts,
+    listening: () => app.server.address(),
+  });
+  const ctx: ServiceContext = {
+    db: options.db,
+    tokens: createTokenService(options.jwtSecret, now),
+    now,
+    vndPerCoin: options.vndPerCoin ?? 1000,
+    addresses,
+  };
+
   app.setErrorHandler(handleError);
+
+  // Before anything else, so that no answer, file or page goes out under a host name we do not serve.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!addresses.serves(request.headers.host)) {
+      return reply
+        .status(421)
+        .send(failureEnvelope('This service does not answer for that host name'));
+    }
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // Pictures are addressed on the public address, which need not be the page's own.
+        imgSrc: ["'self'", 'data:', 'blob:', () => addresses.publicOrigin()],
         // The app's CSS-in-JS library adds style elements while it runs.
         styleSrc: ["'self'", "'unsafe-inline'"],
         scriptSrc: ["'self'"],
@@ -105,6 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decorateReply: false,
     index: false,
     cacheControl: false,
+    // The folder is for the pictures; anything else kept beside them is not handed out.
+    allowedPath: (path) => /^\/foods\/[a-z0-9_]+\.png$/.test(path),
     setHeaders: (res) => {
       // Pictures are public and are also shown by an app served from another origin.
       res.setHeader('cross-origin-resource-policy', 'cross-origin');

@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { findUserById } from './data/users.ts';
+import { findUserById, studentRole } from './data/users.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import { parseId } from './ids.ts';
 
@@ -9,6 +9,8 @@ export interface Principal {
   key: number;
   /** The same user's public id, as in the token's "UserId". */
   userId: string;
+  /** The account's role as stored now, not as the token says. */
+  role: string;
 }
 
 declare module 'fastify' {
@@ -18,9 +20,9 @@ declare module 'fastify' {
 }
 
 /**
- * Admits a request only with a valid bearer token of an existing account. It runs
- * before the request is validated, so a caller without a token learns nothing of
- * what the endpoint expects.
+ * Admits a request only with a valid bearer token of an existing account, issued since
+ * the account's last password change. It runs before the request is validated, so a
+ * caller without a token learns nothing of what the endpoint expects.
  */
 export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
   return async (request) => {
@@ -28,8 +30,12 @@ export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
     if (!match) throw unauthorized('Please sign in first');
     const claims = await ctx.tokens.verify(match[1]);
     const key = claims && parseId('user', claims.UserId);
-    if (!claims || key === null || !findUserById(ctx.db, key)) throw unauthorized();
-    request.principal = { key, userId: claims.UserId };
+    const user = key === null || key === undefined ? undefined : findUserById(ctx.db, key);
+    if (!claims || !user) throw unauthorized();
+    if (user.token_version !== claims.version) {
+      throw unauthorized('Your password was changed. Please sign in again.');
+    }
+    request.principal = { key: user.id, userId: claims.UserId, role: user.role };
   };
 }
 
@@ -42,5 +48,12 @@ export function principalOf(request: FastifyRequest): Principal {
 export function requireSelf(request: FastifyRequest, userId: string): number {
   const principal = principalOf(request);
   if (principal.userId !== userId) throw forbidden();
+  return principal.key;
+}
+
+/** Ordering and paying are for student accounts; the app admits no other, and neither does the service. */
+export function requireStudent(request: FastifyRequest): number {
+  const principal = principalOf(request);
+  if (principal.role !== studentRole) throw forbidden('Only student accounts can order and pay');
   return principal.key;
 }

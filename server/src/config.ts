@@ -4,6 +4,10 @@ import { z } from 'zod';
 export interface ServiceConfig {
   host: string;
   port: number;
+  /** Where students reach the service; absent means the listening address. */
+  publicUrl: string | undefined;
+  /** Host names answered besides loopback and the public address's. */
+  allowedHosts: string[];
   dbFile: string;
   /** Absent means: use (or create) the key file next to the database. */
   jwtSecret: string | undefined;
@@ -12,9 +16,28 @@ export interface ServiceConfig {
   logLevel: string;
 }
 
+/** An http(s) address of scheme, host and port alone: everything handed out is built on it. */
+function isOrigin(text: string): boolean {
+  const url = new URL(text);
+  return /^https?:$/.test(url.protocol) && url.href === `${url.origin}/` && url.pathname === '/';
+}
+
 const envSchema = z.object({
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  QUIB_PUBLIC_URL: z
+    .url()
+    .refine(isOrigin, 'give scheme, host and port only, e.g. https://food.campus.example')
+    .optional(),
+  QUIB_ALLOWED_HOSTS: z
+    .string()
+    .default('')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean),
+    ),
   QUIB_DB: z.string().min(1).default('data/quibquib.db'),
   QUIB_JWT_SECRET: z.string().min(1).optional(),
   QUIB_VND_PER_COIN: z.coerce.number().int().positive().default(1000),
@@ -36,6 +59,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   return {
     host: e.HOST,
     port: e.PORT,
+    publicUrl: e.QUIB_PUBLIC_URL,
+    allowedHosts: e.QUIB_ALLOWED_HOSTS,
     dbFile: e.QUIB_DB,
     jwtSecret: e.QUIB_JWT_SECRET,
     vndPerCoin: e.QUIB_VND_PER_COIN,

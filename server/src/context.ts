@@ -1,18 +1,15 @@
+import type { Addresses } from './addresses.ts';
 import type { Db } from './db.ts';
 import { refundUnclaimed } from './data/wallet.ts';
 import type { TokenService } from './tokens.ts';
 
-/** What every route group is given: the database, the token service, the clock and the coin rate. */
+/** What every route group is given: the database, the token service, the clock, the coin rate and the addresses. */
 export interface ServiceContext {
   db: Db;
   tokens: TokenService;
   now: () => number;
   vndPerCoin: number;
-}
-
-/** The caller's own origin, so that addresses we hand out work on whatever host and port it used. */
-export function originOf(request: { protocol: string; host: string }): string {
-  return `${request.protocol}://${request.host}`;
+  addresses: Addresses;
 }
 
 /**

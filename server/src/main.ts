@@ -1,13 +1,16 @@
-import { readConfig } from './config.ts';
+import { readConfig, type ServiceConfig } from './config.ts';
 import { accounts } from './seed_data.ts';
 import { startServer, type RunningServer } from './start.ts';
 
 let server: RunningServer;
+let config: ServiceConfig;
 try {
-  const config = readConfig();
+  config = readConfig();
   server = await startServer({
     host: config.host,
     port: config.port,
+    publicUrl: config.publicUrl,
+    allowedHosts: config.allowedHosts,
     dbFile: config.dbFile,
     staticDir: config.staticDir,
     jwtSecret: config.jwtSecret,
@@ -23,6 +26,12 @@ try {
 
 const demo = accounts.map((a) => `  ${a.userName} / ${a.password} (role "${a.role}")`).join('\n');
 process.stdout.write(`\nQuibQuib is running at ${server.url}\nDemo sign-ins:\n${demo}\n\n`);
+if (!config.publicUrl && ['0.0.0.0', '::'].includes(config.host)) {
+  process.stdout.write(
+    'Phones on the network reach it only under a name it answers for: set QUIB_PUBLIC_URL to the\n' +
+      'address they use (for example http://192.168.1.20:8080).\n\n',
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

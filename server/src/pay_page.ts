@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { coinsFor, findPayment, pending, settlePayment, succeeded } from './data/wallet.ts';
 
@@ -65,6 +65,33 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
     .send(page(title, `<h1>${escapeHtml(title)}</h1>\n${body}`));
 }
 
+/** An origin in its canonical form (default port left out), or null for "null" and anything unreadable. */
+function canonicalOrigin(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the form was sent from the payment page itself. Browsers say where a request
+ * comes from (Sec-Fetch-Site, Origin) and a foreign page cannot change that; a client
+ * that says nothing is no browser, so no other site's page can be behind it.
+ */
+function sentFromOwnPage(request: FastifyRequest, publicOrigin: string): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  const sender = canonicalOrigin(origin);
+  return (
+    sender !== null &&
+    (sender === canonicalOrigin(`${request.protocol}://${request.host}`) || sender === publicOrigin)
+  );
+}
+
 const vndText = (vnd: number) => `${vnd} VNĐ`;
 const coinText = (coins: number) => `${coins} Quib Coin`;
 
@@ -112,6 +139,14 @@ export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
     { schema: { params, body: formBody } },
     async (request, reply) => {
       const payId = request.params.payId;
+      if (!sentFromOwnPage(request, ctx.addresses.publicOrigin())) {
+        return send(
+          reply,
+          403,
+          'Payment not confirmed',
+          '<p>A payment can only be confirmed on its own page. Open the payment from the app again.</p>',
+        );
+      }
       const payment = findPayment(ctx.db, payId);
       const outcome = settlePayment(ctx.db, payId, request.body.action === 'pay', ctx.vndPerCoin);
       switch (outcome) {

@@ -9,6 +9,9 @@ export interface StartOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Where students reach the service; by default the listening address. */
+  publicUrl?: string;
+  allowedHosts?: string[];
   /** Created, migrated and seeded when new. */
   dbFile: string;
   staticDir?: string;
@@ -40,6 +43,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       now,
       vndPerCoin,
       staticDir: opts.staticDir,
+      publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
       log: opts.log === false ? false : { level: opts.logLevel },
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student

@@ -9,10 +9,16 @@ export interface TokenClaims {
   Role: string;
 }
 
+/** A token's claims and the account's token version it was issued under. */
+export interface VerifiedToken extends TokenClaims {
+  version: number;
+}
+
 export interface TokenService {
-  issue(claims: TokenClaims): Promise<string>;
+  /** `version` is the account's token version: a password change raises it, which retires older tokens. */
+  issue(claims: TokenClaims, version: number): Promise<string>;
   /** The claims of a token this service signed and that has not expired, else null. */
-  verify(token: string): Promise<TokenClaims | null>;
+  verify(token: string): Promise<VerifiedToken | null>;
 }
 
 /**
@@ -30,28 +36,35 @@ export function createTokenService(secret: string, now: () => number): TokenServ
     false,
     ['sign', 'verify'],
   );
-  const verified = new Map<string, { claims: TokenClaims; expiresAt: number }>();
+  const verified = new Map<string, { claims: VerifiedToken; expiresAt: number }>();
 
-  async function check(token: string): Promise<{ claims: TokenClaims; expiresAt: number } | null> {
+  async function check(
+    token: string,
+  ): Promise<{ claims: VerifiedToken; expiresAt: number } | null> {
     try {
       const { payload } = await jwtVerify(token, await key, {
         algorithms: ['HS256'],
         currentDate: new Date(now()),
       });
-      const { UserId, UserName, Email, Role, exp } = payload;
+      const { UserId, UserName, Email, Role, exp, ver = 0 } = payload;
       if (typeof UserId !== 'string' || typeof UserName !== 'string') return null;
       if (typeof Email !== 'string' || typeof Role !== 'string' || typeof exp !== 'number')
         return null;
-      return { claims: { UserId, UserName, Email, Role }, expiresAt: exp * 1000 };
+      // Tokens from before versions were kept carry none: they belong to version 0.
+      if (!Number.isSafeInteger(ver)) return null;
+      return {
+        claims: { UserId, UserName, Email, Role, version: ver as number },
+        expiresAt: exp * 1000,
+      };
     } catch {
       return null;
     }
   }
 
   return {
-    async issue(claims) {
+    async issue(claims, version) {
       const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({ ...claims })
+      return new SignJWT({ ...claims, ver: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + tokenLifetimeSeconds)

@@ -166,3 +166,73 @@ describe('who may call what', () => {
     }
   });
 });
+
+describe('a password change', () => {
+  const change = (token: string, newPassword: string) =>
+    service.as(token, {
+      method: 'PUT',
+      url: `/api/v1/user?userId=${student}`,
+      payload: profileForm({ newPassword, confirmPassword: newPassword }),
+    });
+  const readRecord = (token: string) =>
+    service.as(token, { method: 'GET', url: `/api/v1/user?userId=${student}` });
+
+  it('refuses every token issued before it, and tokens issued after it work', async () => {
+    const phone = await service.signIn();
+    const laptop = await service.signIn();
+    expect((await change(phone, 'fresh456')).json().isSuccess).toBe(true);
+    for (const old of [phone, laptop]) expect((await readRecord(old)).statusCode).toBe(401);
+    const fresh = await service.signIn('student', 'fresh456');
+    expect((await readRecord(fresh)).statusCode).toBe(200);
+  });
+
+  it('saving the profile with the same password keeps the token', async () => {
+    const token = await service.signIn();
+    expect((await change(token, 'student123')).json().isSuccess).toBe(true);
+    expect((await readRecord(token)).statusCode).toBe(200);
+  });
+});
+
+describe('accounts other than students', () => {
+  const staffRequests: [string, InjectOptions][] = [
+    [
+      'balance deduction',
+      { method: 'PUT', url: '/api/v1/user/balance?userId=USER000002&amount=-1' },
+    ],
+    [
+      'order creation',
+      {
+        method: 'POST',
+        url: '/api/v1/order',
+        payload: { foodItems: [{ foodId: 'FOOD00001', quantity: 1, note: 'nothing' }] },
+      },
+    ],
+    [
+      'payment',
+      {
+        method: 'POST',
+        url: '/api/v1/payment/payOs',
+        payload: { userId: 'USER000002', amount: 2000 },
+      },
+    ],
+  ];
+
+  it.each(staffRequests)('may not use %s: 403, and nothing is stored', async (_name, request) => {
+    service.db.prepare('UPDATE users SET balance = 100 WHERE id = 2').run();
+    service.db.exec(
+      "INSERT INTO transactions (user_id, kind, amount, type, status, coins, created_at) VALUES (2, 'credit', 100000, 2, 1, 100, 0)",
+    );
+    const staff = await service.signIn('staff', 'staff123');
+    const counts = () =>
+      service.db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM transactions) AS transactions, (SELECT COUNT(*) FROM orders) AS orders',
+        )
+        .get();
+    const before = counts();
+    const response = await service.as(staff, request);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ isSuccess: false, message: expect.any(String) });
+    expect(counts()).toEqual(before);
+  });
+});

@@ -207,12 +207,11 @@ describe('each endpoint answers in the shape the app reads', () => {
     const response = await service.as(token, {
       method: 'POST',
       url: '/api/v1/payment/payOs',
-      headers: { host: 'campus.example:8443' },
       payload: { userId: student, amount: 20000 },
     });
     expect(response.statusCode).toBe(200);
     expect(Object.keys(response.json())).toEqual(['url']);
-    expect(response.json().url).toMatch(/^http:\/\/campus\.example:8443\/pay\/[0-9a-f-]{36}$/);
+    expect(response.json().url).toMatch(/^http:\/\/localhost\/pay\/[0-9a-f-]{36}$/);
   });
 
   it('registration nests its outcome inside "data"; the new student signs in with role "2" and an empty wallet', async () => {

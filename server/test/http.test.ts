@@ -57,7 +57,7 @@ describe('serving the app beside the API', () => {
     );
     expect(policy).toMatchObject({
       'default-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self' data: blob: http://localhost",
       'style-src': "'self' 'unsafe-inline'",
       'script-src': "'self'",
       'connect-src': "'self'",
@@ -99,5 +99,103 @@ describe('the API on its own', () => {
       data: null,
       message: 'The service could not complete this request',
     });
+  });
+});
+
+describe('host names and the addresses the service hands out', () => {
+  const startPayment = async (service: TestService, headers: Record<string, string> = {}) => {
+    const token = await service.signIn();
+    return service.as(token, {
+      method: 'POST',
+      url: '/api/v1/payment/payOs',
+      headers,
+      payload: { userId: 'USER000001', amount: 20000 },
+    });
+  };
+  const firstPicture = async (service: TestService, headers: Record<string, string> = {}) => {
+    const token = await service.signIn();
+    const foods = await service.as(token, {
+      method: 'GET',
+      url: '/api/v1/food?storeId=STORE0001',
+      headers,
+    });
+    return foods.json().data.foods[0].image as string;
+  };
+
+  it.each([
+    '/api/v1/campus',
+    '/pay/00000000-0000-4000-8000-000000000000',
+    '/media/foods/pho.png',
+    '/',
+  ])('answers nothing but 421 at %s for a host name it does not serve', async (url) => {
+    const service = await makeService({ staticDir: appDir });
+    const response = await service.app.inject({
+      method: 'GET',
+      url,
+      headers: { host: 'evil.example' },
+    });
+    expect(response.statusCode).toBe(421);
+    expect(response.json()).toMatchObject({ isSuccess: false });
+  });
+
+  it.each(['evil.example', 'localhost.evil.example', 'evil@localhost', 'localhost/x', ''])(
+    'does not take the Host %j for one of its names',
+    async (host) => {
+      const service = await makeService();
+      const response = await service.app.inject({
+        method: 'GET',
+        url: '/api/v1/campus',
+        headers: { host },
+      });
+      expect(response.statusCode).toBe(host === '' ? 200 : 421);
+    },
+  );
+
+  it('builds payment and picture addresses from the public address, whatever the Host header says', async () => {
+    const service = await makeService({ publicUrl: 'https://campus.example:8443' });
+    for (const host of ['campus.example:8443', 'localhost:1234', '127.0.0.1', '[::1]:80']) {
+      const payment = await startPayment(service, { host });
+      expect(payment.statusCode, host).toBe(200);
+      expect(payment.json().url).toMatch(/^https:\/\/campus\.example:8443\/pay\/[0-9a-f-]{36}$/);
+      expect(await firstPicture(service, { host })).toMatch(
+        /^https:\/\/campus\.example:8443\/media\/foods\/[a-z_]+\.png$/,
+      );
+    }
+    const evil = await startPayment(service, { host: 'evil.example' });
+    expect(evil.statusCode).toBe(421);
+  });
+
+  it('answers the configured extra host names too', async () => {
+    const service = await makeService({ allowedHosts: ['quib.lan'] });
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/campus',
+      headers: { host: 'QUIB.lan:8080' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('lets the app shown at a loopback name load pictures from the public address', async () => {
+    const service = await makeService({ staticDir: appDir, publicUrl: 'http://127.0.0.1:8080' });
+    const page = await service.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: 'localhost:8080' },
+    });
+    expect(String(page.headers['content-security-policy'])).toContain(
+      "img-src 'self' data: blob: http://127.0.0.1:8080",
+    );
+  });
+});
+
+describe('the picture folder', () => {
+  it.each([
+    '/media/make_pictures.sh',
+    '/media/foods/',
+    '/media/',
+    '/media/foods/../make_pictures.sh',
+  ])('serves nothing but pictures: %s is 404', async (url) => {
+    const service = await makeService();
+    expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });

@@ -38,7 +38,10 @@ describe('request logs', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"userName":"x","password":"Invalid-Json-Secret-9"',
     });
-    const payment = await service.as(token, {
+    // The password change retired the first token.
+    const second = await service.signIn('student', 'NewSecret88');
+    secrets.push(second);
+    const payment = await service.as(second, {
       method: 'POST',
       url: '/api/v1/payment/payOs',
       payload: { userId: 'USER000001', amount: 2000 },

@@ -38,10 +38,14 @@ describe('profile update', () => {
       data: { code: 200 },
       message: 'Profile updated',
     });
-    expect((await signIn('fresh456')).statusCode).toBe(200);
+    const fresh = await signIn('fresh456');
+    expect(fresh.statusCode).toBe(200);
     expect((await signIn('student123')).statusCode).toBe(401);
     const record = (
-      await service.as(token, { method: 'GET', url: `/api/v1/user?userId=${student}` })
+      await service.as(fresh.json().accessTokenToken, {
+        method: 'GET',
+        url: `/api/v1/user?userId=${student}`,
+      })
     ).json().data[0];
     expect(record).toMatchObject({
       name: 'Nguyễn Văn A',

@@ -124,3 +124,25 @@ describe('password reset request', () => {
     },
   );
 });
+
+describe('campuses open for registration', () => {
+  // Only status 1 is open; the campus list carries the others with their status.
+  it.each([0, 2, 3, -1])('a campus of status %i is refused', async (status) => {
+    service.db
+      .prepare("INSERT INTO campuses (id, name, address, status) VALUES (7, 'Test', 'Road', ?)")
+      .run(status);
+    service.db
+      .prepare("INSERT INTO areas (campus_id, name, is_default) VALUES (7, 'Test Area', 1)")
+      .run();
+    const response = await register({ ...valid, campusId: 'CAMPUS007' });
+    expect(response.json()).toEqual({
+      data: {
+        isSuccess: false,
+        message: 'This campus is not open for registration. Please choose another campus.',
+      },
+    });
+    expect(
+      service.db.prepare("SELECT 1 FROM users WHERE user_name = 'new_student'").get(),
+    ).toBeUndefined();
+  });
+});

@@ -65,11 +65,11 @@ describe('payment through the payment page', () => {
     expect(response.statusCode).toBe(200);
     return new URL(response.json().url).pathname;
   }
-  const submit = (path: string, action: string) =>
+  const submit = (path: string, action: string, headers: Record<string, string> = {}) =>
     service.app.inject({
       method: 'POST',
       url: path,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: `action=${action}`,
     });
   const paymentStatus = (path: string) =>
@@ -143,5 +143,36 @@ describe('payment through the payment page', () => {
     token = await service.signIn();
     await submit(await startPayment(20000), 'pay');
     expect(balance()).toBe(540);
+  });
+
+  it.each([
+    ['another site', { origin: 'https://evil.example' }],
+    ['another port of this host', { origin: 'http://localhost:9999' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a sibling site', { 'sec-fetch-site': 'same-site', origin: 'http://pay.localhost' }],
+    [
+      'a cross-site fetch that claims our origin',
+      { 'sec-fetch-site': 'cross-site', origin: 'http://localhost' },
+    ],
+  ])('refuses a form sent from %s and settles nothing', async (_case, headers) => {
+    const path = await startPayment();
+    for (const action of ['pay', 'cancel']) {
+      const response = await submit(path, action, headers);
+      expect(response.statusCode).toBe(403);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+    }
+    expect(paymentStatus(path)).toBe(2);
+    expect(balance()).toBe(500);
+  });
+
+  it.each([
+    ['its own page', { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }],
+    ['its own page, by Origin alone', { origin: 'http://localhost' }],
+    ['a browser that sends neither header', {}],
+  ])('takes a form sent from %s', async (_case, headers) => {
+    const path = await startPayment();
+    expect((await submit(path, 'pay', headers)).statusCode).toBe(200);
+    expect(balance()).toBe(520);
   });
 });

@@ -1,7 +1,7 @@
 import { prepare, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 
-/** Pictures are kept as paths under the media folder; answers turn them into addresses on the caller's origin. */
+/** Pictures are kept as paths under the media folder; answers turn them into addresses on the public origin. */
 export function mediaUrl(origin: string, path: string): string {
   return `${origin}/media/${path}`;
 }

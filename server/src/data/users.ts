@@ -12,6 +12,7 @@ export interface UserRow {
   campus_id: number | null;
   area_id: number | null;
   balance: number;
+  token_version: number;
 }
 
 export const studentRole = '2';
@@ -85,10 +86,22 @@ export interface ProfileChange {
   phone: string;
   email: string;
   passwordHash: string;
+  /** A new password retires every token issued before it. */
+  passwordChanged: boolean;
 }
 
 export function updateProfile(db: Db, id: number, change: ProfileChange): void {
-  prepare(db, 
-    'UPDATE users SET name = @name, phone = @phone, email = @email, password_hash = @passwordHash WHERE id = @id',
-  ).run({ ...change, id });
+  prepare(
+    db,
+    `UPDATE users SET name = @name, phone = @phone, email = @email, password_hash = @passwordHash,
+            token_version = token_version + @raise
+      WHERE id = @id`,
+  ).run({
+    name: change.name,
+    phone: change.phone,
+    email: change.email,
+    passwordHash: change.passwordHash,
+    raise: change.passwordChanged ? 1 : 0,
+    id,
+  });
 }

@@ -80,12 +80,15 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
       );
       if (!user || !valid) throw new HttpError(401, 'Username or password is wrong');
       clearFailures(db, userName);
-      const accessTokenToken = await tokens.issue({
-        UserId: formatId('user', user.id),
-        UserName: user.user_name,
-        Email: user.email,
-        Role: user.role,
-      });
+      const accessTokenToken = await tokens.issue(
+        {
+          UserId: formatId('user', user.id),
+          UserName: user.user_name,
+          Email: user.email,
+          Role: user.role,
+        },
+        user.token_version,
+      );
       return { accessTokenToken };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth.ts';
-import { originOf, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { listFoods, storeExists } from '../data/catalogue.ts';
 import { envelope, notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
@@ -19,7 +19,7 @@ export const foodRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     async (request) => {
       const key = parseId('store', request.query.storeId);
       if (key === null || !storeExists(ctx.db, key)) throw notFound('There is no such store');
-      return envelope({ foods: listFoods(ctx.db, key, originOf(request)) });
+      return envelope({ foods: listFoods(ctx.db, key, ctx.addresses.publicOrigin()) });
     },
   );
 };

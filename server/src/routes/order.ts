@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { principalOf, requireSelf, requireUser } from '../auth.ts';
-import { originOf, settleWallet, type ServiceContext } from '../context.ts';
+import { principalOf, requireSelf, requireStudent, requireUser } from '../auth.ts';
+import { settleWallet, type ServiceContext } from '../context.ts';
 import { idText, userIdQuery } from './schemas.ts';
 import {
   createOrder,
@@ -65,7 +65,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       });
       // An empty voucher field means no voucher, which the history lists as "null".
       const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
-      const { key } = principalOf(request);
+      const key = requireStudent(request);
       settleWallet(ctx, key);
       const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
       if ('refused' in result) throw badRequest(result.refused);
@@ -87,7 +87,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       const owner = key === null ? undefined : orderOwner(db, key);
       if (key === null || owner === undefined) throw notFound('There is no such order');
       if (owner !== principalOf(request).key) throw forbidden();
-      return envelope(orderLines(db, key, originOf(request)));
+      return envelope(orderLines(db, key, ctx.addresses.publicOrigin()));
     },
   );
 };

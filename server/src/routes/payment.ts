@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireSelf, requireUser } from '../auth.ts';
-import { originOf, type ServiceContext } from '../context.ts';
+import { requireSelf, requireStudent, requireUser } from '../auth.ts';
+import type { ServiceContext } from '../context.ts';
 import { createPendingPayment } from '../data/wallet.ts';
 import { idText } from './schemas.ts';
 
@@ -21,10 +21,11 @@ export const paymentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     { onRequest: requireUser(ctx), schema: { body: paymentBody } },
     async (request) => {
       const key = requireSelf(request, request.body.userId);
+      requireStudent(request);
       // The page address is the only key to the payment, so its id must not be guessable.
       const payId = randomUUID();
       createPendingPayment(ctx.db, key, request.body.amount, payId, ctx.now());
-      return { url: `${originOf(request)}/pay/${payId}` };
+      return { url: `${ctx.addresses.publicOrigin()}/pay/${payId}` };
     },
   );
 };

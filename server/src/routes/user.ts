@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireSelf, requireUser } from '../auth.ts';
+import { requireSelf, requireStudent, requireUser } from '../auth.ts';
 import { settleWallet, type ServiceContext } from '../context.ts';
 import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
@@ -87,6 +87,8 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
         phone: form.phone,
         email: form.email,
         passwordHash: await hashPassword(form.newPassword),
+        // Every save carries a password; only a different one is a change.
+        passwordChanged: form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC'),
       });
       return profileAnswer(true, 'Profile updated');
     },
@@ -97,6 +99,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     { onRequest, schema: { querystring: balanceQuery } },
     async (request) => {
       const key = requireSelf(request, request.query.userId);
+      requireStudent(request);
       settleWallet(ctx, key);
       const coins = -Number(request.query.amount);
       const result = deduct(db, key, coins, now());

@@ -2,7 +2,7 @@
 # Draws the food pictures the service hands out (ImageMagick 6). The PNGs are committed,
 # so this runs only when a picture changes: the service never draws at run time.
 set -eu
-cd "$(dirname "$0")/foods"
+cd "$(dirname "$0")/../media/foods"
 
 # name, background colour, drawing of the food (MVG primitives on a 320x240 canvas over a bowl)
 draw() {
