@@ -33,7 +33,8 @@ const AmountRow = memo(function AmountRow({
       </Typography>
       <Typography
         component="dd"
-        sx={{ m: 0, fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}
+        // On a line of its own (large text) the amount still sits at the right.
+        sx={{ m: 0, ml: 'auto', fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}
       >
         {coins(amount)}
       </Typography>
