@@ -42,7 +42,8 @@ export default defineConfig({
       workbox: {
         // The build's own files only. The service's answers (/api/), payment pages (/pay/) and
         // pictures (/media/) are never cached: they go to the network as if no worker were there.
-        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
+        // The patterns match case by case: the customer-care code is named "qr_code.PNG".
+        globPatterns: ['**/*.{js,css,html,png,PNG,jpg,webp,svg,woff2,webmanifest}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/pay(\/|$)/, /^\/media(\/|$)/],
         runtimeCaching: [],

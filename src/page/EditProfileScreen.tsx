@@ -141,95 +141,110 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
 
   return (
     <ScreenScaffold title="Edit your Profile" back>
-      {loading && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress
-            aria-label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
-          />
-        </Box>
-      )}
-      {/* Kept mounted while a request runs, so focus can go back to the pressed button. */}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        aria-label="Edit your Profile"
-        sx={{ display: loading ? 'none' : 'block' }}
-      >
-        <Stack spacing={2.5}>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
-            <ProfileAvatar name={form.name} />
-          </Box>
-          <Typography
-            component="h2"
-            align="center"
-            sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.25 }}
-          >
-            Edit your Profile
-          </Typography>
-          {loadFailed && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Typography sx={{ flex: 1, minWidth: '12em' }}>
-                Your current details could not be loaded.
-              </Typography>
-              <Button variant="outlined" onClick={() => void _loadUserData.reload()}>
-                Try again
-              </Button>
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        {loading && (
+          // Over the hidden form, held in the middle of what the screen shows however far down
+          // the form was scrolled.
+          <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+            <Box
+              sx={{
+                position: 'sticky',
+                top: 'calc(50% - 20px)',
+                display: 'flex',
+                justifyContent: 'center',
+                pt: 4,
+              }}
+            >
+              <CircularProgress
+                aria-label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
+              />
             </Box>
-          )}
-          <OutlinedField
-            label="Name"
-            value={form.name}
-            onChange={change('name')}
-            message={messages?.name}
-            autoComplete="name"
-            readOnly={!editing}
-          />
-          <OutlinedField
-            label="Phone"
-            value={form.phone}
-            onChange={change('phone')}
-            message={messages?.phone}
-            autoComplete="tel"
-            inputMode="tel"
-            readOnly={!editing}
-          />
-          <OutlinedField
-            label="Email"
-            value={form.email}
-            onChange={change('email')}
-            message={messages?.email}
-            autoComplete="email"
-            inputMode="email"
-            verbatim
-            readOnly={!editing}
-          />
-          {passwordField('oldPassword', 'Old Password')}
-          {passwordField('newPassword', 'New Password')}
-          {passwordField('confirmPassword', 'Confirm New Password')}
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={!editing}
-            sx={{
-              minHeight: 52,
-              borderRadius: 2,
-              fontSize: '1.125rem',
-              fontWeight: 700,
-              bgcolor: appColors.action,
-              '&:hover': { bgcolor: appColors.actionHover },
-            }}
-          >
-            Save Changes
-          </Button>
-          <Button
-            variant="outlined"
-            onClick={() => setEditing((on) => !on)}
-            sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}
-          >
-            {editing ? 'Cancel' : 'Edit'}
-          </Button>
-        </Stack>
+          </Box>
+        )}
+        {/* Hidden, not removed, while a request runs: the page keeps its scroll position and
+            focus can go back to the pressed button. */}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          aria-label="Edit your Profile"
+          sx={{ visibility: loading ? 'hidden' : 'visible' }}
+        >
+          <Stack spacing={2.5}>
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
+              <ProfileAvatar name={form.name} />
+            </Box>
+            <Typography
+              component="h2"
+              align="center"
+              sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.25 }}
+            >
+              Edit your Profile
+            </Typography>
+            {loadFailed && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                <Typography sx={{ flex: 1, minWidth: '12em' }}>
+                  Your current details could not be loaded.
+                </Typography>
+                <Button variant="outlined" onClick={() => void _loadUserData.reload()}>
+                  Try again
+                </Button>
+              </Box>
+            )}
+            <OutlinedField
+              label="Name"
+              value={form.name}
+              onChange={change('name')}
+              message={messages?.name}
+              autoComplete="name"
+              readOnly={!editing}
+            />
+            <OutlinedField
+              label="Phone"
+              value={form.phone}
+              onChange={change('phone')}
+              message={messages?.phone}
+              autoComplete="tel"
+              inputMode="tel"
+              readOnly={!editing}
+            />
+            <OutlinedField
+              label="Email"
+              value={form.email}
+              onChange={change('email')}
+              message={messages?.email}
+              autoComplete="email"
+              inputMode="email"
+              verbatim
+              readOnly={!editing}
+            />
+            {passwordField('oldPassword', 'Old Password')}
+            {passwordField('newPassword', 'New Password')}
+            {passwordField('confirmPassword', 'Confirm New Password')}
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={!editing}
+              sx={{
+                minHeight: 52,
+                borderRadius: 2,
+                fontSize: '1.125rem',
+                fontWeight: 700,
+                bgcolor: appColors.action,
+                '&:hover': { bgcolor: appColors.actionHover },
+              }}
+            >
+              Save Changes
+            </Button>
+            <Button
+              variant="outlined"
+              onClick={() => setEditing((on) => !on)}
+              sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}
+            >
+              {editing ? 'Cancel' : 'Edit'}
+            </Button>
+          </Stack>
+        </Box>
       </Box>
     </ScreenScaffold>
   );

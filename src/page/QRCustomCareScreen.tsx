@@ -56,7 +56,10 @@ export function QrCodePage() {
               bgcolor: 'common.white',
             }}
           />
-          <Typography sx={{ mt: 2, fontWeight: 700, fontSize: '1rem', color: 'common.black' }}>
+          <Typography
+            align="center"
+            sx={{ mt: 2, fontWeight: 700, fontSize: '1rem', color: 'common.black' }}
+          >
             QUIB-QUIB CUSTOM CARE
           </Typography>
         </Paper>

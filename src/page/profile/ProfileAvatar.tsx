@@ -14,8 +14,9 @@ export function ProfileAvatar({ name }: { name: string }) {
     <Box
       aria-hidden
       sx={{
-        width: '6rem',
-        height: '6rem',
+        // In pixels, not rem: a picture, not text, so large text leaves room for the name below.
+        width: 96,
+        height: 96,
         borderRadius: '50%',
         bgcolor: appColors.accentText,
         color: 'common.white',
@@ -24,12 +25,12 @@ export function ProfileAvatar({ name }: { name: string }) {
         justifyContent: 'center',
         alignSelf: 'center',
         flexShrink: 0,
-        fontSize: '2.5rem',
+        fontSize: 40,
         lineHeight: 1,
         userSelect: 'none',
       }}
     >
-      {initial ?? <PersonIcon sx={{ fontSize: '3.5rem' }} />}
+      {initial ?? <PersonIcon sx={{ fontSize: 56 }} />}
     </Box>
   );
 }
