@@ -7,7 +7,7 @@ import { useState, type FormEvent } from 'react';
 import { useService } from '../Provider';
 import { useNotices, type NoticeKind } from '../ui';
 import { appColors } from '../ui/look';
-import { OutlinedField } from '../ui/OutlinedField';
+import { OutlinedField, type OutlinedFieldProps } from '../ui/OutlinedField';
 import { PasswordField } from '../ui/PasswordField';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { useGuardedAction } from '../ui/use_guarded_action';
@@ -125,7 +125,22 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   const loading = loadRunning || _updateUser.busy;
   const loadFailed = _loadUserData.error !== undefined && !loadRunning;
 
-  const passwordField = (key: PasswordKey, label: string) => (
+  const _buildTextFormField = (
+    key: 'name' | 'phone' | 'email',
+    label: string,
+    input: Pick<OutlinedFieldProps, 'autoComplete' | 'inputMode' | 'verbatim'>,
+  ) => (
+    <OutlinedField
+      label={label}
+      value={form[key]}
+      onChange={change(key)}
+      message={messages?.[key]}
+      readOnly={!editing}
+      {...input}
+    />
+  );
+
+  const _buildPasswordField = (key: PasswordKey, label: string) => (
     <PasswordField
       label={label}
       value={form[key]}
@@ -191,36 +206,16 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
                 </Button>
               </Box>
             )}
-            <OutlinedField
-              label="Name"
-              value={form.name}
-              onChange={change('name')}
-              message={messages?.name}
-              autoComplete="name"
-              readOnly={!editing}
-            />
-            <OutlinedField
-              label="Phone"
-              value={form.phone}
-              onChange={change('phone')}
-              message={messages?.phone}
-              autoComplete="tel"
-              inputMode="tel"
-              readOnly={!editing}
-            />
-            <OutlinedField
-              label="Email"
-              value={form.email}
-              onChange={change('email')}
-              message={messages?.email}
-              autoComplete="email"
-              inputMode="email"
-              verbatim
-              readOnly={!editing}
-            />
-            {passwordField('oldPassword', 'Old Password')}
-            {passwordField('newPassword', 'New Password')}
-            {passwordField('confirmPassword', 'Confirm New Password')}
+            {_buildTextFormField('name', 'Name', { autoComplete: 'name' })}
+            {_buildTextFormField('phone', 'Phone', { autoComplete: 'tel', inputMode: 'tel' })}
+            {_buildTextFormField('email', 'Email', {
+              autoComplete: 'email',
+              inputMode: 'email',
+              verbatim: true,
+            })}
+            {_buildPasswordField('oldPassword', 'Old Password')}
+            {_buildPasswordField('newPassword', 'New Password')}
+            {_buildPasswordField('confirmPassword', 'Confirm New Password')}
             <Button
               type="submit"
               variant="contained"
