@@ -18,6 +18,12 @@ export interface ServiceResponse {
 /** The request got no answer: no network, a broken connection, or the time limit passed. */
 export class ServiceUnreachableError extends Error {
   override name = 'ServiceUnreachableError';
+  /** The time limit passed: the service may be slow rather than gone, so trying again helps. */
+  readonly timedOut: boolean;
+  constructor(message: string, options?: ErrorOptions & { readonly timedOut?: boolean }) {
+    super(message, options);
+    this.timedOut = options?.timedOut ?? false;
+  }
 }
 
 /** A stalled request fails like a lost connection rather than leaving a screen spinning forever. */
@@ -56,7 +62,7 @@ export class ServiceClient {
     if (token !== null && !PUBLIC_PATHS.has(request.path)) {
       headers.Authorization = `Bearer ${token}`;
     }
-    const address = `${this.baseUrl}${request.path}${buildQuery(request.query)}`;
+    const address = this.addressOf(request);
     // A timer of our own rather than AbortSignal.timeout, so the limit also covers reading the
     // body and follows the page's clock (and a test's fake one).
     const controller = new AbortController();
@@ -77,10 +83,21 @@ export class ServiceClient {
         body: await response.text(),
       };
     } catch (error) {
+      if (controller.signal.aborted) {
+        throw new ServiceUnreachableError('The service did not answer in time', {
+          cause: error,
+          timedOut: true,
+        });
+      }
       const reason = error instanceof Error ? error.name : 'unknown';
       throw new ServiceUnreachableError(`No answer from the service (${reason})`, { cause: error });
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The full address a request goes to, e.g. for a debug console line. */
+  addressOf(request: Pick<ServiceRequest, 'path' | 'query'>): string {
+    return `${this.baseUrl}${request.path}${buildQuery(request.query)}`;
   }
 }

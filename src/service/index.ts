@@ -12,6 +12,7 @@ export {
   callService,
   valueOrThrow,
   RefusedAnswerError,
+  type CallOptions,
   type Failure,
   type FailureKind,
   type Outcome,

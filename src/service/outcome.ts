@@ -19,6 +19,10 @@ export interface Failure {
   readonly kind: FailureKind;
   /** The answer's status, when there was an answer. */
   readonly status?: number;
+  /** The answer's reason phrase ("Not Found"), with a status other than 200; may be empty. */
+  readonly reasonPhrase?: string;
+  /** No answer within the time limit: the screen offers to try again. */
+  readonly timedOut?: boolean;
   /** The service's own "message", when it sent one. */
   readonly message?: string;
   /** For the debug console and for callers that rethrow. */
@@ -33,6 +37,11 @@ export class RefusedAnswerError extends Error {
   }
 }
 
+export interface CallOptions {
+  /** Sees every answer, whatever its status, before it is read (e.g. for debug console lines). */
+  readonly onResponse?: (response: ServiceResponse) => void;
+}
+
 /**
  * Sends one request and reads its answer. Only status 200 counts as an answer to read; `read`
  * turns the body into the caller's value and throws when it cannot (a `RefusedAnswerError` for
@@ -42,20 +51,24 @@ export async function callService<T>(
   service: ServiceClient,
   request: ServiceRequest,
   read: (response: ServiceResponse) => T,
+  options: CallOptions = {},
 ): Promise<Outcome<T>> {
   let response: ServiceResponse;
   try {
     response = await service.send(request);
   } catch (error) {
     const cause = error instanceof Error ? error : new ServiceUnreachableError(String(error));
-    return { ok: false, kind: 'unreachable', error: cause };
+    const timedOut = cause instanceof ServiceUnreachableError && cause.timedOut;
+    return { ok: false, kind: 'unreachable', timedOut, error: cause };
   }
+  options.onResponse?.(response);
   if (response.status !== 200) {
     const message = envelopeMessage(response.body);
     return {
       ok: false,
       kind: 'status',
       status: response.status,
+      reasonPhrase: response.reasonPhrase,
       message,
       error: new Error(`The service answered ${response.status}${message ? `: ${message}` : ''}`),
     };

@@ -24,6 +24,8 @@ export interface ScreenScaffoldProps {
   readonly leading?: ReactNode;
   /** Drawn at the right end of the title bar. */
   readonly actions?: ReactNode;
+  /** Drawn under the title, inside the bar, so it stays in view with it (e.g. a tab strip). */
+  readonly barBottom?: ReactNode;
   /** Makes the body a pull-to-refresh area, with a "Reload" button in the bar for keyboards. */
   readonly onRefresh?: () => Promise<void>;
   readonly refreshing?: boolean;
@@ -48,6 +50,7 @@ export function ScreenScaffold({
   onBack,
   leading,
   actions,
+  barBottom,
   onRefresh,
   refreshing,
   tabBar,
@@ -118,6 +121,7 @@ export function ScreenScaffold({
             </IconButton>
           )}
         </Toolbar>
+        {barBottom}
       </AppBar>
       <Box
         component="main"

@@ -62,18 +62,23 @@ describe('ServiceClient', () => {
 
   it('fails like a lost connection when there is no answer or the time limit passes', async () => {
     server.use(http.get(api('/api/v1/campus'), () => HttpResponse.error()));
-    await expect(client().send({ method: 'GET', path: '/api/v1/campus' })).rejects.toBeInstanceOf(
-      ServiceUnreachableError,
-    );
+    await expect(client().send({ method: 'GET', path: '/api/v1/campus' })).rejects.toMatchObject({
+      name: 'ServiceUnreachableError',
+      timedOut: false,
+    });
     server.use(
       http.get(api('/api/v1/campus'), async () => {
         await delay(500);
         return HttpResponse.json({});
       }),
     );
-    await expect(
-      client().send({ method: 'GET', path: '/api/v1/campus', timeoutMs: 20 }),
-    ).rejects.toBeInstanceOf(ServiceUnreachableError);
+    // A stalled request says so, so that a screen can offer to try again.
+    const stalled = client().send({ method: 'GET', path: '/api/v1/campus', timeoutMs: 20 });
+    await expect(stalled).rejects.toBeInstanceOf(ServiceUnreachableError);
+    await expect(stalled).rejects.toMatchObject({
+      timedOut: true,
+      message: 'The service did not answer in time',
+    });
   });
 
   it('applies the default time limit when the caller gives none', async () => {

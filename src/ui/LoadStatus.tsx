@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  py: 4,
+  px: 2,
+  textAlign: 'center',
+} as const;
+
+/** The circular progress indicator in the middle of a screen whose content is loading. */
+export function LoadingIndicator({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Box sx={centred}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+export interface LoadMessageProps {
+  /** The screen's own text for the state, shown as its design writes it. */
+  readonly text: string;
+  /** A second, quieter line that says more. */
+  readonly detail?: string;
+  /** Offers "Try again", e.g. after a request that got no answer in time. */
+  readonly onRetry?: () => void;
+}
+
+/** A text in the middle of a screen in place of its content: a failed load, or nothing to show. */
+export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
+  return (
+    <Box sx={centred}>
+      <Typography sx={{ overflowWrap: 'anywhere' }}>{text}</Typography>
+      {detail !== undefined && (
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          {detail}
+        </Typography>
+      )}
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
