@@ -15,6 +15,7 @@ import {
   ORDER,
   type CartLineFields,
 } from '../../testing/handlers/checkout';
+import { answerOrders } from '../../testing/handlers/orders';
 import { expectPlainNotice } from '../../testing/notices';
 import { renderScreen, stackNames } from '../../testing/render';
 import { queryOf, recordRequests, server } from '../../testing/service';
@@ -35,6 +36,8 @@ beforeEach(() => {
   // Only the clock is faked: inside the morning session unless a test says otherwise.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at('09:00'));
+  // What the order history that a checkout lands on loads.
+  server.use(answerOrders());
 });
 
 afterEach(() => {
@@ -205,7 +208,8 @@ describe('CartPage checkout', () => {
 
     await expectPlainNotice('Checkout successful!');
     const { deductions, orders } = checkoutRequests(sent.requests);
-    expect(sent.requests).toHaveLength(2);
+    // The two checkout requests; the order history it lands on then only reads the orders.
+    expect(sent.requests.filter((request) => request.method !== 'GET')).toHaveLength(2);
     const [deduction] = deductions;
     expect(queryOf(deduction!)).toEqual({ userId: studentClaims.UserId, amount: '-505' });
     expect(deduction!.headers.get('accept')).toBe('*/*');

@@ -1,0 +1,32 @@
+import { z } from 'zod';
+import { readRecord } from './read_record';
+
+const orderDetailSchema = z.object({
+  foodTitle: z.string(),
+  quantity: z.int(),
+  // Quib Coin are whole: a price with a fraction is a broken answer, not a price to round.
+  price: z.int(),
+  image: z.string(),
+  note: z.string().nullable(),
+  // Checked though not kept.
+  orderId: z.string(),
+  foodId: z.string(),
+});
+
+/** One line of an order: a food, what it cost, how many and the student's note. */
+export class OrderDetail {
+  constructor(
+    readonly foodTitle: string,
+    readonly quantity: number,
+    readonly price: number,
+    /** The address of the food's picture. */
+    readonly image: string,
+    readonly note: string | null,
+  ) {}
+
+  /** Throws when a key is missing, is null where a value is needed, or has another type. */
+  static fromJson(json: unknown): OrderDetail {
+    const line = readRecord(orderDetailSchema, json, 'The order line');
+    return new OrderDetail(line.foodTitle, line.quantity, line.price, line.image, line.note);
+  }
+}

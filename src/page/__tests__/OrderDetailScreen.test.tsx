@@ -1,0 +1,200 @@
+import { screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugConsole } from '../../platform/debug_console';
+import { answerOrderDetails, orderDetailRecord } from '../../testing/handlers/orders';
+import { renderScreen } from '../../testing/render';
+import { api, queryOf, recordRequests, server } from '../../testing/service';
+import { DEFAULT_TIMEOUT_MS } from '../../service';
+import { stallGet } from '../../testing/stalled';
+import { signInStudent } from '../../testing/tokens';
+import { routes } from '../routes';
+
+const DETAILS = api('/api/v1/order-details');
+const ADDRESS = 'https://campus.test/api/v1/order-details?orderId=ORD00000007';
+
+async function openDetails(orderId = 'ORD00000007') {
+  const rendered = await renderScreen(routes.orderDetails(orderId), { prepare: signInStudent });
+  await screen.findByRole('heading', { name: 'Details', level: 1 });
+  return rendered;
+}
+
+/** The lines shown, each as its texts top to bottom. */
+function shownLines(): string[][] {
+  return screen.queryAllByRole('listitem').map((line) =>
+    within(line)
+      .getAllByText(/./)
+      .map((text) => text.textContent!),
+  );
+}
+
+let debugConsole: ReturnType<typeof captureDebugConsole>;
+beforeEach(() => {
+  debugConsole = captureDebugConsole();
+});
+afterEach(() => debugConsole.restore());
+
+beforeAll(async () => {
+  await import('../OrderDetailScreen');
+});
+
+describe('OrderDetailsPage', () => {
+  it('shows each line with its picture, price, quantity and note, then the thank-you', async () => {
+    server.use(
+      answerOrderDetails(
+        orderDetailRecord(),
+        orderDetailRecord({ foodTitle: 'Milk Coffee', price: 12, quantity: 1, note: null }),
+      ),
+    );
+    const sent = recordRequests();
+    await openDetails();
+
+    expect(await screen.findByText('Thank you for using our service!')).toBeVisible();
+    expect(shownLines()).toEqual([
+      ['Grilled Pork Banh Mi', '250 Quib Coin', 'Quantity: 2', 'Note: nothing'],
+      ['Milk Coffee', '12 Quib Coin', 'Quantity: 1', 'Note: '],
+    ]);
+    const thanks = screen.getByText('Thank you for using our service!');
+    const lastLine = screen.getAllByRole('listitem').at(-1)!;
+    expect(
+      lastLine.compareDocumentPosition(thanks) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    // Decorative: the title beside it names the food.
+    const picture = lastLine.querySelector('img')!;
+    expect(picture).toHaveAttribute('src', 'https://campus.test/media/foods/banh_mi.png');
+    expect(picture).toHaveAttribute('alt', '');
+
+    expect(sent.requests).toHaveLength(1);
+    expect(sent.requests[0]!.method).toBe('GET');
+    expect(queryOf(sent.requests[0]!)).toEqual({ orderId: 'ORD00000007' });
+    expect(sent.requests[0]!.headers.get('accept')).toBe('*/*');
+    expect(debugConsole.lines[0]).toBe(`Fetching order details from URL: ${ADDRESS}`);
+    expect(debugConsole.lines[1]).toBe('Response status: 200');
+    expect(debugConsole.lines[2]).toMatch(/^Response body: \{"isSuccess":true,/);
+    expect(debugConsole.lines).toHaveLength(3);
+  });
+
+  it('puts the neutral plate in place of a picture that cannot be loaded', async () => {
+    server.use(answerOrderDetails(orderDetailRecord()));
+    await openDetails();
+    const line = await screen.findByRole('listitem');
+    line.querySelector('img')!.dispatchEvent(new Event('error'));
+    await expect.poll(() => line.querySelector('img')).toBeNull();
+    expect(within(line).getByText('Grilled Pork Banh Mi')).toBeVisible();
+  });
+
+  it('shows "No details found" and no thank-you for an order without lines', async () => {
+    server.use(answerOrderDetails());
+    await openDetails();
+    expect(await screen.findByText('No details found')).toBeVisible();
+    expect(screen.queryByText('Thank you for using our service!')).toBeNull();
+  });
+
+  const lines =
+    (...records: unknown[]) =>
+    () =>
+      HttpResponse.json({ isSuccess: true, data: records });
+  const wrapped = (text: string) =>
+    `Something went wrong: Exception: Failed to load order details: ${text}`;
+  const twice = (text: string) => wrapped(`Exception: Failed to load order details: ${text}`);
+  const notJson = (() => {
+    try {
+      JSON.parse('<html>');
+    } catch (error) {
+      return (error as Error).message;
+    }
+  })()!;
+
+  it.each<[string, Parameters<typeof http.get>[1], string | RegExp, number | null]>([
+    [
+      'a status other than 200',
+      () => new HttpResponse('Missing', { status: 404, statusText: 'Not Found' }),
+      twice('Not Found'),
+      404,
+    ],
+    [
+      'a status 201 with a valid body',
+      () =>
+        HttpResponse.json(
+          { isSuccess: true, data: [orderDetailRecord()] },
+          { status: 201, statusText: 'Created' },
+        ),
+      twice('Created'),
+      201,
+    ],
+    [
+      '"isSuccess" false',
+      () => HttpResponse.json({ isSuccess: false, data: [], message: 'There is no such order' }),
+      twice('There is no such order'),
+      200,
+    ],
+    ['a body that is not JSON', () => new HttpResponse('<html>'), wrapped(notJson), 200],
+    [
+      '"isSuccess" missing',
+      () => HttpResponse.json({ data: [orderDetailRecord()] }),
+      wrapped('The answer\'s "isSuccess" is not a truth value'),
+      200,
+    ],
+    [
+      '"isSuccess" the text "true"',
+      () => HttpResponse.json({ isSuccess: 'true', data: [orderDetailRecord()] }),
+      wrapped('The answer\'s "isSuccess" is not a truth value'),
+      200,
+    ],
+    [
+      'a line whose price is 250.5',
+      lines(orderDetailRecord({ foodTitle: 'Fine' }), orderDetailRecord({ price: 250.5 })),
+      /^Something went wrong: Exception: Failed to load order details: The order line "price": .+/,
+      200,
+    ],
+    [
+      'a line without "foodId"',
+      lines(orderDetailRecord({ foodId: undefined })),
+      /^Something went wrong: Exception: Failed to load order details: The order line "foodId": .+/,
+      200,
+    ],
+    [
+      'a null title',
+      lines(orderDetailRecord({ foodTitle: null })),
+      /^Something went wrong: Exception: Failed to load order details: The order line "foodTitle": .+/,
+      200,
+    ],
+    [
+      'a lost connection',
+      () => HttpResponse.error(),
+      wrapped('No answer from the service (TypeError)'),
+      null,
+    ],
+  ])('fails as a whole for %s', async (_case, resolver, text, status) => {
+    server.use(http.get(DETAILS, resolver));
+    await openDetails();
+
+    const shown = await screen.findByText(text);
+    expect(shown).toBeVisible();
+    if (typeof text === 'string')
+      expect(shown).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.queryByText('Thank you for using our service!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    const printed = debugConsole.lines.map((line) => line.replace(/^(Response body: ).*$/s, '$1…'));
+    expect(printed).toEqual([
+      `Fetching order details from URL: ${ADDRESS}`,
+      ...(status === null ? [] : [`Response status: ${status}`, 'Response body: …']),
+      'Note is nothing',
+    ]);
+  });
+
+  it('ends a load that gets no answer at the time limit, with "Try again"', async () => {
+    const service = stallGet('/api/v1/order-details');
+    const { user } = await openDetails();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
+
+    await service.passTime(DEFAULT_TIMEOUT_MS);
+    expect(await screen.findByText(wrapped('The service did not answer in time'))).toBeVisible();
+
+    server.use(answerOrderDetails(orderDetailRecord()));
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Thank you for using our service!')).toBeVisible();
+    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
+  });
+});

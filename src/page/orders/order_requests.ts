@@ -1,0 +1,98 @@
+import { OrderDetail } from '../../model/order_details_model';
+import { Order } from '../../model/order_model';
+import { debugPrint } from '../../platform/debug_console';
+import {
+  callService,
+  dataList,
+  readEnvelope,
+  RefusedAnswerError,
+  successData,
+  type Failure,
+  type Outcome,
+  type ServiceClient,
+  type ServiceResponse,
+} from '../../service';
+
+/** The signed-in student's orders, greatest order id first. */
+export async function fetchOrders(
+  service: ServiceClient,
+  userId: string,
+): Promise<Outcome<Order[]>> {
+  return callService(
+    service,
+    { method: 'GET', path: '/api/v1/order', query: { userId } },
+    (response) => sortByIdDescending(dataList(successData(response.body)).map(Order.fromJson)),
+  );
+}
+
+/**
+ * Compares the ids as texts, code unit by code unit, not by locale or number: the service pads
+ * its ids so that text order is creation order.
+ */
+export function sortByIdDescending(orders: Order[]): Order[] {
+  return orders.sort((a, b) => (a.orderId < b.orderId ? 1 : a.orderId > b.orderId ? -1 : 0));
+}
+
+/** Why the lines of an order could not be shown: `text` follows "Something went wrong: ". */
+export class OrderDetailsError extends Error {
+  override name = 'OrderDetailsError';
+  constructor(
+    readonly text: string,
+    /** No answer in time: the screen offers to try again. */
+    readonly timedOut: boolean,
+  ) {
+    super(text);
+  }
+}
+
+const FAILED = 'Failed to load order details: ';
+
+// A failure's text names each step it passed through: the check inside the load that failed,
+// then the load itself.
+const exceptionText = (message: string) => `Exception: ${message}`;
+
+/** The lines of one order, in the order the service sent them; throws `OrderDetailsError`. */
+export async function fetchOrderDetails(
+  service: ServiceClient,
+  orderId: string,
+): Promise<OrderDetail[]> {
+  const request = {
+    method: 'GET',
+    path: '/api/v1/order-details',
+    query: { orderId },
+    headers: { accept: '*/*' },
+  } as const;
+  debugPrint(`Fetching order details from URL: ${service.addressOf(request)}`);
+  const outcome = await callService(service, request, readOrderLines, {
+    onResponse: (response) => {
+      debugPrint(`Response status: ${response.status}`);
+      debugPrint(`Response body: ${response.body}`);
+    },
+  });
+  if (outcome.ok) return outcome.value;
+  debugPrint('Note is nothing');
+  throw new OrderDetailsError(
+    exceptionText(FAILED + underlyingText(outcome)),
+    outcome.timedOut === true,
+  );
+}
+
+function readOrderLines(response: ServiceResponse): OrderDetail[] {
+  const envelope = readEnvelope(response.body);
+  if (envelope.isSuccess === false) throw new RefusedAnswerError(envelope.message);
+  if (envelope.isSuccess !== true)
+    throw new TypeError('The answer\'s "isSuccess" is not a truth value');
+  return dataList(envelope.data).map(OrderDetail.fromJson);
+}
+
+function underlyingText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'status':
+      // Over HTTP/2 an answer has no reason phrase; its status then says what went wrong.
+      return exceptionText(FAILED + (failure.reasonPhrase || String(failure.status)));
+    case 'refused':
+      return exceptionText(FAILED + (failure.message ?? ''));
+    default:
+      return failure.error.message;
+  }
+}
