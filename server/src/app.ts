@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
 import type { ServiceContext } from './context.ts';
+import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
+import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
 import { logSerializers } from './logging.ts';
@@ -35,6 +37,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** Host names to answer for besides loopback and the public address's. */
   allowedHosts?: string[];
+  /** Limits and throttles that differ from the defaults. */
+  limits?: Partial<LimitSettings>;
   /** Log lines go to this stream (standard output when absent); false logs nothing. */
   log?: false | { level?: string; stream?: NodeJS.WritableStream };
 }
@@ -68,12 +72,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHosts: options.allowedHosts,
     listening: () => app.server.address(),
   });
+  const limits = { ...defaultLimits, ...options.limits };
   const ctx: ServiceContext = {
     db: options.db,
     tokens: createTokenService(options.jwtSecret, now),
     now,
     vndPerCoin: options.vndPerCoin ?? 1000,
     addresses,
+    limits,
+    rates: {
+      signInsByAddress: new RateLimiter(limits.signInsPerAddress, now),
+      ordersByAccount: new RateLimiter(limits.ordersPerAccount, now),
+      ordersByAddress: new RateLimiter(limits.ordersPerAddress, now),
+      resetsByEmail: new RateLimiter(limits.resetsPerEmail, now),
+      resetsByAddress: new RateLimiter(limits.resetsPerAddress, now),
+    },
+    passwords: createPasswordWork(limits),
   };
 
   app.setErrorHandler(handleError);

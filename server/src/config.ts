@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { defaultLimits, parseLimit, type Limit, type LimitSettings } from './limits.ts';
 
 /** Everything the service can be told from outside, read once at start-up. */
 export interface ServiceConfig {
@@ -14,7 +15,19 @@ export interface ServiceConfig {
   vndPerCoin: number;
   staticDir: string;
   logLevel: string;
+  limits: LimitSettings;
 }
+
+/** The environment variable of each limit; its value reads like "5/10m" (five per ten minutes). */
+export const limitVariables = {
+  signInFailures: 'QUIB_LIMIT_SIGN_IN_FAILURES',
+  signInFailuresPerAccount: 'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT',
+  signInsPerAddress: 'QUIB_LIMIT_SIGN_INS_ADDRESS',
+  ordersPerAccount: 'QUIB_LIMIT_ORDERS_ACCOUNT',
+  ordersPerAddress: 'QUIB_LIMIT_ORDERS_ADDRESS',
+  resetsPerEmail: 'QUIB_LIMIT_RESETS_EMAIL',
+  resetsPerAddress: 'QUIB_LIMIT_RESETS_ADDRESS',
+} as const satisfies Partial<Record<keyof LimitSettings, string>>;
 
 /** An http(s) address of scheme, host and port alone: everything handed out is built on it. */
 function isOrigin(text: string): boolean {
@@ -45,14 +58,34 @@ const envSchema = z.object({
   QUIB_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
+  QUIB_PASSWORD_WORKERS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(16)
+    .default(defaultLimits.passwordWorkers),
+  QUIB_PASSWORD_QUEUE: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(10_000)
+    .default(defaultLimits.passwordQueue),
 });
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const parsed = envSchema.safeParse(env);
-  if (!parsed.success) {
-    const problems = parsed.error.issues.map(
-      (issue) => `${issue.path.join('.')}: ${issue.message}`,
-    );
+  const problems = parsed.success
+    ? []
+    : parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+  const limits: Record<string, Limit> = {};
+  for (const [name, variable] of Object.entries(limitVariables)) {
+    const text = env[variable];
+    const limit =
+      text === undefined ? defaultLimits[name as keyof typeof limitVariables] : parseLimit(text);
+    if (limit) limits[name] = limit;
+    else problems.push(`${variable}: write a count per time, such as 5/10m, 60/1m or 3/1h`);
+  }
+  if (!parsed.success || problems.length > 0) {
     throw new Error(`Invalid service settings: ${problems.join('; ')}`);
   }
   const e = parsed.data;
@@ -66,5 +99,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     vndPerCoin: e.QUIB_VND_PER_COIN,
     staticDir: e.QUIB_STATIC_DIR,
     logLevel: e.QUIB_LOG_LEVEL,
+    limits: {
+      ...(limits as Record<keyof typeof limitVariables, Limit>),
+      passwordWorkers: e.QUIB_PASSWORD_WORKERS,
+      passwordQueue: e.QUIB_PASSWORD_QUEUE,
+    },
   };
 }

@@ -1,5 +1,7 @@
 import type { Addresses } from './addresses.ts';
 import type { Db } from './db.ts';
+import type { LimitSettings, RateLimiter } from './limits.ts';
+import type { PasswordWork } from './password_checks.ts';
 import { refundUnclaimed } from './data/wallet.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -10,6 +12,16 @@ export interface ServiceContext {
   now: () => number;
   vndPerCoin: number;
   addresses: Addresses;
+  limits: LimitSettings;
+  /** The in-memory rate limits, by what they count. */
+  rates: {
+    signInsByAddress: RateLimiter;
+    ordersByAccount: RateLimiter;
+    ordersByAddress: RateLimiter;
+    resetsByEmail: RateLimiter;
+    resetsByAddress: RateLimiter;
+  };
+  passwords: PasswordWork;
 }
 
 /**

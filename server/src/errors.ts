@@ -16,12 +16,14 @@ export const forbidden = (message = 'This belongs to another account') =>
   new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
+/** A refusal for now: 429 when the caller did too much, 503 when the service has too much to do. */
 export class RetryLater extends HttpError {
   constructor(
     message: string,
     readonly retryAfterSeconds: number,
+    statusCode: 429 | 503 = 429,
   ) {
-    super(429, message);
+    super(statusCode, message);
   }
 }
 
@@ -63,7 +65,6 @@ export function logError(request: FastifyRequest, error: Error, statusCode: numb
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { statusCode, message } = describeError(error);
   logError(request, error, statusCode);
-  if (statusCode === 429 && error instanceof RetryLater)
-    reply.header('retry-after', String(error.retryAfterSeconds));
+  if (error instanceof RetryLater) reply.header('retry-after', String(error.retryAfterSeconds));
   return reply.status(statusCode).send(failureEnvelope(message));
 }

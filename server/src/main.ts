@@ -11,6 +11,7 @@ try {
     port: config.port,
     publicUrl: config.publicUrl,
     allowedHosts: config.allowedHosts,
+    limits: config.limits,
     dbFile: config.dbFile,
     staticDir: config.staticDir,
     jwtSecret: config.jwtSecret,

@@ -1,6 +1,7 @@
 import { dirname } from 'node:path';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
+import type { LimitSettings } from './limits.ts';
 import { refundUnclaimed } from './data/wallet.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { seedDatabase } from './seed.ts';
@@ -12,6 +13,7 @@ export interface StartOptions {
   /** Where students reach the service; by default the listening address. */
   publicUrl?: string;
   allowedHosts?: string[];
+  limits?: Partial<LimitSettings>;
   /** Created, migrated and seeded when new. */
   dbFile: string;
   staticDir?: string;
@@ -45,6 +47,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       staticDir: opts.staticDir,
       publicUrl: opts.publicUrl,
       allowedHosts: opts.allowedHosts,
+      limits: opts.limits,
       log: opts.log === false ? false : { level: opts.logLevel },
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student

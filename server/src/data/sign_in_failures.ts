@@ -1,27 +1,73 @@
 import { prepare, type Db } from '../db.ts';
+import type { Limit } from '../limits.ts';
 
-export const maxFailures = 5;
-export const failureWindowMs = 10 * 60 * 1000;
+/** Wrong passwords are kept in the database, so a restart does not hand out fresh guesses. */
+export interface FailureLimits {
+  /** For one account from one client address. */
+  signInFailures: Limit;
+  /** For one account from everywhere. */
+  signInFailuresPerAccount: Limit;
+}
 
 // Names are compared without case, as accounts are.
 const key = (userName: string) => userName.toLowerCase();
 
-/** Milliseconds until the name may try again, or 0 when it may try now. */
-export function lockedFor(db: Db, userName: string, now: number): number {
-  const recent = prepare<[string, number], { at: number }>(
+function waitOf(times: { at: number }[], limit: Limit, now: number): number {
+  if (times.length < limit.count) return 0;
+  // Free again once the oldest of the last `count` failures leaves the window.
+  return times[limit.count - 1].at + limit.windowMs - now;
+}
+
+/** Milliseconds until the account may be tried again from this address, or 0 when it may now. */
+export function lockedFor(
+  db: Db,
+  userName: string,
+  address: string,
+  now: number,
+  limits: FailureLimits,
+): number {
+  const pair = limits.signInFailures;
+  const account = limits.signInFailuresPerAccount;
+  const fromHere = prepare<[string, string, number], { at: number }>(
     db,
-    'SELECT at FROM sign_in_failures WHERE user_name = ? AND at > ? ORDER BY at DESC LIMIT ' + maxFailures,
-  ).all(key(userName), now - failureWindowMs);
-  if (recent.length < maxFailures) return 0;
-  // The name is free again once the oldest of the last five failures leaves the window.
-  return recent[maxFailures - 1].at + failureWindowMs - now;
+    `SELECT at FROM sign_in_failures WHERE user_name = ? AND address = ? AND at > ?
+      ORDER BY at DESC LIMIT ${pair.count}`,
+  ).all(key(userName), address, now - pair.windowMs);
+  const fromAll = prepare<[string, number], { at: number }>(
+    db,
+    `SELECT at FROM sign_in_failures WHERE user_name = ? AND at > ?
+      ORDER BY at DESC LIMIT ${account.count}`,
+  ).all(key(userName), now - account.windowMs);
+  return Math.max(waitOf(fromHere, pair, now), waitOf(fromAll, account, now));
 }
 
-export function recordFailure(db: Db, userName: string, now: number): void {
-  prepare(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - failureWindowMs);
-  prepare(db, 'INSERT INTO sign_in_failures (user_name, at) VALUES (?, ?)').run(key(userName), now);
+export function recordFailure(
+  db: Db,
+  userName: string,
+  address: string,
+  now: number,
+  limits: FailureLimits,
+): number {
+  const keep = Math.max(limits.signInFailures.windowMs, limits.signInFailuresPerAccount.windowMs);
+  prepare(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - keep);
+  return Number(
+    prepare(db, 'INSERT INTO sign_in_failures (user_name, address, at) VALUES (?, ?, ?)').run(
+      key(userName),
+      address,
+      now,
+    ).lastInsertRowid,
+  );
 }
 
-export function clearFailures(db: Db, userName: string): void {
-  prepare(db, 'DELETE FROM sign_in_failures WHERE user_name = ?').run(key(userName));
+/** Takes back one counted attempt whose check never ran. */
+export function forgetFailure(db: Db, id: number): void {
+  prepare(db, 'DELETE FROM sign_in_failures WHERE rowid = ?').run(id);
+}
+
+/** The right password clears what was counted from that address; guesses from elsewhere still count. */
+export function clearFailures(db: Db, userName: string, address: string): void {
+  prepare(db, 'DELETE FROM sign_in_failures WHERE user_name = ? AND address = ?').run(
+    key(userName),
+    address,
+  );
 }

@@ -2,7 +2,6 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { defaultAreaOf, findCampus } from '../data/catalogue.ts';
 import { queueMail } from '../data/outbox.ts';
-import { clearFailures, lockedFor, recordFailure } from '../data/sign_in_failures.ts';
 import {
   findUserByEmail,
   findUserByName,
@@ -11,9 +10,11 @@ import {
   isUserNameTaken,
   studentRole,
 } from '../data/users.ts';
-import { badRequest, describeError, envelope, HttpError, logError, RetryLater } from '../errors.ts';
+import { badRequest, describeError, envelope, HttpError, logError } from '../errors.ts';
 import { formatId, parseId } from '../ids.ts';
-import { hashPassword, unknownUserHash, verifyPassword } from '../passwords.ts';
+import { clientKey, takeOne } from '../limits.ts';
+import { throttledCheck } from '../password_checks.ts';
+import { unknownUserHash } from '../passwords.ts';
 import { firstProblem, isWellFormedEmail, registrationChecks } from '../rules.ts';
 import { formText } from './schemas.ts';
 
@@ -55,31 +56,23 @@ const registrationAnswer = (isSuccess: boolean, message: string) => ({
 });
 
 export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
-  const { db, tokens, now } = ctx;
+  const { db, tokens, now, rates, passwords } = ctx;
 
   app.post<{ Querystring: { userName: string; password: string } }>(
     '/api/v1/authorize/login',
     { schema: signInSchema },
     async (request) => {
       const { userName, password } = request.query;
-      const wait = lockedFor(db, userName, now());
-      if (wait > 0) {
-        const minutes = Math.ceil(wait / 60000);
-        throw new RetryLater(
-          `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          Math.ceil(wait / 1000),
-        );
-      }
-      // Counted as a failure before the password check, which takes a while: attempts sent side by
-      // side then cannot all slip past the lock while the first ones are still being checked.
-      recordFailure(db, userName, now());
+      takeOne('Too many sign-ins from this network.', [
+        [rates.signInsByAddress, clientKey(request.ip)],
+      ]);
       const user = findUserByName(db, userName);
-      const valid = await verifyPassword(
-        password,
-        user?.password_hash ?? (await unknownUserHash()),
+      // An unknown name is checked against a decoy, so it is throttled and timed as a known one is.
+      const stored = user?.password_hash ?? (await unknownUserHash());
+      const valid = await throttledCheck(ctx, userName, request, 'Too many failed sign-ins.', () =>
+        passwords.verify(password, stored),
       );
       if (!user || !valid) throw new HttpError(401, 'Username or password is wrong');
-      clearFailures(db, userName);
       const accessTokenToken = await tokens.issue(
         {
           UserId: formatId('user', user.id),
@@ -136,7 +129,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           'This email address already has an account. Please use another one.',
         );
       }
-      const passwordHash = await hashPassword(form.password);
+      const passwordHash = await passwords.hash(form.password);
       try {
         insertUser(db, {
           userName: form.userName,
@@ -170,6 +163,11 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     async (request) => {
       const email = request.body;
       if (!isWellFormedEmail(email)) throw badRequest('Please enter a valid email address');
+      // Counted alike for addresses with and without an account, so a refusal tells nothing either.
+      takeOne('Too many reset requests.', [
+        [rates.resetsByEmail, email.toLowerCase()],
+        [rates.resetsByAddress, clientKey(request.ip)],
+      ]);
       // The answer is the same whether or not an account has the address, so it tells nobody which addresses exist.
       const account = findUserByEmail(db, email);
       if (account) queueMail(db, 'password-reset', account.email, account.id, now());

@@ -11,6 +11,7 @@ import {
 } from '../data/orders.ts';
 import { badRequest, envelope, forbidden, notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
+import { clientKey, takeOne } from '../limits.ts';
 
 const maxLines = 50;
 const maxQuantity = 1000;
@@ -55,7 +56,16 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.post<{ Body: OrderBody }>(
     '/api/v1/order',
-    { onRequest, schema: { body: orderBody } },
+    {
+      onRequest,
+      // Counted before the body is read, so that malformed attempts count too.
+      preValidation: async (request) =>
+        takeOne('Too many orders in a short time.', [
+          [ctx.rates.ordersByAccount, String(principalOf(request).key)],
+          [ctx.rates.ordersByAddress, clientKey(request.ip)],
+        ]),
+      schema: { body: orderBody },
+    },
     async (request) => {
       const { foodItems, voucherCode } = request.body;
       const lines: OrderLineRequest[] = foodItems.map((item) => {

@@ -4,8 +4,8 @@ import { settleWallet, type ServiceContext } from '../context.ts';
 import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
 import { deduct } from '../data/wallet.ts';
-import { badRequest, envelope } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { badRequest, envelope, RetryLater } from '../errors.ts';
+import { throttledCheck } from '../password_checks.ts';
 import { firstProblem, profileChecks } from '../rules.ts';
 
 const profileFields = [
@@ -62,7 +62,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const key = requireSelf(request, request.query.userId);
       const form = request.body;
       const problem =
@@ -76,9 +76,24 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
         ]) ?? (form.confirmPassword !== form.newPassword ? 'New passwords do not match' : null);
       if (problem) return profileAnswer(false, problem);
       const user = findUserById(db, key)!;
-      if (!(await verifyPassword(form.oldPassword, user.password_hash))) {
-        return profileAnswer(false, 'The old password is not correct');
+      let oldPasswordRight: boolean;
+      try {
+        oldPasswordRight = await throttledCheck(
+          ctx,
+          user.user_name,
+          request,
+          'Too many wrong passwords.',
+          () => ctx.passwords.verify(form.oldPassword, user.password_hash),
+        );
+      } catch (error) {
+        // Refused in the editor's own answer shape, with the status and wait of the refusal.
+        if (!(error instanceof RetryLater)) throw error;
+        return reply
+          .status(error.statusCode)
+          .header('retry-after', String(error.retryAfterSeconds))
+          .send({ isSuccess: false, data: { code: error.statusCode }, message: error.message });
       }
+      if (!oldPasswordRight) return profileAnswer(false, 'The old password is not correct');
       if (isEmailTaken(db, form.email, key)) {
         return profileAnswer(false, 'This email address belongs to another account');
       }
@@ -86,7 +101,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
         name: form.name,
         phone: form.phone,
         email: form.email,
-        passwordHash: await hashPassword(form.newPassword),
+        passwordHash: await ctx.passwords.hash(form.newPassword),
         // Every save carries a password; only a different one is a change.
         passwordChanged: form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC'),
       });

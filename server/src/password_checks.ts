@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+import { clearFailures, forgetFailure, lockedFor, recordFailure } from './data/sign_in_failures.ts';
+import type { Db } from './db.ts';
+import { RetryLater } from './errors.ts';
+import { clientKey, retryLater, type LimitSettings } from './limits.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { WorkQueue } from './work_queue.ts';
+
+/** Hashing and checking passwords through a bounded queue; a full queue is answered 503 at once. */
+export interface PasswordWork {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+export function createPasswordWork(limits: LimitSettings): PasswordWork {
+  const queue = new WorkQueue(limits.passwordWorkers, limits.passwordQueue);
+  const queued = <T>(job: () => Promise<T>): Promise<T> => {
+    const running = queue.run(job);
+    if (!running) {
+      throw new RetryLater('The service is busy. Please try again in a moment.', 1, 503);
+    }
+    return running;
+  };
+  return {
+    hash: (password) => queued(() => hashPassword(password)),
+    verify: (password, stored) => queued(() => verifyPassword(password, stored)),
+  };
+}
+
+/**
+ * Checks a password of an account under the wrong-password throttle that sign-in and the
+ * profile editor share. The attempt counts as a failure before the check, which takes a
+ * while, so attempts sent side by side cannot all slip past the lock; the right password
+ * clears what was counted from that address.
+ */
+export async function throttledCheck(
+  context: { db: Db; now: () => number; limits: LimitSettings },
+  userName: string,
+  request: FastifyRequest,
+  lockedMessage: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const { db, now, limits } = context;
+  const address = clientKey(request.ip);
+  const wait = lockedFor(db, userName, address, now(), limits);
+  if (wait > 0) throw retryLater(lockedMessage, wait);
+  const counted = recordFailure(db, userName, address, now(), limits);
+  let valid: boolean;
+  try {
+    valid = await check();
+  } catch (error) {
+    // Not checked (the service was too busy, say): not a guess either.
+    forgetFailure(db, counted);
+    throw error;
+  }
+  if (valid) clearFailures(db, userName, address);
+  return valid;
+}
