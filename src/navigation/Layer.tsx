@@ -70,6 +70,17 @@ const Barrier = styled('div')({
   WebkitTapHighlightColor: 'transparent',
 });
 
+// A full-screen dialog: its content lies straight over the barrier, and taps go through to it.
+const FullScreenSurface = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  outline: 'none',
+  pointerEvents: 'none',
+});
+
 // The look of MUI's Dialog paper, so DialogTitle, DialogContent and DialogActions sit as usual.
 const DialogSurface = styled(Paper)(({ theme }) => ({
   position: 'relative',
@@ -145,12 +156,12 @@ export const Layer = memo(function Layer({
   return (
     <DialogRoot {...layerProps}>
       <Barrier data-testid="dialog-barrier" onClick={dismiss} />
-      <DialogFrame>{content}</DialogFrame>
+      <DialogFrame fullScreen={entry.fullScreen === true}>{content}</DialogFrame>
     </DialogRoot>
   );
 });
 
-function DialogFrame({ children }: { children: ReactNode }) {
+function DialogFrame({ fullScreen, children }: { fullScreen: boolean; children: ReactNode }) {
   const surface = useRef<HTMLDivElement>(null);
   const spareId = useId();
   useLayoutEffect(() => {
@@ -163,17 +174,29 @@ function DialogFrame({ children }: { children: ReactNode }) {
     observer.observe(dialog, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [spareId]);
+  const dialogProps = {
+    ref: surface,
+    role: 'dialog',
+    'aria-modal': 'true' as const,
+    tabIndex: -1,
+  };
+  if (fullScreen) return <FullScreenSurface {...dialogProps}>{children}</FullScreenSurface>;
   return (
-    <DialogSurface ref={surface} role="dialog" aria-modal="true" tabIndex={-1} elevation={24}>
+    <DialogSurface {...dialogProps} elevation={24}>
       {children}
     </DialogSurface>
   );
 }
 
+// A dialog without a title, such as a full-screen picture, is named after that picture.
+const NAMED_PICTURES = 'img[alt]:not([alt=""]), [role="img"][aria-label]';
+
 // MUI's DialogTitle takes its id from a context that only MUI's own Dialog provides, so the
 // dialog is named after its first heading here instead.
 function nameByTitle(dialog: HTMLElement, spareId: string): boolean {
-  const title = dialog.querySelector<HTMLElement>(HEADINGS);
+  const title =
+    dialog.querySelector<HTMLElement>(HEADINGS) ??
+    dialog.querySelector<HTMLElement>(NAMED_PICTURES);
   if (title == null) return false;
   if (title.id === '') title.id = spareId;
   dialog.setAttribute('aria-labelledby', title.id);

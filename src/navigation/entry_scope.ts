@@ -32,7 +32,8 @@ export function useIsCurrentRoute(): boolean {
 /**
  * Closes this page or dialog wherever it is on the stack, and does nothing once it has gone. For
  * work that ends after the user may have dismissed the dialog: a plain `pop()` would then close
- * whatever is on top instead.
+ * whatever is on top instead. It also leaves alone whatever the entry opened over itself, such as
+ * an alert raised by the action that now closes it.
  */
 export function useCloseThisEntry(): () => void {
   const { navigator, entryKey } = useEntryScope('useCloseThisEntry');

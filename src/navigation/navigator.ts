@@ -17,6 +17,12 @@ export interface PushOptions {
 export interface DialogOptions {
   /** Defaults to true. */
   barrierDismissible?: boolean;
+  /**
+   * Defaults to false. The content fills the screen, drawn straight over the dimmed barrier
+   * without a card; taps on it reach the barrier, so a dismissible one closes on a tap anywhere
+   * (a picture, a splash). Such content has no controls of its own.
+   */
+  fullScreen?: boolean;
 }
 
 export interface NavigatorOptions {
@@ -93,6 +99,7 @@ export class Navigator {
         build,
         transition: 'fade',
         barrierDismissible: options.barrierDismissible ?? true,
+        fullScreen: options.fullScreen ?? false,
       },
       model.push,
     );

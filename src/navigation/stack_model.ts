@@ -24,6 +24,8 @@ export interface StackEntry {
   readonly transition: Transition;
   /** Dialogs only: whether a tap on the barrier (or the back action) closes it. */
   readonly barrierDismissible: boolean;
+  /** Dialogs only: the content fills the screen over the barrier, without a card around it. */
+  readonly fullScreen?: boolean;
   readonly backGuard?: BackGuard;
   /** Settles the promise handed out when the entry was put on the stack. */
   readonly settle: (result: unknown) => void;

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useBackGuard, useIsCurrentRoute, useNavigator } from '../entry_scope';
+import { useBackGuard, useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../entry_scope';
 import { Navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
 import type { ReactNode } from 'react';
@@ -118,6 +118,68 @@ describe('NavigatorView', () => {
       if (closes) await expect(answer).resolves.toBeUndefined();
     },
   );
+
+  it('keeps a dialog that a page covers mounted, hidden, inert and not current, until it is on top again', () => {
+    function Splash() {
+      const onTop = useIsCurrentRoute();
+      return <img alt={onTop ? 'Splash on top' : 'Splash covered'} src="picture.png" />;
+    }
+    const { navigator } = drawn(page('home', () => <h1>Home</h1>));
+    act(() => void navigator.showDialog(() => <Splash />));
+    const splashLayer = layerOf(screen.getByRole('img', { name: 'Splash on top' }));
+
+    act(() => void navigator.push(page('other', () => <h1>Other</h1>)));
+    expect(splashLayer).not.toBeVisible();
+    expect(splashLayer).toHaveAttribute('inert');
+    expect(within(splashLayer).getByAltText('Splash covered')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    expect(screen.getByRole('dialog', { name: 'Splash on top' })).toBeVisible();
+  });
+
+  it('draws a full-screen dialog without a card, named after its picture, closed by a tap on it', async () => {
+    const { navigator, user } = drawn(page('home', () => <h1>Home</h1>));
+    let answer: Promise<unknown> = Promise.resolve('never settled');
+    act(() => {
+      answer = navigator.showDialog(() => <img alt="A car on its way" src="picture.png" />, {
+        fullScreen: true,
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'A car on its way' });
+    expect(dialog).not.toHaveClass('MuiPaper-root');
+
+    // What covers the barrier lets taps through to it.
+    expect(getComputedStyle(dialog).pointerEvents).toBe('none');
+    await user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('lets a dialog close itself under an alert that its action opened', async () => {
+    function Picker() {
+      const navigator = useNavigator();
+      const close = useCloseThisEntry();
+      const confirm = () => {
+        void navigator.showDialog(() => <ConfirmDialog />);
+        close();
+      };
+      return (
+        <>
+          <DialogTitle>Picker</DialogTitle>
+          <DialogActions>
+            <Button onClick={confirm}>Confirm</Button>
+          </DialogActions>
+        </>
+      );
+    }
+    const { navigator, user } = drawn(page('home', () => <h1>Home</h1>));
+    act(() => void navigator.showDialog(() => <Picker />));
+
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.queryByRole('dialog', { name: 'Picker' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+    expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog']);
+  });
 
   it('moves focus to the new top entry and back to where it was when that entry goes away', async () => {
     const { navigator, user } = drawn(page('counter', () => <CounterPage />));
