@@ -122,6 +122,18 @@ export const dialogs = {
     () => import('../ui/AlertDialog').then((m) => m.AlertDialog),
     (title: string, message: string) => ({ title, message }),
   ),
+  /** One food of a menu: quantity and note, handed to `onAddToCart` on "Add to Cart". */
+  foodDetail: lazyDialog(
+    () => import('./FoodScreen').then((m) => m.FoodDetailDialog),
+    (
+      title: string,
+      description: string,
+      price: number,
+      image: string,
+      onAddToCart: (quantity: number, note: string) => void,
+    ) => ({ title, description, price, image, onAddToCart }),
+  ),
+  /** The car on its way to the cart; open it with `{ fullScreen: true }`. */
   carAnimation: lazyDialog(
     () => import('../Animation/Car_Animation').then((m) => m.CarAnimation),
     () => ({}),

@@ -1,0 +1,339 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureDebugConsole } from '../../platform/debug_console';
+import type { Holders } from '../../Provider';
+import { answerFoods, FOODS, foodRecord } from '../../testing/handlers/foods';
+import { expectStyledNotice } from '../../testing/notices';
+import { renderScreen, stackNames, type RenderScreenOptions } from '../../testing/render';
+import { queryOf, recordRequests, server } from '../../testing/service';
+import { signInStudent } from '../../testing/tokens';
+import { routes } from '../routes';
+
+const STORE = 'S-0001';
+
+beforeAll(async () => {
+  await Promise.all([
+    import('../FoodScreen'),
+    import('../CartScreen'),
+    import('../../Animation/Car_Animation'),
+    import('../../ui/AlertDialog'),
+  ]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openMenu(
+  foods: unknown[] = [foodRecord()],
+  options: RenderScreenOptions = { prepare: (holders) => signInStudent(holders) },
+) {
+  server.use(answerFoods(...foods));
+  const rendered = await renderScreen(routes.foodPage(STORE), options);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  return rendered;
+}
+
+const cells = () => within(screen.getByRole('list', { name: 'Foods' })).queryAllByRole('listitem');
+
+async function openFood(user: Awaited<ReturnType<typeof openMenu>>['user'], title: string) {
+  await user.click(screen.getByRole('button', { name: title }));
+  return screen.findByRole('dialog', { name: title });
+}
+
+function cartLines(holders: Holders) {
+  return [...holders.cart.items.values()].map(
+    ({ foodId, title, price, quantity, storeId, note }) => ({
+      foodId,
+      title,
+      price,
+      quantity,
+      storeId,
+      note,
+    }),
+  );
+}
+
+describe('FoodPage: the menu', () => {
+  it("asks for this store's foods and draws one card per entry, in list order", async () => {
+    const sent = recordRequests();
+    await openMenu([
+      foodRecord({ title: 'Beef Pho', price: 12.9, orderCount: 7 }),
+      foodRecord({ foodId: 'F-0002', title: 'Iced Tea', description: null, orderCount: null }),
+    ]);
+
+    expect(sent.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', `${FOODS}?storeId=${STORE}`],
+    ]);
+    expect(queryOf(sent.requests[0]!)).toEqual({ storeId: STORE });
+    const [pho, tea] = cells();
+    expect(pho).toHaveTextContent(
+      /^Beef PhoRice noodles in a clear beef broth12 Quib Coin7 orders$/,
+    );
+    expect(within(pho!).getByRole('button', { name: 'Add Beef Pho' })).toBeInTheDocument();
+    expect(tea).toHaveTextContent(/^Iced TeaNo description35 Quib Coin0 orders$/);
+    expect(within(pho!).getByRole('heading', { name: 'Beef Pho' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Food' })).toBeInTheDocument();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['lacks its title', { title: undefined }],
+    ['has a price in text', { price: '35' }],
+    ['has a negative price', { price: -1 }],
+    ['has a fractional order count', { orderCount: 2.5 }],
+    ['has a null image', { image: null }],
+  ])('draws a neutral cell for an entry that %s, and the other foods as usual', async (_, bad) => {
+    await openMenu([
+      foodRecord({ foodId: 'F-1', title: 'First' }),
+      foodRecord({ foodId: 'F-2', title: 'Broken', ...bad }),
+      foodRecord({ foodId: 'F-3', title: 'Third' }),
+    ]);
+
+    expect(cells().map((cell) => cell.textContent)).toEqual([
+      expect.stringMatching(/^First/),
+      'Unavailable',
+      expect.stringMatching(/^Third/),
+    ]);
+  });
+
+  it.each<[string, Parameters<typeof http.get>[1], string]>([
+    [
+      'a status other than 200',
+      () =>
+        HttpResponse.json({ isSuccess: true, data: { foods: [foodRecord()] } }, { status: 201 }),
+      'Error fetching foods: Error: Failed to load foods',
+    ],
+    [
+      '"foods" that is not a list',
+      () => HttpResponse.json({ isSuccess: true, data: { foods: {} } }),
+      'Error fetching foods: TypeError: The answer\'s "data" holds no "foods" list',
+    ],
+    [
+      '"data" that is a list',
+      () => HttpResponse.json({ isSuccess: true, data: [foodRecord()] }),
+      'Error fetching foods: TypeError: The answer\'s "data" holds no "foods" list',
+    ],
+    [
+      'no answer',
+      () => HttpResponse.error(),
+      'Error fetching foods: ServiceUnreachableError: No answer from the service (TypeError)',
+    ],
+  ])('leaves the grid empty without a message after %s', async (_, answer, line) => {
+    const log = captureDebugConsole();
+    server.use(http.get(FOODS, answer));
+    await renderScreen(routes.foodPage(STORE), { prepare: (holders) => signInStudent(holders) });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    log.restore();
+
+    expect(cells()).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(log.lines).toEqual([line]);
+  });
+});
+
+describe('FoodPage: adding to the cart', () => {
+  it('adds the chosen quantity and note at the whole price, and says so after the dialog closed', async () => {
+    const { user, holders } = await openMenu([foodRecord({ title: 'Beef Pho', price: 12.9 })]);
+    const dialog = await openFood(user, 'Beef Pho');
+    expect(dialog).toHaveTextContent('Rice noodles in a clear beef broth');
+    expect(dialog).toHaveTextContent('Price: 12 Quib Coin');
+
+    const plus = within(dialog).getByRole('button', { name: 'Increase quantity' });
+    for (let press = 0; press < 4; press += 1) await user.click(plus);
+    await user.click(within(dialog).getByRole('button', { name: 'Decrease quantity' }));
+    expect(dialog).toHaveTextContent('Quantity 4');
+    await user.type(within(dialog).getByLabelText('Note'), 'no onions');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await expectStyledNotice({
+      title: 'Success!',
+      message: 'Beef Pho added to cart',
+      kind: 'success',
+    });
+    expect(cartLines(holders)).toEqual([
+      {
+        foodId: 'F-0001',
+        title: 'Beef Pho',
+        price: 12,
+        quantity: 4,
+        storeId: STORE,
+        note: 'no onions',
+      },
+    ]);
+    expect(holders.cart.currentStoreId).toBe(STORE);
+  });
+
+  it('opens the same dialog from the add button, where minus stops at 1 and the note starts empty', async () => {
+    const { user, holders } = await openMenu([
+      foodRecord({ title: 'Iced Tea', description: null }),
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Add Iced Tea' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Iced Tea' });
+    expect(dialog).toHaveTextContent('No description');
+
+    await user.click(within(dialog).getByRole('button', { name: 'Decrease quantity' }));
+    expect(dialog).toHaveTextContent('Quantity 1');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+    expect(cartLines(holders)).toEqual([expect.objectContaining({ quantity: 1, note: '' })]);
+  });
+
+  it('merges the same food added twice into one line that keeps the first note', async () => {
+    const { user, holders } = await openMenu();
+    for (const note of ['first note', 'second note']) {
+      const dialog = await openFood(user, 'Beef Pho');
+      await user.click(within(dialog).getByRole('button', { name: 'Increase quantity' }));
+      await user.type(within(dialog).getByLabelText('Note'), note);
+      await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+    }
+    expect(cartLines(holders)).toEqual([
+      expect.objectContaining({ foodId: 'F-0001', quantity: 4, note: 'first note' }),
+    ]);
+  });
+
+  it('refuses a user who is not signed in with an alert that outlives the dialog', async () => {
+    const { user, holders, navigator } = await openMenu([foodRecord()], {});
+    const dialog = await openFood(user, 'Beef Pho');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+
+    const alert = await screen.findByRole('dialog', { name: 'Not Logged In' });
+    expect(alert).toHaveTextContent('Please login to add items to cart');
+    expect(screen.queryByRole('dialog', { name: 'Beef Pho' })).toBeNull();
+    expect(holders.cart.itemCount).toBe(0);
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    expect(stackNames(navigator)).toEqual(['foodPage']);
+  });
+
+  it("refuses a second store's food while the cart holds another's, and takes it once the cart is empty", async () => {
+    const { user, holders } = await openMenu([foodRecord()], {
+      prepare: (holders) => {
+        signInStudent(holders);
+        holders.cart.addItem('F-0900', 'Milk Tea', 18, 'S-0009', 'https://img/tea.png', '', 1);
+      },
+    });
+    const before = cartLines(holders);
+    let dialog = await openFood(user, 'Beef Pho');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+
+    await expectStyledNotice({
+      title: 'Warning!',
+      message: 'Sorry!!! You can only add items from one store at a time.',
+      kind: 'warning',
+    });
+    expect(cartLines(holders)).toEqual(before);
+
+    act(() => holders.cart.clearCart());
+    dialog = await openFood(user, 'Beef Pho');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+    await expectStyledNotice({
+      title: 'Success!',
+      message: 'Beef Pho added to cart',
+      kind: 'success',
+    });
+    expect(holders.cart.currentStoreId).toBe(STORE);
+  });
+
+  it.each<[string, (user: Awaited<ReturnType<typeof openMenu>>) => Promise<unknown>]>([
+    ['"Cancel"', ({ user }) => user.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a tap outside', ({ user }) => user.click(screen.getByTestId('dialog-barrier'))],
+    ['the back action', ({ navigator }) => act(() => navigator.maybePop())],
+  ])('adds nothing when the dialog is closed by %s', async (_, closeDialog) => {
+    const rendered = await openMenu();
+    const dialog = await openFood(rendered.user, 'Beef Pho');
+    await rendered.user.click(within(dialog).getByRole('button', { name: 'Increase quantity' }));
+
+    await closeDialog(rendered);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.holders.cart.itemCount).toBe(0);
+    expect(stackNames(rendered.navigator)).toEqual(['foodPage']);
+  });
+});
+
+describe('FoodPage: the way to the cart', () => {
+  // Timers are faked once the menu has loaded; clicks then go through fireEvent, which needs none.
+  async function openMenuWithFakeTime() {
+    const rendered = await openMenu();
+    vi.useFakeTimers();
+    return rendered;
+  }
+  const later = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+  const tapCart = () =>
+    act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Cart' })));
+  const car = () => screen.queryByRole('dialog', { name: 'On the way to your cart' });
+
+  it('opens the cart over the car at 2000 ms; back after 4500 ms lets the car finish at once into a second cart', async () => {
+    const { navigator } = await openMenuWithFakeTime();
+    await tapCart();
+    expect(car()).toBeVisible();
+    expect(screen.getByRole('img', { name: 'On the way to your cart' })).toHaveAttribute(
+      'src',
+      '/img/car.gif',
+    );
+
+    await later(1999);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog']);
+    await later(1);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog', 'cart']);
+    expect(navigator.entries[2]!.transition).toBe('standard');
+    expect(car()).toBeNull(); // covered: hidden from sight and from screen readers
+
+    await later(4000);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog', 'cart']);
+    await act(() => navigator.maybePop());
+    await later(0);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    expect(navigator.entries[1]!.transition).toBe('standard');
+
+    await act(() => navigator.maybePop());
+    expect(stackNames(navigator)).toEqual(['foodPage']);
+    await later(10_000);
+    expect(stackNames(navigator)).toEqual(['foodPage']);
+  });
+
+  it('lets the uncovered car run out its own 4500 ms when the user comes back early', async () => {
+    const { navigator } = await openMenuWithFakeTime();
+    await tapCart();
+    await later(3000);
+    await act(() => navigator.maybePop());
+    expect(car()).toBeVisible();
+
+    await later(1499);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog']);
+    await later(1);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+  });
+
+  it("closing the car early stops the car's own step, not the menu's; two taps give two carts", async () => {
+    const { navigator } = await openMenuWithFakeTime();
+    await tapCart();
+    await later(1000);
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(stackNames(navigator)).toEqual(['foodPage']);
+
+    await later(500);
+    await tapCart();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await later(500);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    await later(1500);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart', 'cart']);
+    await later(10_000);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart', 'cart']);
+  });
+
+  it('opens no cart once the menu has closed', async () => {
+    const rendered = await renderScreen(<h1>Stores</h1>);
+    server.use(answerFoods(foodRecord()));
+    await act(async () => void rendered.navigator.push(routes.foodPage(STORE)));
+    await screen.findByRole('button', { name: 'Beef Pho' });
+    vi.useFakeTimers();
+
+    await tapCart();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(() => rendered.navigator.maybePop());
+    await later(5000);
+    expect(stackNames(rendered.navigator)).toEqual(['test']);
+  });
+});
