@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
-import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FoodEntry } from '../model/food_model';
@@ -205,7 +205,7 @@ export function FoodDetailDialog({
             aria-label="Decrease quantity"
             onClick={() => setQuantity((value) => (value > 1 ? value - 1 : value))}
           >
-            <RemoveCircleOutlinedIcon />
+            <RemoveCircleOutlineIcon />
           </IconButton>
           <Typography
             component="span"
@@ -220,7 +220,7 @@ export function FoodDetailDialog({
             aria-label="Increase quantity"
             onClick={() => setQuantity((value) => value + 1)}
           >
-            <AddCircleOutlinedIcon />
+            <AddCircleOutlineIcon />
           </IconButton>
         </Box>
         <Box sx={{ mt: '10px' }}>

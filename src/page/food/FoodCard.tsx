@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { blue, blueGrey, grey } from '@mui/material/colors';
-import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { memo } from 'react';
 import type { FoodEntry } from '../../model/food_model';
@@ -153,7 +153,7 @@ export const FoodCard = memo(function FoodCard({ food, onOpen }: FoodCardProps) 
             <ShoppingCartOutlinedIcon aria-hidden fontSize="small" />
           </OrderCount>
           <AddButton aria-label={`Add ${food.title}`} onClick={open} edge="end">
-            <AddCircleOutlinedIcon />
+            <AddCircleOutlineIcon />
           </AddButton>
         </Footer>
       </Body>
