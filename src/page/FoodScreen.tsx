@@ -228,29 +228,34 @@ export function FoodDetailDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
-        <Button
-          onClick={close}
-          sx={{
-            minHeight: 48,
-            color: 'common.white',
-            bgcolor: CANCEL_COLOUR,
-            '&:hover': { bgcolor: CANCEL_HOVER },
-          }}
-        >
+        <FilledButton colour={CANCEL_COLOUR} hover={CANCEL_HOVER} onClick={close}>
           Cancel
-        </Button>
-        <Button
-          onClick={confirm}
-          sx={{
-            minHeight: 48,
-            color: 'common.white',
-            bgcolor: ADD_COLOUR,
-            '&:hover': { bgcolor: ADD_HOVER },
-          }}
-        >
+        </FilledButton>
+        <FilledButton colour={ADD_COLOUR} hover={ADD_HOVER} onClick={confirm}>
           Add to Cart
-        </Button>
+        </FilledButton>
       </DialogActions>
     </>
+  );
+}
+
+function FilledButton(props: {
+  colour: string;
+  hover: string;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      onClick={props.onClick}
+      sx={{
+        minHeight: 48,
+        color: 'common.white',
+        bgcolor: props.colour,
+        '&:hover': { bgcolor: props.hover },
+      }}
+    >
+      {props.children}
+    </Button>
   );
 }
