@@ -1,14 +1,125 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { clock } from '../platform/clock';
+import { appColors } from '../ui/look';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
+import { visuallyHidden } from '../ui/visually_hidden';
 import { MainTabBar } from './MainTabBar';
+import { ListMessage, ListNote, problemText } from './stores/ListMessage';
+import { NewsBanner } from './stores/NewsBanner';
+import { StoreList } from './stores/StoreList';
+import { StoreSearchBox } from './stores/StoreSearchBox';
+import { filterStores } from './stores/store_search';
+import { useStoreDirectory } from './stores/use_store_directory';
 
-/** Stand-in for the store directory: the screen every sign-in lands on. */
-export function RestaurantPage() {
+function SessionLabel({ sessionId }: { sessionId: string | null }) {
   return (
-    <ScreenScaffold title="Stores" tabBar={<MainTabBar current={0} />}>
-      <Typography>
-        The stores of your campus for the current ordering session will be listed here.
-      </Typography>
+    <Typography
+      sx={{ fontWeight: 700, fontSize: '1rem', color: appColors.accentText, whiteSpace: 'nowrap' }}
+    >
+      {sessionId !== null && (
+        <>
+          <Box component="span" sx={visuallyHidden}>
+            Ordering session{' '}
+          </Box>
+          {sessionId}
+        </>
+      )}
+    </Typography>
+  );
+}
+
+const logo = (
+  <Box
+    component="img"
+    src="img/logo.png"
+    alt="QuibQuib"
+    width={32}
+    height={32}
+    sx={{ display: 'block', borderRadius: 2 }}
+  />
+);
+
+/**
+ * The store directory, home after sign-in: the stores of the user's campus area that serve in
+ * the current ordering session, searched by name and reloaded by a pull.
+ */
+export function RestaurantPage() {
+  const directory = useStoreDirectory();
+  const [query, setQuery] = useState('');
+  // The box shows each keystroke at once; the list follows as soon as it can.
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => (directory.stores === null ? null : filterStores(directory.stores, shownQuery)),
+    [directory.stores, shownQuery],
+  );
+  const retry = () => void directory.reload();
+
+  let area;
+  if (directory.loading) {
+    area = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Loading stores" />
+      </Box>
+    );
+  } else if (shown === null) {
+    const text = problemText(directory.problem ?? { kind: 'stores' }, clock.now());
+    area = (
+      <Box role="status">
+        <ListMessage
+          title={text.title}
+          detail={text.detail}
+          onRetry={text.retry ? retry : undefined}
+        />
+      </Box>
+    );
+  } else {
+    const note = directory.problem && problemText(directory.problem, clock.now());
+    let status = null;
+    if (directory.stores!.length === 0) {
+      status = <ListMessage title="No stores are open right now" />;
+    } else if (shownQuery !== '' && shown.length === 0) {
+      status = <ListMessage title={`No store matches "${shownQuery}"`} />;
+    } else if (shownQuery !== '') {
+      status = (
+        <Box component="span" sx={visuallyHidden}>
+          {shown.length === 1 ? '1 store matches' : `${shown.length} stores match`}
+        </Box>
+      );
+    }
+    area = (
+      <>
+        {note && (
+          <ListNote
+            text={
+              note.retry ? 'The stores could not be reloaded.' : `${note.title}. ${note.detail}`
+            }
+            onRetry={note.retry ? retry : undefined}
+          />
+        )}
+        <Box role="status">{status}</Box>
+        <StoreList stores={shown} />
+      </>
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      heading="Stores"
+      transparentBar
+      leading={logo}
+      actions={<SessionLabel sessionId={directory.sessionLabel} />}
+      onRefresh={directory.reload}
+      refreshing={directory.reloading}
+      tabBar={<MainTabBar current={0} />}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <NewsBanner />
+        <StoreSearchBox value={query} onChange={setQuery} />
+        <Box>{area}</Box>
+      </Box>
     </ScreenScaffold>
   );
 }

@@ -33,6 +33,7 @@ export interface ScreenScaffoldProps {
   readonly tabBar?: ReactNode;
   /** Set false for a body that lays itself out edge to edge (grids, full-height lists). */
   readonly padded?: boolean;
+  /** A bar without its bottom line, in the page's colour: it reads as part of the page. */
   readonly transparentBar?: boolean;
   readonly children: ReactNode;
 }
@@ -70,8 +71,10 @@ export function ScreenScaffold({
       <AppBar
         position="sticky"
         elevation={0}
+        // A transparent bar is drawn in the page's own colour: the bar is sticky, and a truly
+        // transparent one would show the list scrolling under the logo.
         sx={{
-          bgcolor: transparentBar ? 'transparent' : 'background.paper',
+          bgcolor: 'background.paper',
           color: 'text.primary',
           borderBottom: transparentBar ? 0 : 1,
           borderColor: 'divider',

@@ -6,11 +6,20 @@ export interface VirtualListProps<T> {
   readonly items: readonly T[];
   /** A first guess of a row's height in CSS pixels; every drawn row is measured. */
   readonly estimateSize: number;
+  /**
+   * A stable key per item. With it, measured heights follow the item when the list is filtered
+   * or reordered; without it, rows are keyed by position.
+   */
+  readonly getKey?: (item: T) => string;
+  /** Space between rows, in CSS pixels. */
+  readonly gap?: number;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The list's accessible name. */
   readonly label?: string;
   /** Rows beyond the visible ones drawn on each side, so a fling does not show blank space. */
   readonly overscan?: number;
+  /** For styling the rows from one place (e.g. `styled(VirtualList)` with nested rules). */
+  readonly className?: string;
 }
 
 /**
@@ -23,9 +32,12 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>({
   items,
   estimateSize,
+  getKey,
+  gap = 0,
   renderItem,
   label,
   overscan = 4,
+  className,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -60,6 +72,8 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
+    getItemKey: getKey ? (index) => getKey(items[index]!) : undefined,
+    gap,
     overscan,
     scrollMargin: offset,
   });
@@ -69,6 +83,7 @@ export function VirtualList<T>({
       ref={list}
       role="list"
       aria-label={label}
+      className={className}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
