@@ -1,4 +1,4 @@
-export { readSettings, readNewsPageUrl, SettingsError, type Settings } from './settings';
+export { readSettings, SettingsError, type Settings } from './settings';
 export {
   ServiceClient,
   ServiceUnreachableError,

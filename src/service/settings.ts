@@ -33,13 +33,8 @@ export function readSettings(
   const configured = env.VITE_SERVICE_BASE_URL?.trim();
   return {
     serviceBaseUrl: checkServiceBaseUrl(configured ? configured : origin),
-    newsPageUrl: readNewsPageUrl(env),
+    newsPageUrl: env.VITE_NEWS_PAGE_URL?.trim() || null,
   };
-}
-
-/** The news page setting alone, for the banner that opens it; null when not set. */
-export function readNewsPageUrl(env: SettingsEnv = import.meta.env): string | null {
-  return env.VITE_NEWS_PAGE_URL?.trim() || null;
 }
 
 function checkServiceBaseUrl(text: string): string {
