@@ -5,6 +5,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../platform/debug_console';
+import { answerFoods } from '../../testing/handlers/foods';
 import { answerStores, storeRecord, storeRecords } from '../../testing/handlers/stores';
 import { answerUser, userRecord } from '../../testing/handlers/user';
 import { givePhoneHeightLayout } from '../../testing/layout';
@@ -285,7 +286,7 @@ describe('RestaurantPage', () => {
   });
 
   it("opens a store's menu with the standard transition", async () => {
-    server.use(answerUser(), answerStores(STORES));
+    server.use(answerUser(), answerStores(STORES), answerFoods());
     const foodPage = vi.spyOn(routes, 'foodPage');
     const { user, navigator } = await openDirectory();
     await waitForCards(['Morning Pho Corner', 'Banh Mi Station', 'PHO 24 Express']);
