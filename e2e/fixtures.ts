@@ -5,8 +5,11 @@ import { test as base, expect } from '@playwright/test';
 import { startServer } from '../server/src/start';
 
 interface ServiceFixture {
-  /** The local campus service, serving the built app and the API on one origin. */
-  service: { url: string };
+  /**
+   * The local campus service, serving the built app and the API on one origin; `dbFile` is its
+   * database, for the operator commands a journey plays (`npm run service -- …` with QUIB_DB).
+   */
+  service: { url: string; dbFile: string };
 }
 
 interface OwnServiceFixture {
@@ -28,11 +31,12 @@ interface ClockOption {
 }
 
 /** A service on a free port with a fresh, seeded database, serving the built app. */
-async function startFreshService(): Promise<{ url: string; stop(): Promise<void> }> {
+async function startFreshService(): Promise<{ url: string; dbFile: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
+  const dbFile = join(dir, 'quibquib.db');
   const running = await startServer({
     port: 0,
-    dbFile: join(dir, 'quibquib.db'),
+    dbFile,
     staticDir: resolve('dist'),
     jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
     log: false,
@@ -42,7 +46,7 @@ async function startFreshService(): Promise<{ url: string; stop(): Promise<void>
     stopped ??= running.close().finally(() => rmSync(dir, { recursive: true, force: true }));
     return stopped;
   };
-  return { url: running.url, stop };
+  return { url: running.url, dbFile, stop };
 }
 
 /**
@@ -55,7 +59,7 @@ export const test = base.extend<ClockOption & OwnServiceFixture, ServiceFixture>
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const running = await startFreshService();
-      await use({ url: running.url });
+      await use({ url: running.url, dbFile: running.dbFile });
       await running.stop();
     },
     { scope: 'worker' },
