@@ -123,21 +123,20 @@ for (const setup of SETUPS) {
 
       await openEditor(page);
       await expectAccessible(page, 'editor, read-only');
+      const name = await visibleField(page, 'Name').inputValue();
       await visibleButton(page, 'Edit').click();
-      await visibleField(page, 'Name').fill('Demo Student A');
+      await visibleField(page, 'Name').fill(`${name} A`);
       await expect(page.getByText('Password cannot be empty').first()).toBeVisible();
       await expectAccessible(page, 'editor, messages');
+      // Saved as it was, with the right password: wrong ones would count towards the lock-out.
+      await visibleField(page, 'Name').fill(name);
       for (const label of ['Old Password', 'New Password', 'Confirm New Password']) {
-        await visibleField(page, label).fill('wrong12345');
+        await visibleField(page, label).fill('student123');
       }
       await visibleButton(page, 'Show new password').click();
       await expectAccessible(page, 'editor, editing');
       await visibleButton(page, 'Save Changes').click();
-      await expect(page.getByRole('alert')).toHaveText(
-        'QuibQuib!Failed to update profile: The old password is not correct',
-      );
-      await expect(visibleButton(page, 'Save Changes')).toBeFocused();
-      await expect(visibleButton(page, 'Save Changes')).toBeInViewport();
+      await expect(page.getByRole('status')).toHaveText('QuibQuib!Update Profile is successful');
       await expectAccessible(page, 'editor, top notice');
 
       await visibleButton(page, 'Back').click();
