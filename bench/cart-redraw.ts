@@ -12,48 +12,16 @@
  *   npm run bench:cart                   (100 lines)
  *   npm run bench:cart -- --lines 300
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
-import { findChromium, runningAsRoot } from '../e2e/browser';
+import { resolve } from 'node:path';
+import { launchBenchChromium, openSlowPhonePage, serveBenchPage } from './harness';
 
 const WARM_UP = 5;
 const TAPS = 40;
 const linesFlag = process.argv.indexOf('--lines');
 const lines = linesFlag === -1 ? 100 : Number(process.argv[linesFlag + 1]);
 
-const outDir = mkdtempSync(join(tmpdir(), 'quibquib-bench-cart-'));
-const root = resolve('bench/cart-redraw');
-await build({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true },
-});
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const address = server.resolvedUrls?.local[0];
-if (!address) throw new Error('The preview server did not say where it listens');
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !runningAsRoot,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
-});
+const harness = await serveBenchPage(resolve('bench/cart-redraw'));
+const browser = await launchBenchChromium();
 
 interface Tap {
   work: number;
@@ -63,16 +31,9 @@ interface Tap {
 }
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await openSlowPhonePage(browser);
   const opened = Date.now();
-  await page.goto(`${address}?lines=${lines}`);
+  await page.goto(`${harness.address}?lines=${lines}`);
   await page
     .getByRole('listitem')
     .nth(lines - 1)
@@ -138,6 +99,5 @@ try {
   console.log(`rows changed in the DOM per tap: ${rows}`);
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await harness.close();
 }

@@ -25,8 +25,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { findChromium, runningAsRoot } from '../e2e/browser';
+import type { Browser } from '@playwright/test';
+import { launchBenchChromium } from './harness';
 import { startServer } from '../server/src/start';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -172,17 +172,7 @@ const service = await startServer({
 });
 const bare = await serveStatic(bareDir);
 const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !runningAsRoot,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--enable-precise-memory-info',
-  ],
-});
+const browser = await launchBenchChromium(['--enable-precise-memory-info']);
 
 try {
   const app: Probe[] = [];

@@ -12,13 +12,9 @@
  *   npm run bench:wallet
  *   npm run bench:wallet -- --runs 9
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
-import { findChromium, runningAsRoot } from '../e2e/browser';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { launchBenchChromium, openSlowPhonePage, serveBenchPage } from './harness';
 
 const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag === -1 ? 15 : Number(process.argv[runsFlag + 1]);
@@ -52,35 +48,8 @@ function transactionsBody(count: number, order: 'service' | 'shuffled'): string 
   return JSON.stringify({ isSuccess: true, data, message: '' });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'quibquib-bench-wallet-'));
-const root = resolve('bench/wallet-draw');
-await build({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true },
-});
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const address = server.resolvedUrls?.local[0];
-if (!address) throw new Error('The preview server did not say where it listens');
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !runningAsRoot,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
-});
+const harness = await serveBenchPage(resolve('bench/wallet-draw'));
+const browser = await launchBenchChromium();
 
 /** What bench/wallet-draw/main.tsx marks on the page's window. */
 type Marked = { walletBench: { arrived?: number; drawn?: number } };
@@ -99,7 +68,7 @@ async function drawOnce(page: Page, body: string): Promise<number> {
       await route.fulfill({ body, contentType: 'application/json' });
     },
   );
-  await page.goto(address!);
+  await page.goto(harness.address);
   // The list's answer is held until the screen has settled (balance drawn, dialog code fetched),
   // so the figure is the list's own drawing and nothing else.
   await page.getByText('500 QC', { exact: true }).waitFor();
@@ -121,14 +90,7 @@ async function drawOnce(page: Page, body: string): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await openSlowPhonePage(browser);
 
   console.log(
     `wallet draw after the data arrives, Chromium, 4× CPU slowdown, 412×915, ${RUNS} runs each`,
@@ -159,6 +121,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await harness.close();
 }

@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { findChromium, runningAsRoot } from '../e2e/browser';
+
+/** Chromium as every benchmark drives it: no GPU, no traffic of its own, sandboxed unless root. */
+export function launchBenchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: !runningAsRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
+
+/**
+ * Builds a benchmark page (a folder with an index.html whose script mounts part of the app) and
+ * serves it on loopback. `close` stops the server and removes the build.
+ */
+export async function serveBenchPage(
+  root: string,
+): Promise<{ address: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quibquib-bench-page-'));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('The preview server did not say where it listens');
+  return {
+    address,
+    close: async () => {
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A page in the reference phone viewport (412 × 915, touch) with the CPU slowed down 4×. */
+export async function openSlowPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
