@@ -61,6 +61,9 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
   return reply
     .status(status)
     .header('cache-control', 'no-store')
+    // With no referrer at all (the default policy), a browser sends its own form's post with
+    // "Origin: null", which the check below must refuse; same-origin keeps the page's origin.
+    .header('referrer-policy', 'same-origin')
     .type('text/html; charset=utf-8')
     .send(page(title, `<h1>${escapeHtml(title)}</h1>\n${body}`));
 }
