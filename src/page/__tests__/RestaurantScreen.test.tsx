@@ -58,7 +58,7 @@ function cardNames(): string[] {
   if (list === null) return [];
   return within(list)
     .queryAllByRole('button')
-    .map((card) => card.querySelector('.store-name')!.textContent!);
+    .map((card) => card.textContent!);
 }
 
 async function waitForCards(names: string[]) {

@@ -10,28 +10,22 @@ const SECONDARY_TEXT = '#595959';
 
 // One set of rules for every card, written once on the list: a card is plain elements with
 // class names, so drawing twenty of them per keystroke costs no style work.
+//
+// The button is the store's name alone, stretched over the whole card: a tap anywhere opens the
+// menu, and a screen reader hears the name as the button's name with the address and phone as
+// its description (a button holding all three texts would be named by all of them).
 const StyledList = styled(VirtualList<SearchableStore>)(({ theme }) => ({
   '& .store-card': {
+    position: 'relative',
     display: 'flex',
     alignItems: 'center',
     gap: 12,
-    width: '100%',
     padding: 12,
     border: `1px solid ${theme.palette.divider}`,
     borderRadius: 12,
     background: theme.palette.background.paper,
     boxShadow: '0 1px 2px rgba(0, 0, 0, 0.08)',
     color: theme.palette.text.primary,
-    font: 'inherit',
-    textAlign: 'start',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 120ms',
-  },
-  '& .store-card:active': { background: theme.palette.action.hover },
-  '& .store-card:focus-visible': {
-    outline: `2px solid ${theme.palette.primary.dark}`,
-    outlineOffset: 2,
   },
   '& .store-picture': {
     flex: 'none',
@@ -42,10 +36,31 @@ const StyledList = styled(VirtualList<SearchableStore>)(({ theme }) => ({
   },
   '& .store-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
   '& .store-name': {
+    padding: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
     fontSize: '1.125rem',
     fontWeight: 700,
     lineHeight: 1.3,
+    textAlign: 'start',
     overflowWrap: 'anywhere',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 'none',
+  },
+  '& .store-name::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 12,
+    transition: 'background-color 120ms',
+  },
+  '& .store-name:active::after': { background: theme.palette.action.hover },
+  '& .store-name:focus-visible::after': {
+    outline: `2px solid ${theme.palette.primary.dark}`,
+    outlineOffset: 2,
   },
   '& .store-detail': {
     fontSize: '0.875rem',
@@ -66,30 +81,29 @@ const StoreCard = memo(function StoreCard({ entry, onOpen }: StoreCardProps) {
   const id = useId();
   const { store } = entry;
   return (
-    <button
-      type="button"
-      className="store-card"
-      aria-labelledby={`${id}-name`}
-      aria-describedby={`${id}-address ${id}-phone`}
-      onClick={() => onOpen(store.storeId)}
-    >
+    <div className="store-card">
       <img className="store-picture" src="img/store.png" alt="" width={60} height={60} />
-      <span className="store-text">
-        <span className="store-name" id={`${id}-name`}>
+      <div className="store-text">
+        <button
+          type="button"
+          className="store-name"
+          aria-describedby={`${id}-address ${id}-phone`}
+          onClick={() => onOpen(store.storeId)}
+        >
           {store.name}
-        </span>
+        </button>
         <span className="store-detail" id={`${id}-address`}>
           {store.address}
         </span>
         <span className="store-detail" id={`${id}-phone`}>
           {store.phone}
         </span>
-      </span>
+      </div>
       {/* Material's "arrow forward ios", drawn inline like the card's other parts. */}
       <svg className="store-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
       </svg>
-    </button>
+    </div>
   );
 });
 
