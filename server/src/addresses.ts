@@ -46,9 +46,13 @@ export function createAddresses(options: AddressOptions): Addresses {
     ...(configured ? [configured.hostname.toLowerCase()] : []),
   ]);
 
+  // A socket keeps its address once it listens.
+  let listened: AddressInfo | null = null;
   function listeningAddress(): AddressInfo | null {
+    if (listened) return listened;
     const address = options.listening();
-    return address && typeof address === 'object' ? address : null;
+    if (address && typeof address === 'object') listened = address;
+    return listened;
   }
 
   return {

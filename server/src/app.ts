@@ -45,6 +45,22 @@ export interface AppOptions {
 
 const minSecretLength = 32;
 
+function contentSecurityPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    // Pictures are addressed on the public address, which need not be the page's own.
+    `img-src 'self' data: blob: ${publicOrigin}`,
+    // The app's CSS-in-JS library adds style elements while it runs.
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join(';');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.jwtSecret.length < minSecretLength) {
     throw new Error(`The token signing key must be at least ${minSecretLength} characters long.`);
@@ -101,23 +117,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // Pictures are addressed on the public address, which need not be the page's own.
-        imgSrc: ["'self'", 'data:', 'blob:', () => addresses.publicOrigin()],
-        // The app's CSS-in-JS library adds style elements while it runs.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        scriptSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+  // The content security policy names the public address, which is known once the service
+  // listens; it is written once per address rather than assembled again for every answer.
+  await app.register(helmet, { contentSecurityPolicy: false });
+  let policy = { origin: '', header: '' };
+  app.addHook('onRequest', async (_request, reply) => {
+    const origin = addresses.publicOrigin();
+    if (policy.origin !== origin) policy = { origin, header: contentSecurityPolicy(origin) };
+    reply.header('content-security-policy', policy.header);
   });
 
   for (const routes of [

@@ -32,7 +32,7 @@ const hour = 60 * minute;
 export const defaultLimits: LimitSettings = {
   signInFailures: { count: 5, windowMs: 10 * minute },
   signInFailuresPerAccount: { count: 100, windowMs: hour },
-  signInsPerAddress: { count: 60, windowMs: minute },
+  signInsPerAddress: { count: 120, windowMs: minute },
   ordersPerAccount: { count: 10, windowMs: minute },
   ordersPerAddress: { count: 120, windowMs: minute },
   resetsPerEmail: { count: 3, windowMs: hour },

@@ -1,4 +1,5 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac } from 'node:crypto';
+import { jwtVerify } from 'jose';
 
 export const tokenLifetimeSeconds = 24 * 60 * 60;
 
@@ -28,13 +29,16 @@ export interface TokenService {
  */
 const maxRemembered = 10_000;
 
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const tokenHeader = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
 export function createTokenService(secret: string, now: () => number): TokenService {
   const key = crypto.subtle.importKey(
     'raw',
     new TextEncoder().encode(secret),
     { name: 'HMAC', hash: 'SHA-256' },
     false,
-    ['sign', 'verify'],
+    ['verify'],
   );
   const verified = new Map<string, { claims: VerifiedToken; expiresAt: number }>();
 
@@ -63,12 +67,13 @@ export function createTokenService(secret: string, now: () => number): TokenServ
 
   return {
     async issue(claims, version) {
-      const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({ ...claims, ver: version })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuedAt(issuedAt)
-        .setExpirationTime(issuedAt + tokenLifetimeSeconds)
-        .sign(await key);
+      const iat = Math.floor(now() / 1000);
+      // Signed here rather than through WebCrypto, whose signing waits for a thread of the pool
+      // that password hashing keeps busy: a sign-in under load then finishes one turn sooner.
+      const payload = { ...claims, ver: version, iat, exp: iat + tokenLifetimeSeconds };
+      const signingInput = `${tokenHeader}.${base64url(JSON.stringify(payload))}`;
+      const signature = createHmac('sha256', secret).update(signingInput).digest('base64url');
+      return `${signingInput}.${signature}`;
     },
     async verify(token) {
       const known = verified.get(token) ?? (await check(token));

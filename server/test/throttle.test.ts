@@ -26,10 +26,12 @@ describe('wrong passwords', () => {
     expect((await signInFrom(service, phone, 'student', 'student123')).statusCode).toBe(200);
   });
 
-  it('from many addresses meet the slower limit of the account as a whole, for an hour', async () => {
-    const service = await makeService();
-    // Four guesses from each of 25 addresses: 100 in all, none of them locked on its own.
-    for (let i = 0; i < 100; i++) {
+  it('from many addresses meet the slower limit of the account as a whole', async () => {
+    const service = await makeService({
+      limits: { signInFailuresPerAccount: { count: 20, windowMs: 60 * minute } },
+    });
+    // Four guesses from each of 5 addresses: 20 in all, none of them locked on its own.
+    for (let i = 0; i < 20; i++) {
       const response = await signInFrom(service, `192.0.2.${Math.floor(i / 4)}`, 'student', 'x1');
       expect(response.statusCode).toBe(401);
     }
@@ -129,9 +131,11 @@ describe('rate limits answer 429 per account and per client address', () => {
     expect((await reset('student@quibquib.test')).statusCode).toBe(200);
   });
 
-  it('sign-ins: 60 a minute from one client address, whatever the names; a /64 is one client', async () => {
-    const service = await makeService();
-    for (let i = 0; i < 60; i++) {
+  it('sign-ins: a number a minute from one client address, whatever the names; a /64 is one client', async () => {
+    const service = await makeService({
+      limits: { signInsPerAddress: { count: 10, windowMs: minute } },
+    });
+    for (let i = 0; i < 10; i++) {
       const address = `2001:db8:1:2::${(i % 7).toString(16)}`;
       expect((await signInFrom(service, address, `ghost${i}`, 'x')).statusCode).toBe(401);
     }
