@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useState } from 'react';
 import type { Transaction } from '../model/transaction_model';
 import { useIsCurrentRoute, useNavigator } from '../navigation';
 import { onAppForeground } from '../platform/app_lifecycle';
@@ -153,8 +153,10 @@ export function WalletPage({ userId }: { userId: string }) {
       </Typography>
       <TransactionArea
         transactions={transactions.value}
-        loading={transactions.loading}
-        failed={transactions.error !== undefined}
+        // A reload with no list shown yet ("Try again") shows the indicator in the area too.
+        loading={
+          transactions.loading || (transactions.value === undefined && transactions.reloading)
+        }
         onRetry={reloadTransactions}
       />
     </ScreenScaffold>
@@ -174,6 +176,7 @@ function BalanceFigure({
   failed: boolean;
   onRetry: () => Promise<void>;
 }) {
+  const messageId = useId();
   const figureSx = {
     fontSize: '2rem',
     fontWeight: 700,
@@ -186,8 +189,10 @@ function BalanceFigure({
   if (failed) {
     return (
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
-        <Typography sx={{ color: GREY_TEXT }}>Balance not available</Typography>
-        <Button onClick={() => void onRetry()} sx={{ minHeight: 48 }}>
+        <Typography id={messageId} sx={{ color: GREY_TEXT }}>
+          Balance not available
+        </Typography>
+        <Button onClick={() => void onRetry()} aria-describedby={messageId} sx={{ minHeight: 48 }}>
           Try again
         </Button>
       </Box>
@@ -206,14 +211,13 @@ function BalanceFigure({
 function TransactionArea({
   transactions,
   loading,
-  failed,
   onRetry,
 }: {
   transactions: readonly Transaction[] | undefined;
   loading: boolean;
-  failed: boolean;
   onRetry: () => Promise<void>;
 }) {
+  const messageId = useId();
   const centred = {
     flex: 1,
     minHeight: 160,
@@ -234,8 +238,12 @@ function TransactionArea({
     // No list was ever loaded: saying "No transactions found." would be a wrong answer.
     return (
       <Box sx={centred}>
-        <Typography>{failed ? 'Transactions could not be loaded.' : ''}</Typography>
-        <Button onClick={() => void onRetry()} sx={{ mt: 1, minHeight: 48 }}>
+        <Typography id={messageId}>Transactions could not be loaded.</Typography>
+        <Button
+          onClick={() => void onRetry()}
+          aria-describedby={messageId}
+          sx={{ mt: 1, minHeight: 48 }}
+        >
           Try again
         </Button>
       </Box>

@@ -214,9 +214,18 @@ describe('WalletPage transactions', () => {
     expect(screen.getByText('Transactions could not be loaded.')).toBeVisible();
     expect(screen.queryByText('No transactions found.')).toBeNull();
 
-    server.use(answerTransactions(transactionRecord({ transationId: 'BACK' })));
-    const area = screen.getByText('Transactions could not be loaded.').parentElement!;
-    await user.click(within(area).getByRole('button', { name: 'Try again' }));
+    const answer = held(() =>
+      HttpResponse.json({ isSuccess: true, data: [transactionRecord({ transationId: 'BACK' })] }),
+    );
+    server.use(http.get(TRANSACTIONS, answer.resolver));
+    await user.click(
+      screen.getByRole('button', {
+        name: 'Try again',
+        description: 'Transactions could not be loaded.',
+      }),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading transactions' })).toBeVisible();
+    answer.release();
     expect(await screen.findByRole('heading', { name: 'BACK' })).toBeVisible();
   });
 
@@ -316,8 +325,9 @@ describe('WalletPage balance', () => {
     expect(tileTitles()).toEqual(['TRANS001']);
 
     server.use(answerUser());
-    const card = screen.getByText('Balance not available').parentElement!;
-    await user.click(within(card).getByRole('button', { name: 'Try again' }));
+    await user.click(
+      screen.getByRole('button', { name: 'Try again', description: 'Balance not available' }),
+    );
     expect(await screen.findByText('500 QC')).toBeVisible();
   });
 
