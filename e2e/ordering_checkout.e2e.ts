@@ -1,19 +1,179 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { applySetup, expectAccessible, expectApart, expectOnScreenUncovered, SETUPS } from './a11y';
 import { expect, test } from './fixtures';
 import { signInAsStudent, tabBarItem } from './steps';
 
 // Inside the morning session, on a weekday.
-test.use({ localTime: '2026-12-21T09:00:00+07:00' });
+const MORNING = '2026-12-21T09:00:00+07:00';
+test.use({ localTime: MORNING });
 
-const cartHeading = (page: Page) => page.getByRole('heading', { name: 'Your Cart' });
+const STORE = 'Morning Pho Corner';
+
+const cartHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Your Cart' }).filter({ visible: true });
 const checkoutButton = (page: Page) =>
   page.getByRole('button', { name: 'Checkout' }).filter({ visible: true });
+const amounts = (page: Page) =>
+  page.getByRole('group', { name: 'Order amounts' }).filter({ visible: true });
+const cartRow = (page: Page, title: string) =>
+  page.getByRole('listitem', { name: title }).filter({ visible: true });
 const notice = (page: Page) => page.locator('.MuiSnackbar-root');
+const plainNotice = (page: Page) => page.getByRole('status').filter({ visible: true });
 
 // Playwright's own scrolling stops once a control peeks out from under the sticky tab bar.
 const scrollToCentre = (control: Locator) =>
   control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+
+/** Signs the demo student in and keeps the token the service handed out, to read the balance. */
+async function signInKeepingToken(page: Page): Promise<string> {
+  const answer = page.waitForResponse((response) =>
+    response.url().includes('/api/v1/authorize/login'),
+  );
+  await signInAsStudent(page);
+  const body = (await (await answer).json()) as { accessTokenToken: string };
+  return body.accessTokenToken;
+}
+
+/** The student's balance as the service holds it. */
+async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
+  const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as {
+    UserId: string;
+  };
+  const answer = await request.get(`/api/v1/user?userId=${encodeURIComponent(claims.UserId)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  const body = (await answer.json()) as { data: { balance: number }[] };
+  return body.data[0]!.balance;
+}
+
+async function openStore(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Food' })).toBeVisible();
+}
+
+/** Adds a food from the open menu through its detail dialog. */
+async function addFood(page: Page, title: string, quantity: number, note = ''): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  for (let count = 1; count < quantity; count += 1) {
+    await dialog.getByRole('button', { name: 'Increase quantity' }).click();
+  }
+  if (note) await dialog.getByLabel('Note', { exact: true }).fill(note);
+  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: `${title} added to cart` }),
+  ).toBeVisible();
+}
+
+/** The menu's cart button: the car drives, and the cart opens over it 2000 ms after the tap. */
+async function goToCartByCar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cart', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole('img', { name: 'On the way to your cart' })).toBeVisible();
+  await expect(cartHeading(page)).toBeVisible({ timeout: 5_000 });
+}
+
+/** Lets one request through `route` be answered by `answer`, and every later one go on. */
+async function answerOnce(
+  page: Page,
+  url: (url: URL) => boolean,
+  method: string,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
+  let answered = false;
+  await page.route(url, async (route) => {
+    if (answered || route.request().method() !== method) return route.fallback();
+    answered = true;
+    await answer(route);
+  });
+}
+
+const BALANCE = (url: URL) => url.pathname === '/api/v1/user/balance';
+const ORDER = (url: URL) => url.pathname === '/api/v1/order';
+
+test('a student fills a cart from a menu, pays total + 5 once, and lands on the order history', async ({
+  page,
+  request,
+}) => {
+  const token = await signInKeepingToken(page);
+  const before = await balanceOf(request, token);
+  const sent: string[] = [];
+  page.on('request', (sentRequest) => {
+    const { pathname } = new URL(sentRequest.url());
+    if (sentRequest.method() !== 'GET') sent.push(`${sentRequest.method()} ${pathname}`);
+  });
+
+  await openStore(page, STORE);
+  await addFood(page, 'Beef Pho', 2, 'no onion');
+  await addFood(page, 'Jasmine Iced Tea', 1);
+  const carTapped = Date.now();
+  await goToCartByCar(page);
+
+  await expect(cartRow(page, 'Beef Pho').getByText('35 Quib Coin')).toBeVisible();
+  await expect(cartRow(page, 'Beef Pho').getByLabel('Note', { exact: true })).toHaveValue(
+    'no onion',
+  );
+  await expect(amounts(page)).toHaveText(
+    'Total75 Quib CoinShip Fee5 Quib CoinFinal Amount80 Quib Coin',
+  );
+  await checkoutButton(page).click();
+
+  await expect(plainNotice(page)).toHaveText('Checkout successful!');
+  await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeVisible();
+  expect(await balanceOf(request, token)).toBe(before - 80);
+  expect(sent.filter((line) => line !== 'POST /api/v1/authorize/login')).toEqual([
+    'PUT /api/v1/user/balance',
+    'POST /api/v1/order',
+  ]);
+
+  // The order history took the cart's place, so Back uncovers what lay below the cart: the car,
+  // still on the menu. Its 4500 ms have passed, so it finishes at once: it closes itself and
+  // opens a second cart screen, empty now. One more Back returns to the menu.
+  await page.waitForTimeout(Math.max(0, 4_600 - (Date.now() - carTapped)));
+  await page.goBack();
+  await expect(cartHeading(page)).toBeVisible();
+  await expect(amounts(page)).toHaveText(
+    'Total0 Quib CoinShip Fee0 Quib CoinFinal Amount0 Quib Coin',
+  );
+  await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Food' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'On the way to your cart' })).toBeHidden();
+});
+
+test('an order that fails after the payment is sent again without paying twice', async ({
+  page,
+  request,
+}) => {
+  const token = await signInKeepingToken(page);
+  const before = await balanceOf(request, token);
+  const deductions: string[] = [];
+  page.on('request', (sentRequest) => {
+    if (sentRequest.method() === 'PUT' && sentRequest.url().includes('/api/v1/user/balance')) {
+      deductions.push(new URL(sentRequest.url()).searchParams.get('amount')!);
+    }
+  });
+  await answerOnce(page, ORDER, 'POST', (route) =>
+    route.fulfill({ status: 500, json: { isSuccess: false, data: null, message: 'Down' } }),
+  );
+
+  await openStore(page, STORE);
+  await addFood(page, 'Chicken Pho', 1, 'extra herbs');
+  await goToCartByCar(page);
+  await checkoutButton(page).click();
+
+  await expect(plainNotice(page)).toHaveText('Order creation failed. Please try again.');
+  await expect(cartRow(page, 'Chicken Pho')).toBeVisible();
+  await expect(amounts(page)).toContainText('Already paid37 Quib Coin');
+  expect(await balanceOf(request, token)).toBe(before - 37);
+
+  await checkoutButton(page).click();
+  await expect(plainNotice(page)).toHaveText('Checkout successful!');
+  await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeVisible();
+  expect(deductions).toEqual(['-37']);
+  expect(await balanceOf(request, token)).toBe(before - 37);
+});
 
 for (const setup of SETUPS) {
   test.describe(`cart at ${setup.name}`, () => {
@@ -22,7 +182,7 @@ for (const setup of SETUPS) {
       await applySetup(page, setup);
       await tabBarItem(page, 'Cart').click();
       await expect(cartHeading(page)).toBeVisible();
-      await expect(page.getByRole('group', { name: 'Order amounts' })).toHaveText(
+      await expect(amounts(page)).toHaveText(
         'Total0 Quib CoinShip Fee0 Quib CoinFinal Amount0 Quib Coin',
       );
       await scrollToCentre(checkoutButton(page));
@@ -30,11 +190,77 @@ for (const setup of SETUPS) {
       await expectAccessible(page, 'cart, empty');
 
       await checkoutButton(page).click();
-      await expect(page.getByRole('status').filter({ visible: true })).toHaveText(
+      await expect(plainNotice(page)).toHaveText(
         'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
       );
       await expectApart(notice(page), checkoutButton(page), 'the notice and "Checkout"');
       await expectAccessible(page, 'cart, empty-cart notice');
+    });
+
+    test('a filled cart: each refusal, busy, a failed order and success', async ({ page }) => {
+      // Seven states, each checked by axe.
+      test.slow();
+      await signInAsStudent(page);
+      await applySetup(page, setup);
+      await openStore(page, STORE);
+      await addFood(page, 'Sticky Rice', 1, 'no shallots');
+      await goToCartByCar(page);
+      await expectAccessible(page, 'cart, filled');
+
+      const tapCheckout = async () => {
+        await scrollToCentre(checkoutButton(page));
+        await checkoutButton(page).click();
+      };
+      const expectNotice = async (text: string, state: string) => {
+        await expect(plainNotice(page)).toHaveText(text);
+        await expectApart(
+          notice(page),
+          checkoutButton(page),
+          `${state}: the notice and "Checkout"`,
+        );
+        await expectAccessible(page, `cart, ${state}`);
+        // Closed as a person would before trying again, so it cannot lie over the button.
+        await notice(page).getByRole('button', { name: 'Close' }).click();
+        await expect(plainNotice(page)).toHaveCount(0);
+      };
+
+      await page.clock.setSystemTime(new Date('2026-12-21T12:00:00+07:00'));
+      await tapCheckout();
+      await expectNotice('No active session found. Please try again later.', 'no session');
+      await page.clock.setSystemTime(new Date('2026-12-21T09:05:00+07:00'));
+
+      await answerOnce(page, BALANCE, 'PUT', (route) =>
+        route.fulfill({ status: 400, json: { isSuccess: false, data: null, message: 'Low' } }),
+      );
+      await tapCheckout();
+      await expectNotice('Failed to update balance. Please try again.', 'deduction refused');
+
+      await answerOnce(page, BALANCE, 'PUT', (route) => route.abort('connectionfailed'));
+      await tapCheckout();
+      await expectNotice('An error occurred. Please try again.', 'lost connection');
+
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await answerOnce(page, BALANCE, 'PUT', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await answerOnce(page, ORDER, 'POST', (route) =>
+        route.fulfill({ status: 500, json: { isSuccess: false, data: null, message: 'Down' } }),
+      );
+      await tapCheckout();
+      await expect(page.getByRole('progressbar', { name: 'Checking out' })).toBeVisible();
+      await expect(
+        cartRow(page, 'Sticky Rice').getByRole('button', { name: 'Remove Sticky Rice' }),
+      ).toBeDisabled();
+      await expectAccessible(page, 'cart, busy');
+      release();
+      await expectNotice('Order creation failed. Please try again.', 'order failed');
+
+      await tapCheckout();
+      await expect(plainNotice(page)).toHaveText('Checkout successful!');
+      await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeVisible();
+      await expectAccessible(page, 'order history after checkout, success notice');
     });
   });
 }
