@@ -12,7 +12,12 @@ export interface FailureLimits {
 // Names are compared without case, as accounts are.
 const key = (userName: string) => userName.toLowerCase();
 
-function waitOf(times: { at: number }[], limit: Limit, now: number): number {
+/** Milliseconds until the failures that match leave the limit's room, or 0 when there is room. */
+function waitFor(db: Db, limit: Limit, now: number, filter: string, params: string[]): number {
+  const times = prepare<unknown[], { at: number }>(
+    db,
+    `SELECT at FROM sign_in_failures WHERE ${filter} AND at > ? ORDER BY at DESC LIMIT ${limit.count}`,
+  ).all(...params, now - limit.windowMs);
   if (times.length < limit.count) return 0;
   // Free again once the oldest of the last `count` failures leaves the window.
   return times[limit.count - 1].at + limit.windowMs - now;
@@ -26,19 +31,11 @@ export function lockedFor(
   now: number,
   limits: FailureLimits,
 ): number {
-  const pair = limits.signInFailures;
-  const account = limits.signInFailuresPerAccount;
-  const fromHere = prepare<[string, string, number], { at: number }>(
-    db,
-    `SELECT at FROM sign_in_failures WHERE user_name = ? AND address = ? AND at > ?
-      ORDER BY at DESC LIMIT ${pair.count}`,
-  ).all(key(userName), address, now - pair.windowMs);
-  const fromAll = prepare<[string, number], { at: number }>(
-    db,
-    `SELECT at FROM sign_in_failures WHERE user_name = ? AND at > ?
-      ORDER BY at DESC LIMIT ${account.count}`,
-  ).all(key(userName), now - account.windowMs);
-  return Math.max(waitOf(fromHere, pair, now), waitOf(fromAll, account, now));
+  const name = key(userName);
+  return Math.max(
+    waitFor(db, limits.signInFailures, now, 'user_name = ? AND address = ?', [name, address]),
+    waitFor(db, limits.signInFailuresPerAccount, now, 'user_name = ?', [name]),
+  );
 }
 
 export function recordFailure(
