@@ -58,14 +58,16 @@ ${body}
 }
 
 function send(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .status(status)
-    .header('cache-control', 'no-store')
-    // With no referrer at all (the default policy), a browser sends its own form's post with
-    // "Origin: null", which the check below must refuse; same-origin keeps the page's origin.
-    .header('referrer-policy', 'same-origin')
-    .type('text/html; charset=utf-8')
-    .send(page(title, `<h1>${escapeHtml(title)}</h1>\n${body}`));
+  return (
+    reply
+      .status(status)
+      .header('cache-control', 'no-store')
+      // With no referrer at all (the default policy), a browser sends its own form's post with
+      // "Origin: null", which the check below must refuse; same-origin keeps the page's origin.
+      .header('referrer-policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(page(title, `<h1>${escapeHtml(title)}</h1>\n${body}`))
+  );
 }
 
 /** An origin in its canonical form (default port left out), or null for "null" and anything unreadable. */
