@@ -29,8 +29,8 @@ export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
     const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized('Please sign in first');
     const claims = await ctx.tokens.verify(match[1]);
-    const key = claims && parseId('user', claims.UserId);
-    const user = key === null || key === undefined ? undefined : findUserById(ctx.db, key);
+    const key = claims ? parseId('user', claims.UserId) : null;
+    const user = key === null ? undefined : findUserById(ctx.db, key);
     if (!claims || !user) throw unauthorized();
     if (user.token_version !== claims.version) {
       throw unauthorized('Your password was changed. Please sign in again.');

@@ -7,7 +7,7 @@ import { credit, ledgerMismatches, refundUnclaimed } from './data/wallet.ts';
 import { parseId } from './ids.ts';
 import { resetDatabase } from './seed.ts';
 
-export const usage = `Usage:
+const usage = `Usage:
   npm run service -- reset                          reset the database to the demo campus
   npm run service -- order <orderId> done|cancel    finish an accepted order (cancel pays back what it claimed)
   npm run service -- credit <userName> <amount>     add whole Quib Coin to a wallet

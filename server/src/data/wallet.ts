@@ -91,9 +91,10 @@ export function balanceOf(db: Db, userId: number): number {
 }
 
 /**
- * Takes coins off a balance as a deduction that waits for the order it pays. The
- * balance check sits in the same statement as the change, so no interleaving of
- * requests can take a balance below zero. Null when the balance is too low.
+ * Takes coins off a balance as a deduction that waits for the order it pays. The check
+ * and the change run in one database transaction, and the balance's CHECK refuses to go
+ * below zero whatever else writes, so no interleaving of requests can overdraw a wallet.
+ * Null when the balance is too low.
  */
 export function deduct(db: Db, userId: number, coins: number, now: number) {
   return db.transaction(() => {

@@ -58,7 +58,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     '/api/v1/order',
     {
       onRequest,
-      // Counted before the body is read, so that malformed attempts count too.
+      // Counted before the body is checked, so that malformed attempts count too.
       preValidation: async (request) =>
         takeOne('Too many orders in a short time.', [
           [ctx.rates.ordersByAccount, String(principalOf(request).key)],
