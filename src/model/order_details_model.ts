@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { readRecord } from './read_record';
+import * as z from 'zod/mini';
+import { recordReader } from './read_record';
 
 const orderDetailSchema = z.object({
   foodTitle: z.string(),
@@ -7,11 +7,12 @@ const orderDetailSchema = z.object({
   // Quib Coin are whole: a price with a fraction is a broken answer, not a price to round.
   price: z.int(),
   image: z.string(),
-  note: z.string().nullable(),
+  note: z.nullable(z.string()),
   // Checked though not kept.
   orderId: z.string(),
   foodId: z.string(),
 });
+const readOrderDetail = recordReader(orderDetailSchema, 'The order line');
 
 /** One line of an order: a food, what it cost, how many and the student's note. */
 export class OrderDetail {
@@ -26,7 +27,7 @@ export class OrderDetail {
 
   /** Throws when a key is missing, is null where a value is needed, or has another type. */
   static fromJson(json: unknown): OrderDetail {
-    const line = readRecord(orderDetailSchema, json, 'The order line');
+    const line = readOrderDetail(json);
     return new OrderDetail(line.foodTitle, line.quantity, line.price, line.image, line.note);
   }
 }

@@ -105,7 +105,7 @@ describe('OrderDetailsPage', () => {
     }
   })()!;
 
-  it.each<[string, Parameters<typeof http.get>[1], string | RegExp, number | null]>([
+  it.each<[string, Parameters<typeof http.get>[1], string, number | null]>([
     [
       'a status other than 200',
       () => new HttpResponse('Missing', { status: 404, statusText: 'Not Found' }),
@@ -144,19 +144,19 @@ describe('OrderDetailsPage', () => {
     [
       'a line whose price is 250.5',
       lines(orderDetailRecord({ foodTitle: 'Fine' }), orderDetailRecord({ price: 250.5 })),
-      /^Something went wrong: Exception: Failed to load order details: The order line "price": .+/,
+      wrapped('The order line\'s "price" is not a whole number'),
       200,
     ],
     [
       'a line without "foodId"',
       lines(orderDetailRecord({ foodId: undefined })),
-      /^Something went wrong: Exception: Failed to load order details: The order line "foodId": .+/,
+      wrapped('The order line has no "foodId"'),
       200,
     ],
     [
       'a null title',
       lines(orderDetailRecord({ foodTitle: null })),
-      /^Something went wrong: Exception: Failed to load order details: The order line "foodTitle": .+/,
+      wrapped('The order line\'s "foodTitle" is not a text'),
       200,
     ],
     [
@@ -171,8 +171,7 @@ describe('OrderDetailsPage', () => {
 
     const shown = await screen.findByText(text);
     expect(shown).toBeVisible();
-    if (typeof text === 'string')
-      expect(shown).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(shown).toHaveTextContent(text, { normalizeWhitespace: false });
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.queryByText('Thank you for using our service!')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();

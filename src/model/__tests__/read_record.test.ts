@@ -1,0 +1,77 @@
+import { parseISO } from 'date-fns';
+import * as z from 'zod/mini';
+import { describe, expect, it } from 'vitest';
+import { testInTimeZone } from '../../testing/time_zone';
+import { checkDate } from '../order_model';
+import { readRecord, recordReader } from '../read_record';
+
+testInTimeZone('Asia/Ho_Chi_Minh');
+
+const schema = z.object({
+  text: z.string(),
+  whole: z.int(),
+  number: z.number(),
+  note: z.nullable(z.string()),
+});
+const valid = { text: 'a', whole: 2, number: 2.5, note: null };
+
+describe('recordReader', () => {
+  // The fast path must decide every record exactly as the schema does, and fail with its words.
+  it.each<[string, unknown]>([
+    ['a valid record', valid],
+    ['a valid record with a note and an extra key', { ...valid, note: 'n', extra: 1 }],
+    ['a whole number with a fraction', { ...valid, whole: 2.5 }],
+    ['a whole number beyond the safe range', { ...valid, whole: 2 ** 53 }],
+    ['a whole number as a text', { ...valid, whole: '2' }],
+    ['a number that is not finite', { ...valid, number: Infinity }],
+    ['a missing text', { whole: 2, number: 1, note: null }],
+    ['a null text', { ...valid, text: null }],
+    ['a missing note', { text: 'a', whole: 2, number: 1 }],
+    ['a note that is a number', { ...valid, note: 3 }],
+    ['a list', [valid]],
+    ['null', null],
+  ])('agrees with the schema on %s', (_case, json) => {
+    const read = recordReader(schema, 'The record');
+    let expected: unknown;
+    try {
+      expected = readRecord(schema, json, 'The record');
+    } catch (error) {
+      expected = error;
+    }
+    if (expected instanceof Error) expect(() => read(json)).toThrow(expected);
+    // Keys the schema does not name may stay on the fast path's value; nothing reads them.
+    else expect(read(json)).toMatchObject(expected as object);
+  });
+});
+
+describe('checkDate', () => {
+  // The fast native path must read every value exactly as the general reader does.
+  it.each([
+    '2024-05-01T23:30:00Z',
+    '2024-05-01T23:30:00.123Z',
+    '2024-05-01T23:30:00.5+07:00',
+    '2024-05-01T23:30:00-05:30',
+    '2024-05-01T23:30:00',
+    '2024-05-01T23:30',
+    '2024-12-28T00:00:00Z',
+    '2024-02-29T10:00:00Z',
+    '2024-02-30T10:00:00Z',
+    '2023-02-29T10:00',
+    '2024-05-31T12:00:00Z',
+    '2024-04-31T12:00:00Z',
+    '2000-02-29T12:00:00Z',
+    '1900-02-29T12:00:00Z',
+    '2024-05-01T24:00:00Z',
+    '2024-05-01T23:60:00Z',
+    '2024-05-01T23:30:00+25:00',
+    '2024-05-01T23:30:00.1234567',
+    '2024-05-01 23:30:00',
+    '2024-05-01',
+    'yesterday',
+  ])('reads %s as the general reader does', (text) => {
+    const expected = parseISO(text).getTime();
+    const checked = checkDate(text);
+    const read = checked === null ? NaN : new Date(checked).getTime();
+    expect(Number.isNaN(read) ? NaN : read).toBe(Number.isNaN(expected) ? NaN : expected);
+  });
+});
