@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface QuantitySelectorProps {
   /** What the buttons' names say they change, e.g. the food's title. */
@@ -13,11 +14,10 @@ export interface QuantitySelectorProps {
   readonly onChange: (quantity: number) => void;
 }
 
-const buttonSx = { p: 1.25, border: 1, borderColor: 'divider' } as const;
-
 /**
  * Minus, the number, plus. Minus stops at 1: only the row's delete button removes a line. The
- * number shown is the line's own, so every view of the cart agrees on it.
+ * number shown is the line's own, so every view of the cart agrees on it. A change redraws the
+ * number alone; the buttons read the quantity when pressed.
  */
 export function QuantitySelector({
   name,
@@ -25,44 +25,63 @@ export function QuantitySelector({
   disabled = false,
   onChange,
 }: QuantitySelectorProps) {
-  const _updateQuantity = (n: number) => {
+  const latest = useRef({ quantity, onChange });
+  useLayoutEffect(() => {
+    latest.current = { quantity, onChange };
+  });
+  const _updateQuantity = useCallback((n: number) => {
     if (n <= 0) return;
-    onChange(n);
-  };
+    latest.current.onChange(n);
+  }, []);
+  const decrease = useCallback(() => {
+    const current = latest.current.quantity;
+    if (current > 1) _updateQuantity(current - 1);
+  }, [_updateQuantity]);
+  const increase = useCallback(
+    () => _updateQuantity(latest.current.quantity + 1),
+    [_updateQuantity],
+  );
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-      <IconButton
-        size="small"
-        aria-label={`Decrease quantity of ${name}`}
-        disabled={disabled}
-        onClick={() => {
-          if (quantity > 1) _updateQuantity(quantity - 1);
-        }}
-        sx={buttonSx}
-      >
-        <RemoveIcon fontSize="small" />
-      </IconButton>
-      <Typography
-        component="span"
-        aria-live="polite"
-        sx={{
-          minWidth: '2ch',
-          textAlign: 'center',
-          fontWeight: 600,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
+    <Box sx={selectorSx}>
+      <StepButton label={`Decrease quantity of ${name}`} disabled={disabled} onPress={decrease}>
+        {minusIcon}
+      </StepButton>
+      <Typography component="span" aria-live="polite" sx={numberSx}>
         {quantity}
       </Typography>
-      <IconButton
-        size="small"
-        aria-label={`Increase quantity of ${name}`}
-        disabled={disabled}
-        onClick={() => _updateQuantity(quantity + 1)}
-        sx={buttonSx}
-      >
-        <AddIcon fontSize="small" />
-      </IconButton>
+      <StepButton label={`Increase quantity of ${name}`} disabled={disabled} onPress={increase}>
+        {plusIcon}
+      </StepButton>
     </Box>
   );
 }
+
+const StepButton = memo(function StepButton({
+  label,
+  disabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton size="small" aria-label={label} disabled={disabled} onClick={onPress} sx={buttonSx}>
+      {children}
+    </IconButton>
+  );
+});
+
+// Made once, so the memoised buttons see the same children every time.
+const minusIcon = <RemoveIcon fontSize="small" />;
+const plusIcon = <AddIcon fontSize="small" />;
+const selectorSx = { display: 'inline-flex', alignItems: 'center', gap: 1 } as const;
+const buttonSx = { p: 1.25, border: 1, borderColor: 'divider' } as const;
+const numberSx = {
+  minWidth: '2ch',
+  textAlign: 'center',
+  fontWeight: 600,
+  fontVariantNumeric: 'tabular-nums',
+} as const;
