@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { installSystemBack, Navigator, type ScreenRoute } from './navigation';
+import { installSystemBack, Navigator, type ExitRequest, type ScreenRoute } from './navigation';
 import type { AuthProvider, Holders } from './Provider';
 import { AppShell } from './AppShell';
 import { routes } from './page/routes';
@@ -20,7 +20,7 @@ export interface MyAppProps {
   readonly storedToken: string | null;
   readonly holders: Holders;
   /** Called when the back action leaves the last page: the Android shell closes the app. */
-  readonly onExit?: () => void;
+  readonly onExit?: (request: ExitRequest) => void;
 }
 
 export function MyApp({ storedToken, holders, onExit }: MyAppProps) {
@@ -29,7 +29,11 @@ export function MyApp({ storedToken, holders, onExit }: MyAppProps) {
   );
 }
 
-function useRootNavigator(storedToken: string | null, auth: AuthProvider, onExit?: () => void) {
+function useRootNavigator(
+  storedToken: string | null,
+  auth: AuthProvider,
+  onExit?: (request: ExitRequest) => void,
+) {
   // Created once: the first build hands a stored token to the holder before the home is chosen.
   const [navigator] = useState(() => {
     if (storedToken !== null) auth.setAccessToken(storedToken);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { exitApp, leaveWebApp } from './navigation';
+import { exitApp, leaveWebApp, type ExitRequest } from './navigation';
 import {
   isNativePlatform,
   openDeviceStore,
@@ -9,6 +9,7 @@ import {
 } from './platform';
 import { createHolders } from './Provider';
 import { readSettings, SettingsError } from './service';
+import { preloadThemedFrame } from './AppShell';
 import { MyApp } from './MyApp';
 import { routes } from './page/routes';
 import { StartupProblem } from './StartupProblem';
@@ -16,10 +17,29 @@ import { StartupProblem } from './StartupProblem';
 /** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
 const STORED_TOKEN_KEY = 'accessToken';
 
-export async function main(root: Root): Promise<void> {
-  // Every start shows the sign-in screen: fetch its code while the device store opens.
-  routes.login.preload().catch(() => {});
+/**
+ * Once the first screen is drawn and the page is idle, fetches what the next tap needs: the
+ * styling library every other screen is drawn with, and the screens the sign-in screen opens.
+ */
+function prefetchNextScreens(): void {
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  const fetchAll = () => {
+    for (const load of [
+      preloadThemedFrame,
+      routes.signUp.preload,
+      routes.forgetPassword.preload,
+      routes.restaurant.preload,
+    ]) {
+      load().catch(() => {}); // a failed fetch is tried again when the screen is opened
+    }
+    import('./warm_up')
+      .then(({ warmUpNextScreens }) => whenIdle(warmUpNextScreens, { timeout: 3000 }))
+      .catch(() => {});
+  };
+  requestAnimationFrame(() => whenIdle(fetchAll, { timeout: 1500 }));
+}
 
+export async function main(root: Root): Promise<void> {
   let settings;
   try {
     settings = readSettings();
@@ -46,12 +66,19 @@ export async function main(root: Root): Promise<void> {
   }
 
   const holders = createHolders(settings.serviceBaseUrl, deviceStore);
-  const onExit = isNativePlatform() ? exitApp : leaveWebApp;
+  // A phone closes the app when the last page goes. A browser tab leaves only on the exit
+  // dialog's "Yes": Back on an unguarded last page (the store directory) stays in the app.
+  const onExit = isNativePlatform()
+    ? exitApp
+    : ({ confirmed }: ExitRequest) => {
+        if (confirmed) leaveWebApp();
+      };
   root.render(
     <StrictMode>
       <MyApp storedToken={storedToken} holders={holders} onExit={onExit} />
     </StrictMode>,
   );
+  prefetchNextScreens();
 }
 
 void main(createRoot(document.getElementById('root')!));

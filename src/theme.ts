@@ -16,8 +16,6 @@ export const theme = createTheme({
     h4: { fontSize: 'min(2.125rem, 10.5vw)' },
   },
   components: {
-    // Long words in headings break rather than run off a narrow screen at large text sizes.
-    MuiCssBaseline: { styleOverrides: { 'h1, h2, h3, h4, h5, h6': { overflowWrap: 'anywhere' } } },
     MuiButtonBase: {
       styleOverrides: {
         // A ripple alone does not show where keyboard focus is.

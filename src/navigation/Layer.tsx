@@ -7,13 +7,13 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type FocusEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import Paper from '@mui/material/Paper';
-import { keyframes, styled } from '@mui/material/styles';
 import { EntryScopeContext, type EntryScope } from './entry_scope';
+import styles from './layers.module.css';
 import { focusNewEntry, HEADINGS, restoreFocus } from './focus';
 import { LayerErrorBoundary } from './LayerErrorBoundary';
 import type { Navigator } from './navigator';
@@ -22,79 +22,15 @@ import type { StackEntry } from './stack_model';
 /** current: the top entry. covered: visible under a dialog, but inert. hidden: under a page. */
 export type LayerState = 'current' | 'covered' | 'hidden';
 
-const ENTER_MS = 250;
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-
-// Android's Material page transition: the new page rises a little while it fades in.
-const riseIn = keyframes`
-  from { opacity: 0; transform: translate3d(0, 48px, 0); }
-  to { opacity: 1; transform: none; }
-`;
-
-const LayerRoot = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  isolation: 'isolate',
-  outline: 'none',
-  '&[data-enter="fade"]': {
-    animation: `${fadeIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards`,
-  },
-  '&[data-enter="standard"]': {
-    animation: `${riseIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut} backwards`,
-  },
-  // The page below stays painted until the new one has faded in over it.
-  '&[data-state="hidden"]': { transition: `visibility 0s linear ${ENTER_MS}ms` },
-  '@media (prefers-reduced-motion: reduce)': { '&&': { animation: 'none', transition: 'none' } },
-}));
-
-const PageRoot = styled(LayerRoot)(({ theme }) => ({
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  backgroundColor: theme.palette.background.default,
-}));
-
-const DialogRoot = styled(LayerRoot)({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
-const Barrier = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  WebkitTapHighlightColor: 'transparent',
-});
-
-// A full-screen dialog: its content lies straight over the barrier, and taps go through to it.
-const FullScreenSurface = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  outline: 'none',
-  pointerEvents: 'none',
-});
-
-// The look of MUI's Dialog paper, so DialogTitle, DialogContent and DialogActions sit as usual.
-const DialogSurface = styled(Paper)(({ theme }) => ({
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  margin: 32,
-  maxHeight: 'calc(100% - 64px)',
-  maxWidth: theme.breakpoints.values.sm,
-  overflowY: 'auto',
-  outline: 'none',
-}));
+/**
+ * Wraps the content of every entry whose route is not `plain`: the app gives its screens their
+ * theme this way, so the first screen can be drawn before the styling library has arrived.
+ */
+export type EntryFrame = ComponentType<{ children: ReactNode }>;
 
 interface LayerProps {
   entry: StackEntry;
+  frame?: EntryFrame;
   navigator: Navigator;
   state: LayerState;
   /** Put on the stack after the view first drew, so it animates in and takes focus. */
@@ -105,6 +41,7 @@ interface LayerProps {
 
 export const Layer = memo(function Layer({
   entry,
+  frame: Frame,
   navigator,
   state,
   entering,
@@ -124,7 +61,13 @@ export const Layer = memo(function Layer({
     <EntryScopeContext.Provider value={scope}>
       <LayerErrorBoundary onLeave={leave}>
         <Suspense fallback={null}>
-          <EntryContent build={entry.build} />
+          {Frame === undefined || entry.plain ? (
+            <EntryContent build={entry.build} />
+          ) : (
+            <Frame>
+              <EntryContent build={entry.build} />
+            </Frame>
+          )}
         </Suspense>
       </LayerErrorBoundary>
     </EntryScopeContext.Provider>
@@ -145,19 +88,24 @@ export const Layer = memo(function Layer({
 
   if (entry.kind === 'page') {
     return (
-      <PageRoot {...layerProps} tabIndex={-1}>
+      <div
+        {...layerProps}
+        className={`${styles.layer} ${styles.page}`}
+        data-scroll-root=""
+        tabIndex={-1}
+      >
         {content}
-      </PageRoot>
+      </div>
     );
   }
   const dismiss = () => {
     if (isCurrent && entry.barrierDismissible) navigator.removeRoute(entry.key);
   };
   return (
-    <DialogRoot {...layerProps}>
-      <Barrier data-testid="dialog-barrier" onClick={dismiss} />
+    <div {...layerProps} className={`${styles.layer} ${styles.dialog}`}>
+      <div className={styles.barrier} data-testid="dialog-barrier" onClick={dismiss} />
       <DialogFrame fullScreen={entry.fullScreen === true}>{content}</DialogFrame>
-    </DialogRoot>
+    </div>
   );
 });
 
@@ -180,11 +128,10 @@ function DialogFrame({ fullScreen, children }: { fullScreen: boolean; children: 
     'aria-modal': 'true' as const,
     tabIndex: -1,
   };
-  if (fullScreen) return <FullScreenSurface {...dialogProps}>{children}</FullScreenSurface>;
   return (
-    <DialogSurface {...dialogProps} elevation={24}>
+    <div {...dialogProps} className={fullScreen ? styles.fullScreen : styles.surface}>
       {children}
-    </DialogSurface>
+    </div>
   );
 }
 

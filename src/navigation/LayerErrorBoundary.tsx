@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import styles from './layers.module.css';
 
 interface Props {
   children: ReactNode;
@@ -27,12 +26,12 @@ export class LayerErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     const { onLeave } = this.props;
     return (
-      <div role="alert" style={{ padding: 24 }}>
-        <Typography gutterBottom>This screen could not be shown.</Typography>
+      <div role="alert" className={styles.failed}>
+        <p>This screen could not be shown.</p>
         {onLeave !== undefined && (
-          <Button variant="contained" onClick={onLeave}>
+          <button type="button" onClick={onLeave}>
             Back
-          </Button>
+          </button>
         )}
       </div>
     );

@@ -1,10 +1,8 @@
 import { useState, useSyncExternalStore, type JSX } from 'react';
-import { styled } from '@mui/material/styles';
-import { Layer, type LayerState } from './Layer';
+import { Layer, type EntryFrame, type LayerState } from './Layer';
+import styles from './layers.module.css';
 import type { Navigator } from './navigator';
 import { isLastPage, topPageIndex } from './stack_model';
-
-const ViewRoot = styled('div')({ position: 'fixed', inset: 0, overflow: 'hidden' });
 
 function layerState(index: number, top: number, topPage: number): LayerState {
   if (index === top) return 'current';
@@ -12,23 +10,31 @@ function layerState(index: number, top: number, topPage: number): LayerState {
 }
 
 /** Draws every entry of the stack as a full-screen layer, bottom first. */
-export function NavigatorView({ navigator }: { navigator: Navigator }): JSX.Element {
+export function NavigatorView({
+  navigator,
+  frame,
+}: {
+  navigator: Navigator;
+  /** Wraps the content of each entry whose route is not `plain`. */
+  frame?: EntryFrame;
+}): JSX.Element {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   // What is there when the app first draws appears at once: no animation, no focus move.
   const [presentAtStart] = useState(() => new Set(stack.map((entry) => entry.key)));
   const topPage = topPageIndex(stack);
   return (
-    <ViewRoot>
+    <div className={styles.view}>
       {stack.map((entry, index) => (
         <Layer
           key={entry.key}
           entry={entry}
+          frame={frame}
           navigator={navigator}
           state={layerState(index, stack.length - 1, topPage)}
           entering={!presentAtStart.has(entry.key)}
           removable={!isLastPage(stack, entry.key)}
         />
       ))}
-    </ViewRoot>
+    </div>
   );
 }

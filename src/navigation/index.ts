@@ -3,6 +3,7 @@ export {
   Navigator,
   initialRoute,
   type DialogOptions,
+  type ExitRequest,
   type NavigatorOptions,
   type PushOptions,
 } from './navigator';

@@ -25,9 +25,14 @@ export interface DialogOptions {
   fullScreen?: boolean;
 }
 
+export interface ExitRequest {
+  /** The page's back guard asked and the user agreed (the exit dialog's "Yes"). */
+  readonly confirmed: boolean;
+}
+
 export interface NavigatorOptions {
   /** Called when the system back action is allowed to remove the last page. */
-  onExit?: () => void;
+  onExit?: (request: ExitRequest) => void;
 }
 
 type Place = (stack: Stack, entry: StackEntry) => StackChange;
@@ -42,7 +47,7 @@ export class Navigator {
   readonly #listeners = new Set<() => void>();
   // Keys of pages whose back guard is being asked right now, so a second back action waits.
   readonly #asking = new Set<string>();
-  readonly #onExit: (() => void) | undefined;
+  readonly #onExit: ((request: ExitRequest) => void) | undefined;
   #lastKey = 0;
 
   constructor(options: NavigatorOptions = {}) {
@@ -138,7 +143,7 @@ export class Navigator {
     // The guard may have taken a while; act only if the page it spoke for is still on top.
     if (model.topEntry(this.#stack)?.key !== top.key) return false;
     if (model.isLastPage(this.#stack, top.key)) {
-      this.#onExit?.();
+      this.#onExit?.({ confirmed: top.backGuard !== undefined });
       return false;
     }
     this.removeRoute(top.key);
@@ -179,6 +184,7 @@ export class Navigator {
         kind: 'page',
         name: route.name,
         build: route.build,
+        plain: route.plain,
         transition: options.transition ?? 'standard',
         barrierDismissible: false,
       },

@@ -9,6 +9,8 @@ export type Transition = 'fade' | 'standard';
 export interface ScreenRoute {
   name: string;
   build: () => ReactNode;
+  /** Drawn as it is, without the view's entry frame (the first screen, before any library). */
+  plain?: boolean;
 }
 
 /** Answers whether the back action may go ahead (true) or is refused (false). */
@@ -21,6 +23,7 @@ export interface StackEntry {
   readonly kind: EntryKind;
   readonly name: string;
   readonly build: () => ReactNode;
+  readonly plain?: boolean;
   readonly transition: Transition;
   /** Dialogs only: whether a tap on the barrier (or the back action) closes it. */
   readonly barrierDismissible: boolean;

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useCallback, useId, useState, type FormEvent } from 'react';
 import { useBackGuard, useNavigator } from '../navigation';
 import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from '../Provider';
@@ -8,10 +5,10 @@ import { useNotices } from '../ui';
 import { useGuardedAction } from '../ui/use_guarded_action';
 import { AccountBottomBar } from './account/AccountBottomBar';
 import { confirmExit } from './account/confirm_exit';
-import { ActionButton } from '../ui/ActionButton';
-import { appColors, pageColumnSx } from '../ui/look';
-import { OutlinedField } from '../ui/OutlinedField';
-import { PasswordField } from '../ui/PasswordField';
+import { PlainActionButton, PlainTextButton } from '../ui/plain/PlainButton';
+import { PlainField } from '../ui/plain/PlainField';
+import { PlainPasswordField } from '../ui/plain/PlainPasswordField';
+import styles from './LoginScreen.module.css';
 import { requestSignIn, SIGN_IN_MESSAGES } from './account/sign_in';
 import { routes } from './routes';
 
@@ -89,8 +86,8 @@ export function LoginPage() {
   useBackGuard(_onWillPop);
 
   return (
-    <Box sx={pageColumnSx}>
-      <Box component="main" sx={{ flex: 1 }}>
+    <div className={styles.page}>
+      <main className={styles.main}>
         <LogoSection />
         <LoginForm
           userName={userName}
@@ -104,44 +101,25 @@ export function LoginPage() {
           onForgotPassword={_navigateToForgetPassword}
           onSubmit={_login}
         />
-      </Box>
+      </main>
       <BottomNavigationSection onSignUp={_navigateToSignUpScreen} />
-    </Box>
+    </div>
   );
 }
 
 /** The header band: the app's logo on a diagonal of its two colours. */
 export function LogoSection() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        // The band gives way on short screens, so the fields and "Sign In" start on screen.
-        py: 'clamp(12px, 4dvh, 40px)',
-        pt: 'calc(clamp(12px, 4dvh, 40px) + env(safe-area-inset-top))',
-        background: `linear-gradient(135deg, ${appColors.accent} 0%, #F6B26B 45%, ${appColors.action} 100%)`,
-      }}
-    >
-      <Box
-        component="img"
+    <div className={styles.band}>
+      <img
+        className={styles.logo}
         src="img/logo.png"
         alt="QuibQuib"
         width={128}
         height={128}
         decoding="async"
-        sx={{
-          width: 'clamp(56px, 14dvh, 128px)',
-          height: 'auto',
-          aspectRatio: '1',
-          borderRadius: '50%',
-          boxShadow: 4,
-          bgcolor: 'common.white',
-          display: 'block',
-        }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -167,31 +145,13 @@ export function LoginForm(props: LoginFormProps) {
     props.onSubmit();
   };
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={submit}
-      aria-labelledby={headingId}
-      sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 'clamp(12px, 3.5dvh, 32px)', pb: 3 }}
-    >
-      <Typography
-        id={headingId}
-        component="h1"
-        variant="h4"
-        align="center"
-        sx={{ fontWeight: 700 }}
-      >
+    <form className={styles.form} noValidate onSubmit={submit} aria-labelledby={headingId}>
+      <h1 id={headingId} className={styles.heading}>
         Welcome Back
-      </Typography>
-      <Typography
-        align="center"
-        color="text.secondary"
-        sx={{ mt: 1, mb: 'clamp(12px, 3.5dvh, 32px)' }}
-      >
-        Fill out the information below in order to access your account.
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <OutlinedField
+      </h1>
+      <p className={styles.lead}>Fill out the information below in order to access your account.</p>
+      <div className={styles.fields}>
+        <PlainField
           label="UserName"
           value={props.userName}
           onChange={props.onUserNameChange}
@@ -199,7 +159,7 @@ export function LoginForm(props: LoginFormProps) {
           autoComplete="username"
           verbatim
         />
-        <PasswordField
+        <PlainPasswordField
           label="Password"
           value={props.password}
           onChange={props.onPasswordChange}
@@ -208,20 +168,14 @@ export function LoginForm(props: LoginFormProps) {
           onToggleVisibility={props.onTogglePasswordVisibility}
           autoComplete="current-password"
         />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button
-          variant="text"
-          onClick={props.onForgotPassword}
-          sx={{ minHeight: 48, color: appColors.action, fontWeight: 600 }}
-        >
-          Forgot Password?
-        </Button>
-      </Box>
-      <ActionButton loading={props.loading} busyLabel="Signing in" marginTop={2}>
+      </div>
+      <div className={styles.forgot}>
+        <PlainTextButton onClick={props.onForgotPassword}>Forgot Password?</PlainTextButton>
+      </div>
+      <PlainActionButton loading={props.loading} busyLabel="Signing in" marginTop={16}>
         Sign In
-      </ActionButton>
-    </Box>
+      </PlainActionButton>
+    </form>
   );
 }
 

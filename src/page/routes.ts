@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
+import { LoginPage } from './LoginScreen';
 import { ScreenLoading } from './ScreenLoading';
 import type { DepositDialogProps } from './wallet/DepositDialog';
 
@@ -17,30 +18,55 @@ export type DialogBuilder<A extends unknown[]> = ((...args: A) => () => ReactNod
   preload(): Promise<unknown>;
 };
 
-// Fetches a module once; a failed fetch (bad network) may be tried again.
-function codeLoader<C>(load: () => Promise<C>): () => Promise<C> {
+// Fetches a module once; a failed fetch (bad network) may be tried again. `loaded` is the
+// module's value once it has arrived.
+function codeLoader<C>(load: () => Promise<C>) {
   let loading: Promise<C> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const state: { loaded: C | null; fetch: () => Promise<C> } = {
+    loaded: null,
+    fetch: () =>
+      (loading ??= load().then(
+        (value) => (state.loaded = value),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      )),
+  };
+  return state;
 }
 
+/**
+ * A component that draws at once when its code has already arrived (prefetched, or opened
+ * before), and through React.lazy otherwise. Going through lazy for code that is already here
+ * would still suspend once, and React holds a revealed screen back for a while after that.
+ */
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const fetchCode = codeLoader(load);
-  const Component = lazy(async () => ({ default: await fetchCode() }));
-  return { Component, fetchCode };
+  const code = codeLoader(load);
+  const Lazy = lazy(async () => ({ default: await code.fetch() }));
+  return {
+    component: (): ComponentType<P> => code.loaded ?? Lazy,
+    fetchCode: code.fetch,
+  };
 }
 
 const noProps = () => ({});
+
+/**
+ * The first screen: in the start-up bundle rather than fetched, and drawn `plain`, without the
+ * themed frame, since it is on screen before the styling library has arrived.
+ */
+function firstScreen(name: string, Component: ComponentType): ScreenBuilder {
+  const builder = (): ScreenRoute => ({ name, plain: true, build: () => createElement(Component) });
+  return Object.assign(builder, { preload: () => Promise.resolve(Component) });
+}
 
 function lazyScreen<A extends unknown[] = [], P extends object = object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   toProps: (...args: A) => P = noProps as unknown as (...args: A) => P,
 ): ScreenBuilder<A> {
-  const { Component, fetchCode } = lazyComponent(load);
+  const { component, fetchCode } = lazyComponent(load);
   const builder = (...args: A): ScreenRoute => {
     const props = toProps(...args);
     return {
@@ -49,7 +75,7 @@ function lazyScreen<A extends unknown[] = [], P extends object = object>(
         createElement(
           Suspense,
           { fallback: createElement(ScreenLoading) },
-          createElement(Component, props),
+          createElement(component(), props),
         ),
     };
   };
@@ -60,11 +86,11 @@ function lazyDialog<A extends unknown[], P extends object>(
   load: () => Promise<ComponentType<P>>,
   toProps: (...args: A) => P,
 ): DialogBuilder<A> {
-  const { Component, fetchCode } = lazyComponent(load);
+  const { component, fetchCode } = lazyComponent(load);
   // The dialog layer draws nothing while the code arrives; dialogs are small and fetched early.
   const builder = (...args: A) => {
     const props = toProps(...args);
-    return () => createElement(Component, props);
+    return () => createElement(component(), props);
   };
   return Object.assign(builder, { preload: fetchCode });
 }
@@ -75,7 +101,7 @@ function lazyDialog<A extends unknown[], P extends object>(
  * named routes.
  */
 export const routes = {
-  login: lazyScreen('/login', () => import('./LoginScreen').then((m) => m.LoginPage)),
+  login: firstScreen('/login', LoginPage),
   restaurant: lazyScreen('/restaurant', () =>
     import('./RestaurantScreen').then((m) => m.RestaurantPage),
   ),

@@ -1,30 +1,12 @@
-import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
-import CloseIcon from '@mui/icons-material/Close';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './notices.module.css';
 import { useSwipeToDismiss } from './swipe_to_dismiss';
 
-const Surface = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  maxWidth: 560,
-  boxSizing: 'border-box',
-  padding: '10px 4px 10px 16px',
-  touchAction: 'pan-y',
-  userSelect: 'none',
-  ...theme.typography.body2,
-}));
-
-const Content = styled('div')({ flex: 1, minWidth: 0, overflowWrap: 'anywhere' });
-
 export interface NoticeFrameProps {
-  /** Given by the enter/exit transition. */
-  ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
   role: 'alert' | 'status';
   look: CSSProperties;
+  /** Plain notices carry the Material snackbar's shadow; styled ones float without one. */
+  shadow?: boolean;
   leading?: ReactNode;
   children: ReactNode;
   onDismiss(): void;
@@ -36,42 +18,46 @@ export interface NoticeFrameProps {
  * notice's words and not the button's name.
  */
 export function NoticeFrame({
-  ref,
-  style,
   role,
   look,
+  shadow = false,
   leading,
   children,
   onDismiss,
 }: NoticeFrameProps) {
   const { handlers, offset } = useSwipeToDismiss(onDismiss);
   return (
-    <div ref={ref} style={{ ...style, display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <Surface
-        {...handlers}
-        style={{
-          ...look,
-          transform: offset ? `translateX(${offset}px)` : undefined,
-          opacity: offset ? Math.max(0.3, 1 - Math.abs(offset) / 240) : undefined,
-        }}
+    <div
+      {...handlers}
+      className={shadow ? `${styles.surface} ${styles.plainShadow}` : styles.surface}
+      style={{
+        ...look,
+        transform: offset ? `translateX(${offset}px)` : undefined,
+        opacity: offset ? Math.max(0.3, 1 - Math.abs(offset) / 240) : undefined,
+      }}
+    >
+      {leading}
+      <div
+        className={styles.content}
+        role={role}
+        aria-live={role === 'alert' ? 'assertive' : 'polite'}
+        aria-atomic="true"
       >
-        {leading}
-        <Content
-          role={role}
-          aria-live={role === 'alert' ? 'assertive' : 'polite'}
-          aria-atomic="true"
+        {children}
+      </div>
+      <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
+        <svg
+          aria-hidden="true"
+          focusable="false"
+          viewBox="0 0 24 24"
+          style={{ width: '1.25rem', height: '1.25rem' }}
         >
-          {children}
-        </Content>
-        <IconButton
-          aria-label="Close"
-          color="inherit"
-          onClick={onDismiss}
-          sx={{ width: 48, height: 48, flexShrink: 0 }}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Surface>
+          <path
+            fill="currentColor"
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+          />
+        </svg>
+      </button>
     </div>
   );
 }

@@ -1,5 +1,3 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { styled, type Theme } from '@mui/material/styles';
 import {
   useCallback,
   useEffect,
@@ -7,15 +5,14 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
-  type Ref,
 } from 'react';
 import { NoticeFrame } from './NoticeFrame';
 import { useKeyboardInset } from './keyboard_inset';
 import { noticeLooks, plainLooks } from './notice_look';
 import { noticeDurationMs, placeNotice } from './notice_placement';
 import { noticePictures } from './notice_pictures';
+import styles from './notices.module.css';
 import { NoticesContext, type Notices, type PlainNotice, type StyledNotice } from './notices';
 
 type Shown =
@@ -24,22 +21,8 @@ type Shown =
 
 type Current = Shown & { id: number; open: boolean };
 
-const sideMarginPx = 10;
-
-const Title = styled('div')({ fontWeight: 700, fontSize: '1rem', lineHeight: 1.4 });
-
-function placement(theme: Theme, place: 'bottom' | 'top', bottomPx: number) {
-  const edges = {
-    left: sideMarginPx,
-    right: sideMarginPx,
-    transform: 'none',
-    ...(place === 'top'
-      ? { top: `calc(${sideMarginPx}px + env(safe-area-inset-top, 0px))` }
-      : { bottom: `${bottomPx}px` }),
-  };
-  // Material centres snackbars from the `sm` breakpoint on; notices keep the phone layout.
-  return { ...edges, [theme.breakpoints.up('sm')]: edges };
-}
+/** How long the exit fade takes before the notice leaves the page. */
+const EXIT_MS = 200;
 
 /** How far up from the viewport's bottom the visible page's bottom bar reaches. */
 function bottomBarReach(): number {
@@ -89,27 +72,17 @@ function useLastPressedControl() {
 interface NoticeContentProps {
   shown: Shown;
   onDismiss(): void;
-  /** Set by the Snackbar's transition, which animates the outermost element. */
-  ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
 }
 
-function NoticeContent({ shown, onDismiss, ref, style }: NoticeContentProps) {
+function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
   if (shown.variant === 'plain') {
     const { text, icon } = shown.notice;
     const look = icon === undefined ? plainLooks.text : plainLooks.withIcon;
     return (
       <NoticeFrame
-        ref={ref}
-        style={style}
         role="status"
-        look={{
-          backgroundColor: look.background,
-          color: look.text,
-          borderRadius: 4,
-          boxShadow:
-            '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px rgba(0,0,0,.14), 0 1px 18px rgba(0,0,0,.12)',
-        }}
+        shadow
+        look={{ backgroundColor: look.background, color: look.text, borderRadius: 4 }}
         leading={
           icon === undefined ? undefined : (
             <span style={{ display: 'flex', marginRight: -2 }}>{icon}</span>
@@ -126,14 +99,12 @@ function NoticeContent({ shown, onDismiss, ref, style }: NoticeContentProps) {
   const Picture = noticePictures[kind] ?? noticePictures.failure;
   return (
     <NoticeFrame
-      ref={ref}
-      style={style}
       role={look.role}
       look={{ backgroundColor: look.background, color: look.text, borderRadius: 16 }}
       leading={<Picture />}
       onDismiss={onDismiss}
     >
-      {title !== '' && <Title>{title}</Title>}
+      {title !== '' && <div className={styles.title}>{title}</div>}
       <div>{message}</div>
     </NoticeFrame>
   );
@@ -169,31 +140,43 @@ function ShownNotice({
     setBottomPx(place.bottom);
   }, [current, cause, keyboardInset]);
 
-  const handleClose = (_event: unknown, reason: SnackbarCloseReason) => {
-    // A tap elsewhere (often the very tap that closed the dialog which raised the notice) must
-    // not take it away, and Escape belongs to the system back action.
-    if (reason === 'clickaway' || reason === 'escapeKeyDown') return;
-    onClose();
-  };
+  const ends = useRef({ onClose, onGone });
+  useLayoutEffect(() => {
+    ends.current = { onClose, onGone };
+  });
+  // The timer runs while the notice is open and nobody holds it; a held notice starts its full
+  // time again when let go.
+  useEffect(() => {
+    if (!current.open || held) return;
+    const timer = window.setTimeout(() => ends.current.onClose(), current.durationMs);
+    return () => window.clearTimeout(timer);
+  }, [current.open, current.durationMs, held]);
+  useEffect(() => {
+    if (current.open) return;
+    const timer = window.setTimeout(() => ends.current.onGone(), EXIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [current.open]);
+
+  const edge = current.place === 'bottom' ? { bottom: bottomPx } : undefined;
   return (
-    <Snackbar
+    <div
       ref={root}
-      open={current.open}
-      autoHideDuration={held ? null : current.durationMs}
-      onClose={handleClose}
-      anchorOrigin={{ vertical: current.place, horizontal: 'center' }}
-      sx={(theme) => placement(theme, current.place, bottomPx)}
-      slotProps={{ transition: { onExited: onGone } }}
+      className={current.place === 'top' ? `${styles.place} ${styles.top}` : styles.place}
+      style={edge}
+      data-open={current.open}
+      data-entering={current.open}
       onPointerDown={() => setHeld(true)}
       onPointerUp={() => setHeld(false)}
       onPointerCancel={() => setHeld(false)}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && setHeld(true)}
+      onPointerLeave={(event) => event.pointerType === 'mouse' && setHeld(false)}
       onFocus={() => setHeld(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
       }}
     >
       <NoticeContent shown={current} onDismiss={onClose} />
-    </Snackbar>
+    </div>
   );
 }
 

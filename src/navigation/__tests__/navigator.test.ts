@@ -161,18 +161,24 @@ describe('Navigator', () => {
     });
 
     it.each([
-      { name: 'without a guard', guard: undefined, exits: true },
-      { name: 'whose guard allows it', guard: () => Promise.resolve(true), exits: true },
-      { name: 'whose guard refuses', guard: () => false, exits: false },
+      { name: 'without a guard', guard: undefined, exits: true, confirmed: false },
+      {
+        name: 'whose guard allows it',
+        guard: () => Promise.resolve(true),
+        exits: true,
+        confirmed: true,
+      },
+      { name: 'whose guard refuses', guard: () => false, exits: false, confirmed: false },
     ])(
       'on the last page $name, calls onExit as allowed and keeps the page',
-      async ({ guard, exits }) => {
+      async ({ guard, exits, confirmed }) => {
         const onExit = vi.fn();
         const navigator = new Navigator({ onExit });
         void navigator.push(route('home'));
         if (guard) navigator.setBackGuard(navigator.entries[0].key, guard);
         await expect(navigator.maybePop()).resolves.toBe(false);
         expect(onExit).toHaveBeenCalledTimes(exits ? 1 : 0);
+        if (exits) expect(onExit).toHaveBeenCalledWith({ confirmed });
         expect(names(navigator)).toEqual(['home']);
       },
     );

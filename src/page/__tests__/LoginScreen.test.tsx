@@ -199,7 +199,8 @@ describe('LoginPage', () => {
       fireEvent.click(button);
     });
     await waitFor(() => expect(sent.requests).toHaveLength(1));
-    expect(button).toBeDisabled();
+    // Busy, but still focusable, so keyboard focus stays on it.
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(button);
     expect(screen.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
 

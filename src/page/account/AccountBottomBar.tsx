@@ -1,6 +1,4 @@
-import LoginIcon from '@mui/icons-material/Login';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { BottomBar } from '../../ui/BottomBar';
+import { PlainBottomBar } from '../../ui/plain/PlainBottomBar';
 
 export type AccountBarItem = 0 | 1;
 
@@ -12,14 +10,17 @@ export interface AccountBottomBarProps {
 }
 
 const ITEMS = [
-  { label: 'Sign In', icon: <LoginIcon /> },
-  { label: 'Sign Up', icon: <PersonAddIcon /> },
-];
+  { label: 'Sign In', icon: 'login' },
+  { label: 'Sign Up', icon: 'personAdd' },
+] as const;
 
-/** The two-item bar at the foot of the sign-in and registration screens. */
+/**
+ * The two-item bar at the foot of the sign-in and registration screens, drawn in plain
+ * elements because the sign-in screen is drawn before the styling library arrives.
+ */
 export function AccountBottomBar({ current, onSignIn, onSignUp }: AccountBottomBarProps) {
   return (
-    <BottomBar
+    <PlainBottomBar
       name="Account"
       items={ITEMS}
       current={current}

@@ -1,0 +1,76 @@
+import { useId, type ReactNode } from 'react';
+import styles from './plain.module.css';
+
+export interface PlainFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The field's message; null or absent shows none. */
+  readonly message?: string | null;
+  readonly type?: 'text' | 'password';
+  readonly autoComplete?: string;
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly endAdornment?: ReactNode;
+  /** Turns off capitals, correction and spell-checking: for names, addresses and passwords. */
+  readonly verbatim?: boolean;
+}
+
+/**
+ * The outlined field of `OutlinedField`, in plain elements: a floating label, the outline with a
+ * gap for it, and the message tied to the input (aria-describedby, aria-invalid) so a screen
+ * reader reads it with the field.
+ */
+export function PlainField({
+  label,
+  value,
+  onChange,
+  message,
+  type = 'text',
+  autoComplete,
+  inputMode,
+  endAdornment,
+  verbatim = false,
+}: PlainFieldProps) {
+  const id = useId();
+  const inputId = `${id}-input`;
+  const messageId = `${id}-message`;
+  const hasMessage = message != null && message !== '';
+  const adorned = endAdornment !== undefined;
+  return (
+    <div
+      className={styles.field}
+      data-filled={value !== ''}
+      data-error={hasMessage}
+      data-adorned={adorned}
+    >
+      <label className={styles.label} htmlFor={inputId}>
+        {label}
+      </label>
+      <div className={styles.box} data-adorned={adorned}>
+        <input
+          id={inputId}
+          className={styles.input}
+          type={type}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          autoComplete={autoComplete}
+          inputMode={inputMode}
+          aria-invalid={hasMessage}
+          aria-describedby={hasMessage ? messageId : undefined}
+          {...(verbatim ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {})}
+        />
+        {endAdornment}
+        <fieldset aria-hidden="true" className={styles.outline}>
+          <legend className={styles.notch}>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {hasMessage && (
+        <p id={messageId} className={styles.helper}>
+          {message}
+        </p>
+      )}
+    </div>
+  );
+}

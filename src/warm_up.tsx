@@ -1,0 +1,80 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import ThemedFrame from './ThemedFrame';
+import { ActionButton } from './ui/ActionButton';
+import { BottomBar } from './ui/BottomBar';
+import { pageColumnSx } from './ui/look';
+import { OutlinedField } from './ui/OutlinedField';
+import { PasswordField } from './ui/PasswordField';
+
+const noop = () => {};
+
+// The pieces the screens after sign-in are made of, once each.
+function Pieces() {
+  return (
+    <ThemedFrame>
+      <Box sx={pageColumnSx}>
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <IconButton aria-label="Back" size="large" edge="start">
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" variant="h6">
+              Warm
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Stack spacing={2.5}>
+          <Typography variant="h4">Warm</Typography>
+          <Typography color="text.secondary">Warm</Typography>
+          <OutlinedField label="Warm" value="" onChange={noop} message="Warm" />
+          <PasswordField
+            label="Warm"
+            value=""
+            onChange={noop}
+            visible={false}
+            onToggleVisibility={noop}
+            autoComplete="new-password"
+          />
+          <FormControl fullWidth>
+            <InputLabel id="warm-label">Warm</InputLabel>
+            <Select labelId="warm-label" label="Warm" value="">
+              <MenuItem value="a">Warm</MenuItem>
+            </Select>
+          </FormControl>
+          <Card>Warm</Card>
+          <ActionButton loading busyLabel="Warm">
+            Warm
+          </ActionButton>
+          <ActionButton>Warm</ActionButton>
+        </Stack>
+        <BottomBar name="Warm" items={[{ label: 'Warm', icon: null }]} current={0} onSelect={noop} />
+      </Box>
+    </ThemedFrame>
+  );
+}
+
+/**
+ * Draws the Material pieces of the next screens once, off screen, while the first screen is idle.
+ * The styling library writes each style rule the first time a piece is drawn and the browser
+ * compiles each piece's code the first time it runs; doing both now keeps that work out of the
+ * tap that opens the next screen.
+ */
+export function warmUpNextScreens(): void {
+  const container = document.createElement('div');
+  const root = createRoot(container);
+  flushSync(() => root.render(<Pieces />));
+  root.unmount();
+}
