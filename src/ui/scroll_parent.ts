@@ -4,6 +4,8 @@
  */
 export function scrollParent(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    // Pages mark their layer, which scrolls by build-time CSS that a test's DOM does not apply.
+    if (node.hasAttribute('data-scroll-root')) return node;
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
