@@ -5,8 +5,8 @@ import { visibleField } from './steps';
 
 const signInForm = (page: Page) => page.getByRole('form', { name: 'Welcome Back' });
 const signInButton = (page: Page) => signInForm(page).getByRole('button', { name: 'Sign In' });
-// Notices are the live regions' frames: the snackbar root holds the whole notice.
-const notice = (page: Page) => page.locator('.MuiSnackbar-root');
+// The notice's frame, which holds the whole notice (its live region is only the text).
+const notice = (page: Page) => page.locator('[data-notice]');
 
 for (const setup of SETUPS) {
   test.describe(`account screens at ${setup.name}`, () => {

@@ -17,7 +17,7 @@ const amounts = (page: Page) =>
   page.getByRole('group', { name: 'Order amounts' }).filter({ visible: true });
 const cartRow = (page: Page, title: string) =>
   page.getByRole('listitem', { name: title }).filter({ visible: true });
-const notice = (page: Page) => page.locator('.MuiSnackbar-root');
+const notice = (page: Page) => page.locator('[data-notice]');
 const plainNotice = (page: Page) => page.getByRole('status').filter({ visible: true });
 
 // Playwright's own scrolling stops once a control peeks out from under the sticky tab bar.

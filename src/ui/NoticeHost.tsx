@@ -161,6 +161,7 @@ function ShownNotice({
   return (
     <div
       ref={root}
+      data-notice={current.variant}
       className={current.place === 'top' ? `${styles.place} ${styles.top}` : styles.place}
       style={edge}
       data-open={current.open}
