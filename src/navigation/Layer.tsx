@@ -129,7 +129,12 @@ function DialogFrame({ fullScreen, children }: { fullScreen: boolean; children: 
     tabIndex: -1,
   };
   return (
-    <div {...dialogProps} className={fullScreen ? styles.fullScreen : styles.surface}>
+    <div
+      {...dialogProps}
+      className={fullScreen ? styles.fullScreen : styles.surface}
+      // Inline as well: taps must reach the barrier even where the class has not applied.
+      style={fullScreen ? { pointerEvents: 'none' } : undefined}
+    >
       {children}
     </div>
   );

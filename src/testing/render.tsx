@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
-import { AppShell } from '../AppShell';
+import { AppShell, preloadThemedFrame } from '../AppShell';
 import { Navigator, type ScreenRoute } from '../navigation';
 import { createHolders, type Holders } from '../Provider';
 import { MemoryDeviceStore } from './memory_device_store';
@@ -22,6 +22,8 @@ export async function renderScreen(
   route: ScreenRoute | ReactNode,
   options: RenderScreenOptions = {},
 ) {
+  // The app fetches the theme while its first screen is idle; a test's screen starts with it.
+  await preloadThemedFrame();
   const deviceStore = new MemoryDeviceStore();
   const holders = createHolders(TEST_SERVICE_BASE_URL, deviceStore);
   options.prepare?.(holders);

@@ -29,6 +29,7 @@ export interface OutlinedFieldProps {
 
 // Offsets in em rather than MUI's pixels, so that with large text the floating label keeps its
 // distance from the typed value, and a label that does not fit wraps instead of being cut off.
+// The raised label keeps the pixel inset of the gap the outline leaves for it.
 const labelSx = {
   whiteSpace: 'normal',
   lineHeight: 1.2,
@@ -36,7 +37,7 @@ const labelSx = {
   transform: 'translate(0.875em, 1em) scale(1)',
   '&.MuiInputLabel-shrink': {
     maxWidth: 'calc(133% - 2.5em)',
-    transform: 'translate(0.875em, -0.5625em) scale(0.75)',
+    transform: 'translate(14px, -0.5625em) scale(0.75)',
   },
 } as const;
 
