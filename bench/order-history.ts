@@ -11,6 +11,7 @@
  *
  *   npm run bench:orders                  (builds first)
  *   npm run bench:orders -- --no-build --runs 9
+ *   npm run bench:orders -- --as-served   (ids greatest first, as the local service sends them)
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +25,7 @@ const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag > 0 ? Math.max(3, Number(process.argv[runsFlag + 1])) : 7;
 const SIZES = [100, 10_000] as const;
 const VIEWPORT = { width: 412, height: 915 };
+const AS_SERVED = process.argv.includes('--as-served');
 
 if (!process.argv.includes('--no-build')) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
@@ -31,12 +33,12 @@ if (!process.argv.includes('--no-build')) {
   });
 }
 
-/** A history of `count` orders as the service would send it, in a scrambled order. */
+/** A history of `count` orders as a service might send it: scrambled, or greatest id first. */
 function ordersAnswer(count: number): string {
   let seed = 42;
   const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
-  const keys = Array.from({ length: count }, (_, i) => i + 1);
-  for (let i = keys.length - 1; i > 0; i -= 1) {
+  const keys = Array.from({ length: count }, (_, i) => count - i);
+  for (let i = keys.length - 1; i > 0 && !AS_SERVED; i -= 1) {
     const j = Math.floor(random() * (i + 1));
     [keys[i], keys[j]] = [keys[j]!, keys[i]!];
   }
@@ -147,7 +149,8 @@ try {
     }
   }
   console.log(
-    `order history, 4× CPU slowdown, ${VIEWPORT.width} × ${VIEWPORT.height}, fresh context per run, ${RUNS} runs each`,
+    `order history, 4× CPU slowdown, ${VIEWPORT.width} × ${VIEWPORT.height}, fresh context per run, ${RUNS} runs each, ` +
+      (AS_SERVED ? 'ids greatest first' : 'ids scrambled'),
   );
   const medians = new Map<number, number>();
   for (const size of SIZES) {
