@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { applySetup, expectAccessible, SETUPS } from './a11y';
+import { forgetSignedInUser, watchAppRoots } from './app_state';
+import { expect, test } from './fixtures';
+import { signInAsStudent } from './steps';
+
+// Inside the second ordering session of a weekday, when the campus stores serve.
+test.use({ localTime: '2026-12-21T09:00:00+07:00' });
+
+const STORE = 'Morning Pho Corner';
+const CAR = 'On the way to your cart';
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const styledNotice = (page: Page) => page.getByRole('status').filter({ visible: true });
+
+async function openMenu(page: Page): Promise<void> {
+  await visibleButton(page, STORE).click();
+  await expect(heading(page, 'Food')).toBeVisible();
+  await expect(visibleButton(page, 'Add Beef Pho')).toBeVisible();
+}
+
+/** Adds a food through its dialog: `quantity` presses from 1, and the note typed in. */
+async function addFood(page: Page, opener: string, title: string, quantity: number, note: string) {
+  await visibleButton(page, opener).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  for (let count = 1; count < quantity; count += 1) {
+    await dialog.getByRole('button', { name: 'Increase quantity' }).click();
+  }
+  await expect(dialog.locator('[aria-live]')).toHaveText(`Quantity ${quantity}`);
+  await dialog.getByLabel('Note').fill(note);
+  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(styledNotice(page)).toHaveText(`Success!${title} added to cart`);
+}
+
+// Time stands still from here on, and moves only when the journey says so.
+async function holdTheClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+test('a student fills the cart from a menu and rides the car to it', async ({ page }) => {
+  await signInAsStudent(page);
+  await openMenu(page);
+
+  await addFood(page, 'Beef Pho', 'Beef Pho', 2, 'no onions');
+  await addFood(page, 'Add Spring Rolls', 'Spring Rolls', 1, 'extra sauce');
+
+  await visibleButton(page, 'Cart').click();
+  await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  const lines = page.getByRole('list', { name: 'Cart items' }).filter({ visible: true });
+  await expect(lines.getByRole('heading', { level: 2 })).toHaveText(['Beef Pho', 'Spring Rolls']);
+  await expect(lines.getByLabel('Note')).toHaveValues(['no onions', 'extra sauce']);
+});
+
+test('back from the cart after the car has had its time: the car finishes at once into a second cart', async ({
+  page,
+}) => {
+  await signInAsStudent(page);
+  await openMenu(page);
+  await holdTheClock(page);
+
+  await visibleButton(page, 'Cart').click();
+  const car = page.getByRole('dialog', { name: CAR });
+  await expect(car).toBeVisible();
+  await expect(car.getByRole('img', { name: CAR })).toHaveJSProperty('complete', true);
+
+  await page.clock.runFor(2000);
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await expect(car).toBeHidden();
+  await page.clock.runFor(2600);
+
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(50);
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await expect(car).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Food')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+for (const setup of SETUPS) {
+  test.describe(`menu at ${setup.name}`, () => {
+    test('the menu, the food dialog, the alert for a lost sign-in, and the car', async ({ page }) => {
+      await watchAppRoots(page);
+      await signInAsStudent(page);
+      await applySetup(page, setup);
+      await openMenu(page);
+      await expectAccessible(page, 'menu');
+
+      await visibleButton(page, 'Beef Pho').click();
+      const dialog = page.getByRole('dialog', { name: 'Beef Pho' });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, 'food detail dialog');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+      await forgetSignedInUser(page);
+      await visibleButton(page, 'Add Beef Pho').click();
+      await page.getByRole('button', { name: 'Add to Cart' }).click();
+      const alert = page.getByRole('dialog', { name: 'Not Logged In' });
+      await expect(alert).toContainText('Please login to add items to cart');
+      await expectAccessible(page, '"Not Logged In" alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+
+      await holdTheClock(page);
+      await visibleButton(page, 'Cart').click();
+      await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
+      await expectAccessible(page, 'car on the way to the cart');
+    });
+  });
+}
