@@ -42,6 +42,19 @@ async function holdTheClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 100);
 }
 
+/**
+ * Runs a check while the held clock creeps on a few milliseconds at a time, so that the check's
+ * own timers fire but the car's and the menu's 2000 ms step stay far off.
+ */
+async function withCreepingClock(page: Page, check: Promise<void>): Promise<void> {
+  let done = false;
+  const finished = check.finally(() => {
+    done = true;
+  });
+  for (let crept = 0; !done && crept < 1000; crept += 2) await page.clock.runFor(2);
+  await finished;
+}
+
 test('a student fills the cart from a menu and rides the car to it', async ({ page }) => {
   await signInAsStudent(page);
   await openMenu(page);
@@ -54,7 +67,8 @@ test('a student fills the cart from a menu and rides the car to it', async ({ pa
   await expect(heading(page, 'Your Cart')).toBeVisible();
   const lines = page.getByRole('list', { name: 'Cart items' }).filter({ visible: true });
   await expect(lines.getByRole('heading', { level: 2 })).toHaveText(['Beef Pho', 'Spring Rolls']);
-  await expect(lines.getByLabel('Note')).toHaveValues(['no onions', 'extra sauce']);
+  await expect(lines.getByLabel('Note').nth(0)).toHaveValue('no onions');
+  await expect(lines.getByLabel('Note').nth(1)).toHaveValue('extra sauce');
 });
 
 test('back from the cart after the car has had its time: the car finishes at once into a second cart', async ({
@@ -86,7 +100,9 @@ test('back from the cart after the car has had its time: the car finishes at onc
 
 for (const setup of SETUPS) {
   test.describe(`menu at ${setup.name}`, () => {
-    test('the menu, the food dialog, the alert for a lost sign-in, and the car', async ({ page }) => {
+    test('the menu, the food dialog, the alert for a lost sign-in, and the car', async ({
+      page,
+    }) => {
       await watchAppRoots(page);
       await signInAsStudent(page);
       await applySetup(page, setup);
@@ -110,7 +126,8 @@ for (const setup of SETUPS) {
       await holdTheClock(page);
       await visibleButton(page, 'Cart').click();
       await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
-      await expectAccessible(page, 'car on the way to the cart');
+      await withCreepingClock(page, expectAccessible(page, 'car on the way to the cart'));
+      await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
     });
   });
 }
