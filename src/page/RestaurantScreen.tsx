@@ -1,18 +1,19 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { clock } from '../platform/clock';
 import { appColors } from '../ui/look';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { visuallyHidden } from '../ui/visually_hidden';
 import { MainTabBar } from './MainTabBar';
+import { DirectoryFrame } from './stores/DirectoryFrame';
 import { ListMessage, ListNote, problemText } from './stores/ListMessage';
 import { NewsBanner } from './stores/NewsBanner';
 import { StoreList } from './stores/StoreList';
 import { StoreSearchBox } from './stores/StoreSearchBox';
 import { filterStores } from './stores/store_search';
-import { useStoreDirectory } from './stores/use_store_directory';
+import { useStoreDirectory, type StoreDirectory } from './stores/use_store_directory';
 
 function SessionLabel({ sessionId }: { sessionId: string | null }) {
   return (
@@ -31,6 +32,8 @@ function SessionLabel({ sessionId }: { sessionId: string | null }) {
   );
 }
 
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
+
 const logo = (
   <Box
     component="img"
@@ -43,11 +46,10 @@ const logo = (
 );
 
 /**
- * The store directory, home after sign-in: the stores of the user's campus area that serve in
- * the current ordering session, searched by name and reloaded by a pull.
+ * The search box and the list area under it. The search text lives here, not in the page, so a
+ * keystroke redraws only the box and the list, never the bars and the banner.
  */
-export function RestaurantPage() {
-  const directory = useStoreDirectory();
+function StoreSearch({ directory }: { directory: StoreDirectory }) {
   const [query, setQuery] = useState('');
   // The box shows each keystroke at once; the list follows as soon as it can.
   const shownQuery = useDeferredValue(query);
@@ -84,9 +86,9 @@ export function RestaurantPage() {
       status = <ListMessage title={`No store matches "${shownQuery}"`} />;
     } else if (shownQuery !== '') {
       status = (
-        <Box component="span" sx={visuallyHidden}>
+        <span style={visuallyHiddenStyle}>
           {shown.length === 1 ? '1 store matches' : `${shown.length} stores match`}
-        </Box>
+        </span>
       );
     }
     area = (
@@ -99,12 +101,25 @@ export function RestaurantPage() {
             onRetry={note.retry ? retry : undefined}
           />
         )}
-        <Box role="status">{status}</Box>
+        <div role="status">{status}</div>
         <StoreList stores={shown} />
       </>
     );
   }
+  return (
+    <>
+      <StoreSearchBox value={query} onChange={setQuery} />
+      <div>{area}</div>
+    </>
+  );
+}
 
+/**
+ * The store directory, home after sign-in: the stores of the user's campus area that serve in
+ * the current ordering session, searched by name and reloaded by a pull.
+ */
+export function RestaurantPage() {
+  const directory = useStoreDirectory();
   return (
     <ScreenScaffold
       heading="Stores"
@@ -115,11 +130,10 @@ export function RestaurantPage() {
       refreshing={directory.reloading}
       tabBar={<MainTabBar current={0} />}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DirectoryFrame>
         <NewsBanner />
-        <StoreSearchBox value={query} onChange={setQuery} />
-        <Box>{area}</Box>
-      </Box>
+        <StoreSearch directory={directory} />
+      </DirectoryFrame>
     </ScreenScaffold>
   );
 }

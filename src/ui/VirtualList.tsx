@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureNow, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scrollParent } from './scroll_parent';
 
@@ -65,13 +65,31 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
+  // The last height a row was measured at: a better guess for the rows not drawn yet than the
+  // estimate, which cannot know the text size.
+  const typical = useRef(estimateSize);
+
   // The virtualizer hands out fresh functions on every render; this component is not memoized,
   // so its rows always draw from the current ones.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: () => typical.current,
+    // A row just drawn is not measured on the spot, which would force a layout in the middle of
+    // React's commit for every new row (a keystroke of the store search draws a dozen): it takes
+    // the height it had before or the typical one, and the resize observer reports its real
+    // height before the frame is painted. Without a resize observer (jsdom) rows are measured
+    // as they are drawn.
+    measureElement: (element, entry, instance) => {
+      if (entry === undefined && typeof ResizeObserver !== 'undefined') {
+        const index = instance.indexFromElement(element);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? typical.current;
+      }
+      const size = measureNow(element, entry, instance);
+      if (size > 0) typical.current = size;
+      return size;
+    },
     getItemKey: getKey ? (index) => getKey(items[index]!) : undefined,
     gap,
     overscan,

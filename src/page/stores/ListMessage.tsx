@@ -89,7 +89,11 @@ export function ListNote({ text, onRetry }: { text: string; onRetry?: () => void
         {text}
       </Typography>
       {onRetry && (
-        <Button size="small" onClick={onRetry} sx={{ color: '#5F3200', fontWeight: 700, minHeight: 44 }}>
+        <Button
+          size="small"
+          onClick={onRetry}
+          sx={{ color: '#5F3200', fontWeight: 700, minHeight: 44 }}
+        >
           Try again
         </Button>
       )}

@@ -15,7 +15,14 @@ export function NewsBanner() {
   // Start-up has already read and checked the settings; reading them again here is cheap.
   const { newsPageUrl } = readSettings();
   const picture = (
-    <Box component="img" src="img/qc.png" alt="Quib Coin" width={1200} height={400} sx={pictureSx} />
+    <Box
+      component="img"
+      src="img/qc.png"
+      alt="Quib Coin"
+      width={1200}
+      height={400}
+      sx={pictureSx}
+    />
   );
   if (newsPageUrl === null) return <Box sx={boxSx}>{picture}</Box>;
   return (

@@ -1,48 +1,16 @@
-import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { useRef } from 'react';
-import { appColors } from '../../ui/look';
 
 const HINT = 'Search by store name';
-
-// A plain input in an outlined box rather than MUI's field, which is shared with the sign-in
-// screen: importing it here would split it out of the first screen's files. The outline is the
-// accent's darker shade, since an input's edge must read at 3:1 and the light accent reaches
-// only 2.3:1 on white; the hint is drawn in the secondary text colour for the same reason.
-const Field = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  minHeight: 56,
-  paddingInline: 12,
-  border: `2px solid ${appColors.accentText}`,
-  borderRadius: 8,
-  background: theme.palette.background.paper,
-  '&:focus-within': { boxShadow: `0 0 0 2px ${appColors.accentText}` },
-  '& > svg': { flex: 'none', color: theme.palette.text.secondary },
-  '& input': {
-    flex: 1,
-    minWidth: 0,
-    padding: '12px 0',
-    border: 0,
-    outline: 0,
-    background: 'transparent',
-    color: theme.palette.text.primary,
-    font: 'inherit',
-    fontSize: '1rem',
-  },
-  '& input::placeholder': { color: theme.palette.text.secondary, opacity: 1 },
-  '& input::-webkit-search-cancel-button': { display: 'none' },
-}));
 
 export interface StoreSearchBoxProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
 }
 
-/** One line with a search icon in front; a clear button once there is text. */
+/**
+ * One line with a search icon in front, and a clear button once there is text. Plain elements
+ * styled by `DirectoryFrame`, since it is redrawn on every keystroke.
+ */
 export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
   const input = useRef<HTMLInputElement>(null);
   // The clear button goes away with the text; focus stays in the box instead of falling out.
@@ -51,8 +19,11 @@ export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
     input.current?.focus();
   };
   return (
-    <Field>
-      <SearchIcon aria-hidden />
+    <div className="store-search">
+      {/* Material's "search" and "clear" icons, drawn inline. */}
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14" />
+      </svg>
       <input
         ref={input}
         type="search"
@@ -65,10 +36,17 @@ export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
         autoCorrect="off"
       />
       {value !== '' && (
-        <IconButton aria-label="Clear search" edge="end" onClick={clear}>
-          <ClearIcon />
-        </IconButton>
+        <button
+          type="button"
+          className="store-search-clear"
+          aria-label="Clear search"
+          onClick={clear}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+          </svg>
+        </button>
       )}
-    </Field>
+    </div>
   );
 }
