@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { clock } from '../platform/clock';
+import { LoadingIndicator, LoadMessage } from '../ui/LoadStatus';
 import { appColors } from '../ui/look';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { visuallyHidden } from '../ui/visually_hidden';
 import { MainTabBar } from './MainTabBar';
 import { DirectoryFrame } from './stores/DirectoryFrame';
-import { ListMessage, ListNote, problemText } from './stores/ListMessage';
+import { ListNote, problemText } from './stores/problem_texts';
 import { NewsBanner } from './stores/NewsBanner';
 import { StoreList } from './stores/StoreList';
 import { StoreSearchBox } from './stores/StoreSearchBox';
@@ -61,29 +61,25 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
 
   let area;
   if (directory.loading) {
-    area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading stores" />
-      </Box>
-    );
+    area = <LoadingIndicator label="Loading stores" />;
   } else if (shown === null) {
     const text = problemText(directory.problem ?? { kind: 'stores' }, clock.now());
     area = (
-      <Box role="status">
-        <ListMessage
-          title={text.title}
+      <div role="status">
+        <LoadMessage
+          text={text.title}
           detail={text.detail}
           onRetry={text.retry ? retry : undefined}
         />
-      </Box>
+      </div>
     );
   } else {
     const note = directory.problem && problemText(directory.problem, clock.now());
     let status = null;
     if (directory.stores!.length === 0) {
-      status = <ListMessage title="No stores are open right now" />;
+      status = <LoadMessage text="No stores are open right now" />;
     } else if (shownQuery !== '' && shown.length === 0) {
-      status = <ListMessage title={`No store matches "${shownQuery}"`} />;
+      status = <LoadMessage text={`No store matches "${shownQuery}"`} />;
     } else if (shownQuery !== '') {
       status = (
         <span style={visuallyHiddenStyle}>

@@ -1,3 +1,4 @@
+// What the list area says when a load failed or ordering is closed, and the note over a kept list.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -39,33 +40,6 @@ export function problemText(problem: DirectoryProblem, now: Date): ProblemText {
         retry: true,
       };
   }
-}
-
-export interface ListMessageProps {
-  readonly title: string;
-  readonly detail?: string;
-  readonly onRetry?: () => void;
-}
-
-/** What the list area says in place of stores: why there are none, and what can be done. */
-export function ListMessage({ title, detail, onRetry }: ListMessageProps) {
-  return (
-    <Box sx={{ py: 5, px: 2, textAlign: 'center' }}>
-      <Typography component="p" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
-        {title}
-      </Typography>
-      {detail !== undefined && (
-        <Typography component="p" sx={{ mt: 1, color: 'text.secondary' }}>
-          {detail}
-        </Typography>
-      )}
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ mt: 2, minHeight: 44 }}>
-          Try again
-        </Button>
-      )}
-    </Box>
-  );
 }
 
 /** Over a list that stays on screen: why the last reload did not change it. */
