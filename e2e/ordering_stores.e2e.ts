@@ -21,6 +21,20 @@ const searchBox = (page: Page) =>
 /** The names on the store cards drawn, in order. */
 const cardNames = (page: Page) => storeList(page).locator('.store-name');
 
+/**
+ * The list holds exactly these stores: its size as every row tells it, and the cards drawn in
+ * order (a virtual list draws only those near the screen, fewer at large text).
+ */
+async function expectStores(page: Page, names: string[]): Promise<void> {
+  await expect(storeList(page).getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    String(names.length),
+  );
+  const drawn = await cardNames(page).allTextContents();
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn).toEqual(names.slice(0, drawn.length));
+}
+
 test.describe('inside the morning session', () => {
   test.use({ localTime: '2026-12-21T09:00:00+07:00' });
 
@@ -53,11 +67,11 @@ test.describe('inside the morning session', () => {
     }) => {
       await signInAsStudent(page);
       await applySetup(page, setup);
-      await expect(cardNames(page)).toHaveText(MORNING_STORES);
+      await expectStores(page, MORNING_STORES);
       await expectAccessible(page, `store directory, loaded, ${setup.name}`);
 
       await searchBox(page).fill('ba');
-      await expect(cardNames(page)).toHaveText(['Banh Mi Station', 'Campus Coffee Bar']);
+      await expectStores(page, ['Banh Mi Station', 'Campus Coffee Bar']);
       await expectAccessible(page, `store directory, searching, ${setup.name}`);
 
       await searchBox(page).fill('pizza');
