@@ -123,7 +123,34 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
   return probe;
 }
 
-/** Time from a tap to the frame that draws what it opens, on a warm, idle first screen. */
+// Resolves with the time from the tap on the button to the frame that first shows the heading.
+// A string, so the page runs it as written (no helpers injected by the bundler).
+const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
+  new Promise((done) => {
+    const start = performance.now();
+    const look = () => {
+      const shown = [...document.querySelectorAll('h1')].some(
+        (h) => h.textContent === ${JSON.stringify(heading)} && h.getClientRects().length > 0,
+      );
+      if (shown) requestAnimationFrame(() => done(performance.now() - start));
+      else requestAnimationFrame(look);
+    };
+    // The top layer's button: covered pages stay in the page, hidden.
+    const layers = [...document.querySelectorAll('[data-entry-key]')];
+    const top = layers[layers.length - 1];
+    const target = [...top.querySelectorAll(${JSON.stringify(selector)})].find(
+      (b) => b.textContent.trim() === ${JSON.stringify(button)},
+    );
+    look();
+    target.click();
+  })
+`;
+
+/**
+ * Time from a tap to the frame that draws what it opens, on a warm, idle first screen: "Sign Up"
+ * to the registration screen; "Sign In" (filled in) to the store directory, which includes the
+ * service's answer, so the answer's own time is given beside it.
+ */
 async function tapToFrame(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -131,27 +158,36 @@ async function tapToFrame(browser: Browser, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.getByRole('form', { name: 'Welcome Back' }).waitFor();
-  await page.waitForTimeout(3000); // idle: what the next tap needs may be fetched meanwhile
-  // Arm a watcher for the heading, then tap: the time runs from the tap's dispatch to the frame
-  // that first shows the new screen's heading. A string, so the page runs it as written.
-  const signUp = page.evaluate(`
-    new Promise((done) => {
-      const start = performance.now();
-      const look = () => {
-        const shown = [...document.querySelectorAll('h1')].some(
-          (h) => h.textContent === 'Create Account' && h.getClientRects().length > 0,
-        );
-        if (shown) requestAnimationFrame(() => done(performance.now() - start));
-        else requestAnimationFrame(look);
-      };
-      const bar = [...document.querySelectorAll('nav button')].find((b) => b.textContent.includes('Sign Up'));
-      look();
-      bar.click();
-    })
-  `) as Promise<number>;
-  const signUpMs = await signUp;
+  // Idle: the installable app's worker fills its cache once, and what the next tap needs is
+  // fetched meanwhile. The tap is timed after both, as on every start but the very first.
+  await page.evaluate(
+    'navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : true',
+  );
+  await page.waitForTimeout(3000);
+  const signUpMs = (await page.evaluate(
+    TAP_TO_HEADING('nav button', 'Sign Up', 'Create Account'),
+  )) as number;
+
+  await page
+    .getByRole('navigation', { name: 'Account' })
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Sign In' })
+    .click();
+  await page.getByRole('form', { name: 'Welcome Back' }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(500); // the registration screen below finishes fading out
+  await page.getByLabel('UserName', { exact: true }).last().fill('student');
+  await page.getByLabel('Password', { exact: true }).last().fill('student123');
+  await page.waitForTimeout(500);
+  const signInMs = (await page.evaluate(
+    TAP_TO_HEADING('form button', 'Sign In', 'Stores'),
+  )) as number;
+  const answerMs = (await page.evaluate(`
+    performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/v1/authorize/login'))
+      .map((e) => e.responseEnd - e.startTime)[0] ?? 0
+  `)) as number;
   await context.close();
-  return signUpMs;
+  return { signUpMs, signInMs, answerMs };
 }
 
 const stats = (values: number[]) => {
@@ -206,11 +242,16 @@ try {
   const wholeAppBytes = assets.reduce((sum, name) => sum + gzipped(join(dist, 'assets', name)), 0);
   console.log(`whole app JS+CSS (${assets.length} files), gzip: ${kib(wholeAppBytes)}`);
 
-  const taps = [];
+  const taps: Awaited<ReturnType<typeof tapToFrame>>[] = [];
   for (let run = 0; run < 5; run += 1) taps.push(await tapToFrame(browser, service.url));
-  const tap = stats(taps);
+  const signUp = stats(taps.map((t) => t.signUpMs));
+  const signIn = stats(taps.map((t) => t.signInMs));
+  const answer = stats(taps.map((t) => t.answerMs));
   console.log(
-    `tap on "Sign Up" to the registration screen's first frame: median ${tap.median.toFixed(0)} ms (min ${tap.min.toFixed(0)}, max ${tap.max.toFixed(0)}) over 5 runs`,
+    `tap on "Sign Up" to the registration screen's first frame: median ${signUp.median.toFixed(0)} ms (min ${signUp.min.toFixed(0)}, max ${signUp.max.toFixed(0)}) over 5 runs`,
+  );
+  console.log(
+    `tap on "Sign In" to the store directory's first frame: median ${signIn.median.toFixed(0)} ms (min ${signIn.min.toFixed(0)}, max ${signIn.max.toFixed(0)}), of which the service's answer median ${answer.median.toFixed(0)} ms`,
   );
 } finally {
   await browser.close();

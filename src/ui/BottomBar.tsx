@@ -28,6 +28,8 @@ const itemSx = {
   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
     fontSize: '0.875rem',
     lineHeight: 1.2,
+    // At large text a long label breaks between syllables, with a hyphen, rather than anywhere.
+    hyphens: 'auto',
     overflowWrap: 'anywhere',
     textAlign: 'center',
   },
