@@ -25,8 +25,9 @@ const itemSx = {
   color: 'text.primary',
   '&.Mui-selected': { color: appColors.accentText },
   '& .MuiSvgIcon-root': { fontSize: 24 },
+  // Material's size for four labels: "Notifications" and "UserProfile" fit a quarter of 360 px.
   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-    fontSize: '0.875rem',
+    fontSize: '0.75rem',
     lineHeight: 1.2,
     // At large text a long label breaks between syllables, with a hyphen, rather than anywhere.
     hyphens: 'auto',
