@@ -98,6 +98,37 @@ test('back from the cart after the car has had its time: the car finishes at onc
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('a long menu draws only the rows near the screen and still reaches its last food', async ({
+  page,
+}) => {
+  const foods = Array.from({ length: 300 }, (_, index) => ({
+    foodId: `FOOD${String(index + 1).padStart(5, '0')}`,
+    title: `Food ${index + 1}`,
+    description: null,
+    price: 10 + (index % 30),
+    image: '/media/foods/rice.png',
+    orderCount: index,
+  }));
+  await page.route(
+    (url) => url.pathname === '/api/v1/food',
+    (route) => route.fulfill({ json: { isSuccess: true, data: { foods }, message: '' } }),
+  );
+  await signInAsStudent(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await visibleButton(page, STORE).click();
+
+  const grid = page.getByRole('list', { name: 'Foods' }).filter({ visible: true });
+  await expect(visibleButton(page, 'Food 1')).toBeVisible();
+  expect(await grid.getByRole('listitem').count()).toBeLessThan(30);
+
+  await grid.evaluate((list) => list.closest('[data-scroll-root]')!.scrollTo(0, 1e9));
+  const last = grid.getByRole('listitem').filter({ hasText: 'Food 300' });
+  await expect(last).toHaveAttribute('aria-posinset', '300');
+  await expect(last).toHaveAttribute('aria-setsize', '300');
+  await visibleButton(page, 'Add Food 300').click();
+  await expect(page.getByRole('dialog', { name: 'Food 300' })).toContainText('Price: 39 Quib Coin');
+});
+
 for (const setup of SETUPS) {
   test.describe(`menu at ${setup.name}`, () => {
     test('the menu, the food dialog, the alert for a lost sign-in, and the car', async ({

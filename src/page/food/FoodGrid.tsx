@@ -1,37 +1,18 @@
-import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FoodEntry } from '../../model/food_model';
+import { scrollParent } from '../../ui/scroll_parent';
 import { CELL_RATIO, FoodCard, UnavailableCell } from './FoodCard';
+import styles from './food_grid.module.css';
 import type { FoodCell } from './food_list';
 
 const COLUMNS = 2;
+// The grid's gap and columns, as its CSS draws them.
 const GAP = 10;
 // A menu up to this many rows is drawn whole, in the page's flow, so a screen reader's swipe
 // reaches every food; a longer one draws only the rows near the screen, to open fast.
-const ROWS_DRAWN_WHOLE = 30;
+const ROWS_DRAWN_WHOLE = 12;
 const ROWS_AROUND_SCREEN = 3;
-
-const List = styled('div')({ margin: GAP });
-
-const Row = styled('div')({
-  display: 'grid',
-  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
-  columnGap: GAP,
-  paddingBottom: GAP,
-  '&:last-of-type': { paddingBottom: 0 },
-});
-
-const DrawnRow = styled(Row)({ position: 'absolute', top: 0, left: 0, width: '100%' });
-
-// The page scrolls inside its navigation layer: the nearest ancestor that scrolls.
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
 
 interface FoodGridProps {
   readonly cells: readonly FoodCell[];
@@ -47,10 +28,10 @@ export function FoodGrid({ cells, onOpen }: FoodGridProps) {
       return (
         <div
           key={position}
+          className={styles.cell}
           role="listitem"
           aria-setsize={cells.length}
           aria-posinset={position + 1}
-          style={{ display: 'flex', flexDirection: 'column' }}
         >
           {cell === null ? <UnavailableCell /> : <FoodCard food={cell} onOpen={onOpen} />}
         </div>
@@ -58,11 +39,13 @@ export function FoodGrid({ cells, onOpen }: FoodGridProps) {
     });
   if (rows > ROWS_DRAWN_WHOLE) return <LongGrid rows={rows} rowCells={rowCells} />;
   return (
-    <List role="list" aria-label="Foods">
+    <div className={styles.grid} role="list" aria-label="Foods">
       {Array.from({ length: rows }, (_, row) => (
-        <Row key={row}>{rowCells(row)}</Row>
+        <div key={row} className={styles.row}>
+          {rowCells(row)}
+        </div>
       ))}
-    </List>
+    </div>
   );
 }
 
@@ -92,22 +75,24 @@ function LongGrid({ rows, rowCells }: { rows: number; rowCells: (row: number) =>
   });
 
   return (
-    <List
+    <div
       ref={list}
+      className={styles.grid}
       role="list"
       aria-label="Foods"
       style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - GAP) }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <DrawnRow
+        <div
           key={row.key}
+          className={`${styles.row} ${styles.drawnRow}`}
           data-index={row.index}
           ref={virtualizer.measureElement}
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
           {rowCells(row.index)}
-        </DrawnRow>
+        </div>
       ))}
-    </List>
+    </div>
   );
 }
