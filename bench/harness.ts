@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { findChromium, runningAsRoot } from '../e2e/browser';
+import type {} from './draw_marks';
 
 /** Chromium as every benchmark drives it: no GPU, no traffic of its own, sandboxed unless root. */
 export function launchBenchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -65,4 +66,46 @@ export async function openSlowPhonePage(browser: Browser): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
+}
+
+export interface HeldAnswer {
+  /** The benchmark page's address. */
+  readonly address: string;
+  /** The request whose answer is held, by its path. */
+  readonly path: string;
+  readonly body: string;
+  /** Resolves once the screen has settled; only then is the answer given. */
+  readonly settled: (page: Page) => Promise<void>;
+}
+
+/**
+ * Opens a benchmark page that marks itself with `markDrawAfterAnswer` (draw_marks.ts), holds the
+ * answer to one request until the screen has settled, gives it, and answers how long it took from
+ * the answer's arrival to the first frame painted with a row, and how many rows there were.
+ */
+export async function timeDrawAfterAnswer(
+  page: Page,
+  held: HeldAnswer,
+): Promise<{ time: number; rows: number }> {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    (url) => url.pathname === held.path,
+    async (route) => {
+      await answered;
+      await route.fulfill({ body: held.body, contentType: 'application/json' });
+    },
+  );
+  await page.goto(held.address);
+  await held.settled(page);
+  await page.waitForTimeout(500);
+  answer();
+  await page.waitForFunction(
+    () => window.drawMarks.arrived !== undefined && window.drawMarks.drawn !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const marks = await page.evaluate(() => window.drawMarks);
+  await page.unrouteAll();
+  return { time: marks.drawn! - marks.arrived!, rows: marks.rows! };
 }

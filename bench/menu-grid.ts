@@ -14,7 +14,12 @@
  */
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { launchBenchChromium, openSlowPhonePage, serveBenchPage } from './harness';
+import {
+  launchBenchChromium,
+  openSlowPhonePage,
+  serveBenchPage,
+  timeDrawAfterAnswer,
+} from './harness';
 
 const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag === -1 ? 15 : Number(process.argv[runsFlag + 1]);
@@ -40,42 +45,19 @@ function foodsBody(count: number): string {
 const harness = await serveBenchPage(resolve('bench/menu-grid'));
 const browser = await launchBenchChromium();
 
-/** What bench/menu-grid/main.tsx marks on the page's window. */
-type Marked = { menuBench: { arrived?: number; drawn?: number; cards?: number } };
-
-async function drawOnce(page: Page, body: string): Promise<{ time: number; cards: number }> {
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
+async function drawOnce(page: Page, body: string) {
   await page.route(
     (url) => url.pathname.startsWith('/media/'),
     (route) => route.fulfill({ status: 404 }),
   );
-  await page.route(
-    (url) => url.pathname === '/api/v1/food',
-    async (route) => {
-      await answered;
-      await route.fulfill({ body, contentType: 'application/json' });
-    },
-  );
-  await page.goto(harness.address);
   // The answer is held until the screen has settled (its spinner drawn, the car's and the cart's
   // code fetched), so the figure is the grid's own drawing and nothing else.
-  await page.getByRole('progressbar', { name: 'Loading foods' }).waitFor();
-  await page.waitForTimeout(500);
-  answer();
-  await page.waitForFunction(
-    () => {
-      const { arrived, drawn } = (window as unknown as Marked).menuBench;
-      return arrived !== undefined && drawn !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  const { arrived, drawn, cards } = await page.evaluate(
-    () => (window as unknown as Marked).menuBench,
-  );
-  await page.unrouteAll();
-  return { time: drawn! - arrived!, cards: cards! };
+  return timeDrawAfterAnswer(page, {
+    address: harness.address,
+    path: '/api/v1/food',
+    body,
+    settled: (page) => page.getByRole('progressbar', { name: 'Loading foods' }).waitFor(),
+  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -93,9 +75,9 @@ try {
   for (const size of SIZES) await drawOnce(page, bodies.get(size)!);
   for (let run = 0; run < RUNS; run += 1) {
     for (const size of SIZES) {
-      const { time, cards } = await drawOnce(page, bodies.get(size)!);
+      const { time, rows } = await drawOnce(page, bodies.get(size)!);
       results.get(size)!.times.push(time);
-      results.get(size)!.cards = cards;
+      results.get(size)!.cards = rows;
     }
   }
   for (const size of SIZES) {

@@ -14,7 +14,12 @@
  */
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { launchBenchChromium, openSlowPhonePage, serveBenchPage } from './harness';
+import {
+  launchBenchChromium,
+  openSlowPhonePage,
+  serveBenchPage,
+  timeDrawAfterAnswer,
+} from './harness';
 
 const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag === -1 ? 15 : Number(process.argv[runsFlag + 1]);
@@ -51,40 +56,20 @@ function transactionsBody(count: number, order: 'service' | 'shuffled'): string 
 const harness = await serveBenchPage(resolve('bench/wallet-draw'));
 const browser = await launchBenchChromium();
 
-/** What bench/wallet-draw/main.tsx marks on the page's window. */
-type Marked = { walletBench: { arrived?: number; drawn?: number } };
-
 async function drawOnce(page: Page, body: string): Promise<number> {
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route(
     (url) => url.pathname === '/api/v1/user',
     (route) => route.fulfill({ json: { isSuccess: true, data: [{ balance: 500 }], message: '' } }),
   );
-  await page.route(
-    (url) => url.pathname === '/api/v1/transaction',
-    async (route) => {
-      await answered;
-      await route.fulfill({ body, contentType: 'application/json' });
-    },
-  );
-  await page.goto(harness.address);
   // The list's answer is held until the screen has settled (balance drawn, dialog code fetched),
   // so the figure is the list's own drawing and nothing else.
-  await page.getByText('500 QC', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
-  answer();
-  await page.waitForFunction(
-    () => {
-      const { arrived, drawn } = (window as unknown as Marked).walletBench;
-      return arrived !== undefined && drawn !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  const { arrived, drawn } = await page.evaluate(() => (window as unknown as Marked).walletBench);
-  await page.unrouteAll();
-  return drawn! - arrived!;
+  const { time } = await timeDrawAfterAnswer(page, {
+    address: harness.address,
+    path: '/api/v1/transaction',
+    body,
+    settled: (page) => page.getByText('500 QC', { exact: true }).waitFor(),
+  });
+  return time;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;

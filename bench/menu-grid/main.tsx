@@ -6,34 +6,9 @@ import { AppShell } from '../../src/AppShell';
 import { Navigator } from '../../src/navigation';
 import { createHolders } from '../../src/Provider';
 import { routes } from '../../src/page/routes';
+import { markDrawAfterAnswer } from '../draw_marks';
 
-declare global {
-  interface Window {
-    menuBench: { arrived?: number; drawn?: number; cards?: number };
-  }
-}
-window.menuBench = {};
-
-// The answer has arrived when its last byte has: the resource timing entry's end.
-new PerformanceObserver((entries) => {
-  for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
-    if (entry.name.includes('/api/v1/food')) window.menuBench.arrived = entry.responseEnd;
-  }
-}).observe({ type: 'resource', buffered: true });
-
-const observer = new MutationObserver(() => {
-  if (document.querySelector('[role="listitem"]') === null) return;
-  observer.disconnect();
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.menuBench.drawn = performance.now();
-      window.menuBench.cards = document.querySelectorAll('[role="listitem"]').length;
-    };
-    channel.port2.postMessage(null);
-  });
-});
-observer.observe(document.body, { childList: true, subtree: true });
+markDrawAfterAnswer('/api/v1/food');
 
 const holders = createHolders(location.origin, {
   read: async () => null,

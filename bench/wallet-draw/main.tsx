@@ -6,31 +6,9 @@ import { AppShell } from '../../src/AppShell';
 import { Navigator } from '../../src/navigation';
 import { createHolders } from '../../src/Provider';
 import { routes } from '../../src/page/routes';
+import { markDrawAfterAnswer } from '../draw_marks';
 
-declare global {
-  interface Window {
-    walletBench: { arrived?: number; drawn?: number };
-  }
-}
-window.walletBench = {};
-
-// The list's answer has arrived when its last byte has: the resource timing entry's end.
-new PerformanceObserver((entries) => {
-  for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
-    if (entry.name.includes('/api/v1/transaction')) window.walletBench.arrived = entry.responseEnd;
-  }
-}).observe({ type: 'resource', buffered: true });
-
-const observer = new MutationObserver(() => {
-  if (document.querySelector('[role="listitem"]') === null) return;
-  observer.disconnect();
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window.walletBench.drawn = performance.now());
-    channel.port2.postMessage(null);
-  });
-});
-observer.observe(document.body, { childList: true, subtree: true });
+markDrawAfterAnswer('/api/v1/transaction');
 
 const holders = createHolders(location.origin, {
   read: async () => null,
