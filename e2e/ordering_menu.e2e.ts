@@ -120,6 +120,7 @@ test('a long menu draws only the rows near the screen and still reaches its last
   const grid = page.getByRole('list', { name: 'Foods' }).filter({ visible: true });
   await expect(visibleButton(page, 'Food 1')).toBeVisible();
   expect(await grid.getByRole('listitem').count()).toBeLessThan(30);
+  await expectAccessible(page, 'long menu');
 
   await grid.evaluate((list) => list.closest('[data-scroll-root]')!.scrollTo(0, 1e9));
   const last = grid.getByRole('listitem').filter({ hasText: 'Food 300' });

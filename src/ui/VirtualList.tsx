@@ -20,6 +20,11 @@ export interface VirtualListProps<T> {
   readonly overscan?: number;
   /** For styling the rows from one place (e.g. `styled(VirtualList)` with nested rules). */
   readonly className?: string;
+  /**
+   * Each row holds several items of the list (a grid of cards, a row at a time): the rows are
+   * then no list items themselves, and `renderItem` marks its own, with their count and places.
+   */
+  readonly rowsHoldItems?: boolean;
 }
 
 /**
@@ -38,6 +43,7 @@ export function VirtualList<T>({
   label,
   overscan = 4,
   className,
+  rowsHoldItems = false,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -109,9 +115,9 @@ export function VirtualList<T>({
           key={row.key}
           ref={virtualizer.measureElement}
           data-index={row.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
+          {...(rowsHoldItems
+            ? { role: 'none' }
+            : { role: 'listitem', 'aria-setsize': items.length, 'aria-posinset': row.index + 1 })}
           style={{
             position: 'absolute',
             top: 0,

@@ -5,6 +5,7 @@ import { captureDebugConsole } from '../../platform/debug_console';
 import type { Holders } from '../../Provider';
 import { answerFoods, FOODS, foodRecord } from '../../testing/handlers/foods';
 import { expectStyledNotice } from '../../testing/notices';
+import { givePhoneHeightLayout } from '../../testing/layout';
 import { renderScreen, stackNames, type RenderScreenOptions } from '../../testing/render';
 import { queryOf, recordRequests, server } from '../../testing/service';
 import { signInStudent } from '../../testing/tokens';
@@ -130,6 +131,29 @@ describe('FoodPage: the menu', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(log.lines).toEqual([line]);
+  });
+});
+
+describe('FoodPage: a long menu, drawn near the screen', () => {
+  givePhoneHeightLayout();
+
+  it('lists every food as an item of its own, with the count and its place, two to a row', async () => {
+    const foods = Array.from({ length: 41 }, (_, index) =>
+      foodRecord({ foodId: `F-${index + 1}`, title: `Food ${index + 1}` }),
+    );
+    const { user, holders } = await openMenu(foods);
+
+    const items = cells();
+    expect(items.length).toBeGreaterThan(2);
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      items.map((_, index) => String(index + 1)),
+    );
+    expect(items.every((item) => item.getAttribute('aria-setsize') === '41')).toBe(true);
+    expect(items[0]!.parentElement!.parentElement).toHaveAttribute('role', 'none');
+
+    const dialog = await openFood(user, 'Food 2');
+    await user.click(within(dialog).getByRole('button', { name: 'Add to Cart' }));
+    expect(cartLines(holders)).toEqual([expect.objectContaining({ foodId: 'F-2', quantity: 1 })]);
   });
 });
 

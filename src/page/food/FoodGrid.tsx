@@ -1,14 +1,14 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment } from 'react';
 import type { FoodEntry } from '../../model/food_model';
-import { scrollParent } from '../../ui/scroll_parent';
+import { VirtualList } from '../../ui/VirtualList';
 import { CELL_RATIO, FoodCard, UnavailableCell } from './FoodCard';
 import styles from './food_grid.module.css';
 import type { FoodCell } from './food_list';
 
 const COLUMNS = 2;
-// The grid's gap and columns, as its CSS draws them.
+// The grid's gap and columns, as its CSS draws them, in a page column at most this wide.
 const GAP = 10;
+const PAGE_WIDTH = 720;
 // A menu up to this many rows is drawn whole, in the page's flow, so a screen reader's swipe
 // reaches every food; a longer one draws only the rows near the screen, to open fast.
 const ROWS_DRAWN_WHOLE = 12;
@@ -22,77 +22,50 @@ interface FoodGridProps {
 /** The menu's two columns of food cards, in list order. */
 export function FoodGrid({ cells, onOpen }: FoodGridProps) {
   const rows = Math.ceil(cells.length / COLUMNS);
-  const rowCells = (row: number) =>
-    cells.slice(row * COLUMNS, (row + 1) * COLUMNS).map((cell, column) => {
-      const position = row * COLUMNS + column;
-      return (
-        <div
-          key={position}
-          className={styles.cell}
-          role="listitem"
-          aria-setsize={cells.length}
-          aria-posinset={position + 1}
-        >
-          {cell === null ? <UnavailableCell /> : <FoodCard food={cell} onOpen={onOpen} />}
-        </div>
-      );
-    });
-  if (rows > ROWS_DRAWN_WHOLE) return <LongGrid rows={rows} rowCells={rowCells} />;
+  const row = (index: number) => (
+    <div className={styles.row}>
+      {cells.slice(index * COLUMNS, (index + 1) * COLUMNS).map((cell, column) => {
+        const position = index * COLUMNS + column;
+        return (
+          <div
+            key={position}
+            className={styles.cell}
+            role="listitem"
+            aria-setsize={cells.length}
+            aria-posinset={position + 1}
+          >
+            {cell === null ? <UnavailableCell /> : <FoodCard food={cell} onOpen={onOpen} />}
+          </div>
+        );
+      })}
+    </div>
+  );
   return (
-    <div className={styles.grid} role="list" aria-label="Foods">
-      {Array.from({ length: rows }, (_, row) => (
-        <div key={row} className={styles.row}>
-          {rowCells(row)}
+    <div className={styles.frame}>
+      {rows > ROWS_DRAWN_WHOLE ? (
+        <VirtualList
+          items={Array.from({ length: rows }, (_, index) => index)}
+          rowsHoldItems
+          estimateSize={rowEstimate()}
+          gap={GAP}
+          overscan={ROWS_AROUND_SCREEN}
+          label="Foods"
+          renderItem={row}
+        />
+      ) : (
+        <div className={styles.grid} role="list" aria-label="Foods">
+          {Array.from({ length: rows }, (_, index) => (
+            <Fragment key={index}>{row(index)}</Fragment>
+          ))}
         </div>
-      ))}
+      )}
     </div>
   );
 }
 
-/** A long menu: only the rows on and near the screen are drawn, measured as they appear. */
-function LongGrid({ rows, rowCells }: { rows: number; rowCells: (row: number) => ReactNode }) {
-  const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [place, setPlace] = useState({ top: 0, width: 0 });
-  useLayoutEffect(() => {
-    const element = scrollParent(list.current);
-    setScroller(element);
-    if (list.current === null || element === null) return;
-    const box = list.current.getBoundingClientRect();
-    const top = box.top - element.getBoundingClientRect().top + element.scrollTop;
-    setPlace({ top, width: box.width });
-  }, []);
-
-  const cellWidth = (place.width - GAP * (COLUMNS - 1)) / COLUMNS;
-  // The virtualizer's functions change as it measures; nothing here memoizes them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => Math.max(200, cellWidth / CELL_RATIO) + GAP,
-    overscan: ROWS_AROUND_SCREEN,
-    scrollMargin: place.top,
-  });
-
-  return (
-    <div
-      ref={list}
-      className={styles.grid}
-      role="list"
-      aria-label="Foods"
-      style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - GAP) }}
-    >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          className={`${styles.row} ${styles.drawnRow}`}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          {rowCells(row.index)}
-        </div>
-      ))}
-    </div>
-  );
+// A row's height before any is measured: the cell's width over its ratio, in a page as wide as
+// the screen (the list then learns the real height from the first row it draws).
+function rowEstimate(): number {
+  const cellWidth = (Math.min(window.innerWidth, PAGE_WIDTH) - GAP * (COLUMNS + 1)) / COLUMNS;
+  return Math.max(200, Math.round(cellWidth / CELL_RATIO));
 }
