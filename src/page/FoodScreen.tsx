@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +15,7 @@ import { useCloseThisEntry, useNavigator } from '../navigation';
 import { debugPrint } from '../platform/debug_console';
 import { CartProvider, UserProvider, useRead, useService } from '../Provider';
 import { useNotices } from '../ui';
+import { LoadingIndicator, LoadMessage } from '../ui/LoadStatus';
 import { appColors } from '../ui/look';
 import { OutlinedField } from '../ui/OutlinedField';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
@@ -98,9 +98,9 @@ export function FoodPage({ storeId }: { storeId: string }) {
       }
     >
       {foods.loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading foods" />
-        </Box>
+        <LoadingIndicator label="Loading foods" />
+      ) : foods.value?.length === 0 ? (
+        <LoadMessage text="This store has no foods on its menu yet." />
       ) : (
         <FoodGrid cells={foods.value ?? []} onOpen={openFood} />
       )}

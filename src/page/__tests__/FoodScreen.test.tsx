@@ -78,6 +78,13 @@ describe('FoodPage: the menu', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Food' })).toBeInTheDocument();
   });
 
+  it('says so when the store has no foods at all', async () => {
+    await openMenu([]);
+    expect(screen.getByRole('main')).toHaveTextContent(
+      /^This store has no foods on its menu yet\.$/,
+    );
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['lacks its title', { title: undefined }],
     ['has a price in text', { price: '35' }],
@@ -128,6 +135,7 @@ describe('FoodPage: the menu', () => {
     log.restore();
 
     expect(cells()).toHaveLength(0);
+    expect(screen.getByRole('main')).toHaveTextContent(/^$/);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(log.lines).toEqual([line]);
