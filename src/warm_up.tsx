@@ -60,7 +60,12 @@ function Pieces() {
           </ActionButton>
           <ActionButton>Warm</ActionButton>
         </Stack>
-        <BottomBar name="Warm" items={[{ label: 'Warm', icon: null }]} current={0} onSelect={noop} />
+        <BottomBar
+          name="Warm"
+          items={[{ label: 'Warm', icon: 'storefront' }]}
+          current={0}
+          onSelect={noop}
+        />
       </Box>
     </ThemedFrame>
   );

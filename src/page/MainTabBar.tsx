@@ -1,7 +1,3 @@
-import StorefrontIcon from '@mui/icons-material/Storefront';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import HistoryIcon from '@mui/icons-material/History';
-import PersonIcon from '@mui/icons-material/Person';
 import { useNavigator } from '../navigation';
 import { BottomBar } from '../ui/BottomBar';
 import { routes } from './routes';
@@ -20,12 +16,7 @@ const LABELS: Record<MainTab, readonly [string, string, string, string]> = {
   2: ['Store', 'Cart', 'History', 'UserProfile'],
 };
 
-const ICONS = [
-  <StorefrontIcon key="store" />,
-  <ShoppingCartIcon key="cart" />,
-  <HistoryIcon key="history" />,
-  <PersonIcon key="person" />,
-];
+const ICONS = ['storefront', 'shoppingCart', 'history', 'person'] as const;
 
 /**
  * The bar of the four top-level screens. A tap on another item pushes a fresh instance of its
@@ -33,7 +24,7 @@ const ICONS = [
  */
 export function MainTabBar({ current }: { current: MainTab }) {
   const navigator = useNavigator();
-  const items = LABELS[current].map((label, index) => ({ label, icon: ICONS[index] }));
+  const items = LABELS[current].map((label, index) => ({ label, icon: ICONS[index]! }));
   const select = (index: number) => {
     if (index === current) return;
     void navigator.push(TARGETS[index]!(), { transition: 'fade' });

@@ -128,16 +128,41 @@ function ShownNotice({
   const [held, setHeld] = useState(false);
 
   useLayoutEffect(() => {
-    if (current.place !== 'bottom' || root.current === null) return;
-    const rect = cause?.isConnected ? cause.getBoundingClientRect() : null;
-    const place = placeNotice({
-      viewportHeight: window.innerHeight,
-      noticeHeight: root.current.offsetHeight,
-      clearBottom: Math.max(bottomBarReach(), keyboardInset),
-      topInset: 0,
-      cause: rect !== null && rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null,
+    const notice = root.current;
+    if (current.place !== 'bottom' || notice === null) return;
+    const place = () => {
+      // A control on a page that has since been covered no longer counts.
+      const visible = cause?.isConnected && cause.closest('[data-state="hidden"]') === null;
+      const rect = visible ? cause.getBoundingClientRect() : null;
+      setBottomPx(
+        placeNotice({
+          viewportHeight: window.innerHeight,
+          noticeHeight: notice.offsetHeight,
+          clearBottom: Math.max(bottomBarReach(), keyboardInset),
+          topInset: 0,
+          cause: rect !== null && rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null,
+        }).bottom,
+      );
+    };
+    place();
+    // A notice outlives the screen that raised it: when another page comes on top (checkout's
+    // success lands on the order history), it moves clear of that page's bar.
+    let settled = 0;
+    const observer = new MutationObserver(() => {
+      place();
+      // Once more when the new page has finished rising into place.
+      window.clearTimeout(settled);
+      settled = window.setTimeout(place, 300);
     });
-    setBottomPx(place.bottom);
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+    return () => {
+      observer.disconnect();
+      window.clearTimeout(settled);
+    };
   }, [current, cause, keyboardInset]);
 
   const ends = useRef({ onClose, onGone });

@@ -1,15 +1,8 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
-import { pageColumnSx } from './look';
 import { PullToRefresh } from './PullToRefresh';
-import { visuallyHidden } from './visually_hidden';
+import { PlainIcon } from './plain/icons';
+import styles from './scaffold.module.css';
 
 export interface ScreenScaffoldProps {
   /** The title bar's text, also the page's heading. */
@@ -62,86 +55,49 @@ export function ScreenScaffold({
   const navigator = useNavigator();
   const headingId = useId();
   const body = (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...(padded ? { p: 2 } : {}) }}>
-      {children}
-    </Box>
+    <div className={padded ? `${styles.body} ${styles.padded}` : styles.body}>{children}</div>
   );
   return (
-    <Box sx={pageColumnSx}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        // A transparent bar is drawn in the page's own colour: the bar is sticky, and a truly
-        // transparent one would show the list scrolling under the logo.
-        sx={{
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          borderBottom: transparentBar ? 0 : 1,
-          borderColor: 'divider',
-        }}
-      >
-        <Toolbar sx={{ pt: 'env(safe-area-inset-top)', gap: 1, minHeight: 56 }}>
+    <div className={styles.page}>
+      {/* A transparent bar is drawn in the page's own colour: the bar is sticky, and a truly
+          transparent one would show the list scrolling under the logo. */}
+      <header className={styles.bar} data-transparent={transparentBar}>
+        <div className={styles.toolbar}>
           {back && (
-            <IconButton
-              edge="start"
-              size="large"
+            <button
+              type="button"
+              className={`${styles.iconButton} ${styles.start}`}
               aria-label="Back"
               onClick={onBack ?? (() => navigator.pop())}
             >
-              <ArrowBackIcon />
-            </IconButton>
+              <PlainIcon name="arrowBack" />
+            </button>
           )}
           {leading}
           {title !== undefined ? (
-            <Typography
-              id={headingId}
-              component="h1"
-              variant="h6"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontWeight: 600,
-                lineHeight: 1.25,
-                py: 1,
-                overflowWrap: 'anywhere',
-                textAlign: centerTitle ? 'center' : 'start',
-              }}
-            >
+            <h1 id={headingId} className={styles.title} data-centred={centerTitle}>
               {title}
-            </Typography>
+            </h1>
           ) : (
-            <Box sx={{ flex: 1 }} />
+            <div className={styles.spacer} />
           )}
           {actions}
           {onRefresh && (
-            <IconButton
-              size="large"
+            <button
+              type="button"
+              className={`${styles.iconButton} ${styles.end}`}
               aria-label="Reload"
               onClick={() => void onRefresh()}
-              edge="end"
             >
-              <RefreshIcon />
-            </IconButton>
+              <PlainIcon name="refresh" />
+            </button>
           )}
-        </Toolbar>
+        </div>
         {barBottom}
-      </AppBar>
-      <Box
-        component="main"
-        aria-labelledby={title !== undefined ? headingId : undefined}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
+      </header>
+      <main className={styles.main} aria-labelledby={title !== undefined ? headingId : undefined}>
         {title === undefined && heading !== undefined && (
-          <Typography component="h1" sx={visuallyHidden}>
-            {heading}
-          </Typography>
+          <h1 className={styles.hidden}>{heading}</h1>
         )}
         {onRefresh ? (
           <PullToRefresh onRefresh={onRefresh} refreshing={refreshing}>
@@ -150,8 +106,8 @@ export function ScreenScaffold({
         ) : (
           body
         )}
-      </Box>
+      </main>
       {tabBar}
-    </Box>
+    </div>
   );
 }
