@@ -82,7 +82,9 @@ for (const setup of SETUPS) {
       await register.click();
       await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
       await expectAccessible(page, 'success screen, with the success notice');
-      // The notice was raised on the form; once it has gone, "Go Home" is clear.
+      // The notice was raised on the form; once it has gone, "Go Home" is clear. (A pointer
+      // resting on a notice holds it, so the pointer leaves it first.)
+      await page.mouse.move(1, 1);
       await expect(notice(page)).toBeHidden({ timeout: 15_000 });
       await expectOnScreenUncovered(
         page,
