@@ -1,26 +1,22 @@
-import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
 import { HoldersProvider, type Holders } from './Provider';
 import { NoticeHost } from './ui';
+import { lazyComponent } from './ui/lazy_component';
 import './base.css';
 
-type Frame = ComponentType<{ children: ReactNode }>;
-
-let loadedFrame: Frame | null = null;
-const loadThemedFrame = () =>
-  import('./ThemedFrame').then((module) => (loadedFrame = module.default));
-const LazyThemedFrame = lazy(() => loadThemedFrame().then((frame) => ({ default: frame })));
+const themedFrame = lazyComponent<{ children: ReactNode }>(() =>
+  import('./ThemedFrame').then((module) => module.default),
+);
 
 /** Fetches the styling library the other screens need; start-up calls it once the first screen is drawn. */
 export function preloadThemedFrame(): Promise<unknown> {
-  return loadThemedFrame();
+  return themedFrame.fetchCode();
 }
 
-// Draws at once when the library has arrived: a lazy component would suspend even then, and
-// React holds revealed content back for a while after a suspension. Chosen once per entry, so
-// an entry's tree never changes shape.
+// The theme around one entry, chosen once per entry so its tree never changes shape.
 function ThemedFrame({ children }: { children: ReactNode }) {
-  const [Frame] = useState<Frame>(() => loadedFrame ?? LazyThemedFrame);
+  const [Frame] = useState(themedFrame.component);
   return <Frame>{children}</Frame>;
 }
 

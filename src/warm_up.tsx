@@ -14,7 +14,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import ThemedFrame from './ThemedFrame';
 import { ActionButton } from './ui/ActionButton';
-import { BottomBar } from './ui/BottomBar';
 import { pageColumnSx } from './ui/look';
 import { OutlinedField } from './ui/OutlinedField';
 import { PasswordField } from './ui/PasswordField';
@@ -60,12 +59,6 @@ function Pieces() {
           </ActionButton>
           <ActionButton>Warm</ActionButton>
         </Stack>
-        <BottomBar
-          name="Warm"
-          items={[{ label: 'Warm', icon: 'storefront' }]}
-          current={0}
-          onSelect={noop}
-        />
       </Box>
     </ThemedFrame>
   );

@@ -1,6 +1,7 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
 import { LoginPage } from './LoginScreen';
+import { lazyComponent } from '../ui/lazy_component';
 import { ScreenLoading } from './ScreenLoading';
 import type { DepositDialogProps } from './wallet/DepositDialog';
 
@@ -17,38 +18,6 @@ export type ScreenBuilder<A extends unknown[] = []> = ((...args: A) => ScreenRou
 export type DialogBuilder<A extends unknown[]> = ((...args: A) => () => ReactNode) & {
   preload(): Promise<unknown>;
 };
-
-// Fetches a module once; a failed fetch (bad network) may be tried again. `loaded` is the
-// module's value once it has arrived.
-function codeLoader<C>(load: () => Promise<C>) {
-  let loading: Promise<C> | null = null;
-  const state: { loaded: C | null; fetch: () => Promise<C> } = {
-    loaded: null,
-    fetch: () =>
-      (loading ??= load().then(
-        (value) => (state.loaded = value),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-  };
-  return state;
-}
-
-/**
- * A component that draws at once when its code has already arrived (prefetched, or opened
- * before), and through React.lazy otherwise. Going through lazy for code that is already here
- * would still suspend once, and React holds a revealed screen back for a while after that.
- */
-function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const code = codeLoader(load);
-  const Lazy = lazy(async () => ({ default: await code.fetch() }));
-  return {
-    component: (): ComponentType<P> => code.loaded ?? Lazy,
-    fetchCode: code.fetch,
-  };
-}
 
 const noProps = () => ({});
 

@@ -19,14 +19,6 @@ export const studentClaims = {
   Role: '2',
 } as const;
 
-/** A student's record as the token's claims give it. */
-export const studentUser = new UserModel(
-  studentClaims.UserId,
-  studentClaims.UserName,
-  studentClaims.Email,
-  studentClaims.Role,
-);
-
 /** For `renderScreen`'s `prepare`: the demo student is signed in, token and record held. */
 export function signInStudent(
   holders: Holders,
