@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { startServer } from '../server/src/start';
+import { e2eDist } from './dist';
 
 interface ServiceFixture {
   /**
@@ -31,13 +32,17 @@ interface ClockOption {
 }
 
 /** A service on a free port with a fresh, seeded database, serving the built app. */
-async function startFreshService(): Promise<{ url: string; dbFile: string; stop(): Promise<void> }> {
+async function startFreshService(): Promise<{
+  url: string;
+  dbFile: string;
+  stop(): Promise<void>;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
   const dbFile = join(dir, 'quibquib.db');
   const running = await startServer({
     port: 0,
     dbFile,
-    staticDir: resolve('dist'),
+    staticDir: e2eDist(),
     jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
     log: false,
   });
