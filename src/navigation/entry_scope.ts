@@ -30,6 +30,21 @@ export function useIsCurrentRoute(): boolean {
 }
 
 /**
+ * Asks, when a late answer arrives, whether this entry is still where the student left it: on
+ * the stack with no page over it. An answer that finds it gone or covered shows nothing and moves
+ * no screen. Outside any entry (the root) the answer is always yes.
+ */
+export function useInFront(): () => boolean {
+  const scope = useContext(EntryScopeContext);
+  const navigator = scope?.navigator;
+  const entryKey = scope?.entryKey;
+  return useCallback(
+    () => navigator === undefined || entryKey === undefined || navigator.isInFront(entryKey),
+    [navigator, entryKey],
+  );
+}
+
+/**
  * Closes this page or dialog wherever it is on the stack, and does nothing once it has gone. For
  * work that ends after the user may have dismissed the dialog: a plain `pop()` would then close
  * whatever is on top instead. It also leaves alone whatever the entry opened over itself, such as

@@ -8,5 +8,11 @@ export {
   type PushOptions,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { useBackGuard, useCloseThisEntry, useIsCurrentRoute, useNavigator } from './entry_scope';
+export {
+  useBackGuard,
+  useCloseThisEntry,
+  useInFront,
+  useIsCurrentRoute,
+  useNavigator,
+} from './entry_scope';
 export { exitApp, installSystemBack, leaveWebApp } from './system_back';

@@ -125,6 +125,16 @@ export class Navigator {
   }
 
   /**
+   * The entry is on the stack and no page lies above it (its own dialogs may). A result that
+   * arrives after its screen was left or covered by another page acts on nothing.
+   */
+  isInFront(key: string): boolean {
+    const index = this.#stack.findIndex((entry) => entry.key === key);
+    if (index < 0) return false;
+    return this.#stack.slice(index + 1).every((entry) => entry.kind === 'dialog');
+  }
+
+  /**
    * The system back action. A dialog on top closes with undefined when its barrier dismisses it.
    * A page on top asks its back guard; when allowed it is popped, or, being the last page, it
    * stays and onExit is called. Resolves true when an entry left the stack.

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { EntryScopeContext } from '../navigation/entry_scope';
 
 export type NoticeKind = 'failure' | 'success' | 'warning' | 'help';
 
@@ -29,11 +30,33 @@ export interface Notices {
 
 export const NoticesContext = createContext<Notices | null>(null);
 
-/** The notices of the app's one `NoticeHost`; the object is stable across renders. */
+/**
+ * The notices of the app's one `NoticeHost`; the object is stable across renders. Inside a page or
+ * dialog, a notice asked for after the student left that entry, or covered it with another page,
+ * is dropped: a late answer speaks only on the screen that asked for it.
+ */
 export function useNotices(): Notices {
   const notices = useContext(NoticesContext);
   if (notices === null) {
     throw new Error('useNotices() is called outside <NoticeHost>; the app root mounts one.');
   }
-  return notices;
+  const scope = useContext(EntryScopeContext);
+  const navigator = scope?.navigator;
+  const entryKey = scope?.entryKey;
+  const scoped = useMemo((): Notices | null => {
+    if (navigator === undefined || entryKey === undefined) return null;
+    const inFront = () => navigator.isInFront(entryKey);
+    return {
+      showStyled: (notice) => {
+        if (inFront()) notices.showStyled(notice);
+      },
+      showPlain: (notice) => {
+        if (inFront()) notices.showPlain(notice);
+      },
+      showTop: (notice) => {
+        if (inFront()) notices.showTop(notice);
+      },
+    };
+  }, [notices, navigator, entryKey]);
+  return scoped ?? notices;
 }
