@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
 import { HoldersProvider, type Holders } from './Provider';
-import { NoticeHost } from './ui';
+import { NoticeHost, useNotices } from './ui';
+import { routes } from './page/routes';
 import { lazyComponent } from './ui/lazy_component';
 import './base.css';
 
@@ -20,6 +21,29 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   return <Frame>{children}</Frame>;
 }
 
+export const SESSION_ENDED_NOTICE = {
+  title: 'Signed out',
+  message: 'Your session has ended. Please sign in again.',
+  kind: 'warning',
+} as const;
+
+/**
+ * When the service refuses the token, whatever screen asked, the student lands on sign-in with
+ * every other screen gone, and is told why.
+ */
+function SessionEndedRoute({ holders, navigator }: { holders: Holders; navigator: Navigator }) {
+  const notices = useNotices();
+  useEffect(
+    () =>
+      holders.session.onEnded(() => {
+        void navigator.pushAndRemoveAll(routes.login(), { transition: 'fade' });
+        notices.showStyled(SESSION_ENDED_NOTICE);
+      }),
+    [holders, navigator, notices],
+  );
+  return null;
+}
+
 /**
  * Everything above the screens: the shared holders, the notice host (outside the stack, so a
  * notice outlives the dialog that raised it) and the navigation stack, whose entries each get
@@ -29,6 +53,7 @@ export function AppShell({ holders, navigator }: { holders: Holders; navigator: 
   return (
     <HoldersProvider holders={holders}>
       <NoticeHost>
+        <SessionEndedRoute holders={holders} navigator={navigator} />
         <NavigatorView navigator={navigator} frame={ThemedFrame} />
       </NoticeHost>
     </HoldersProvider>

@@ -21,6 +21,9 @@ export class CartProvider extends Observable {
   private storeId: string | null = null;
   // Deductions taken for this cart's order while the service has not yet accepted the order.
   private payments: Payment[] = [];
+  // The account whose cart this is; an ended session keeps it for that account alone.
+  private ownerId: string | null = null;
+  private attempt: unknown = null;
 
   /** A copy of the line map holding the same line objects, so a note written there is the cart's. */
   get items(): Map<string, CartItem> {
@@ -80,7 +83,29 @@ export class CartProvider extends Observable {
     this.lines = new Map();
     this.storeId = null;
     this.payments = [];
+    this.attempt = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Gives the cart to the account signing in. The cart that an ended session left behind stays
+   * for the same student; another student starts with an empty cart.
+   */
+  claimFor(userId: string): void {
+    if (this.ownerId !== null && this.ownerId !== userId) this.clearCart();
+    this.ownerId = userId;
+  }
+
+  /**
+   * Checkout's record of the attempt in progress (what was sent, what is still unknown), kept
+   * with the cart so that leaving the cart screen or the session ending does not forget it.
+   */
+  get checkoutAttempt(): unknown {
+    return this.attempt;
+  }
+
+  set checkoutAttempt(attempt: unknown) {
+    this.attempt = attempt;
   }
 
   /**

@@ -4,6 +4,7 @@ import { ServiceClient } from '../service/http';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
 import type { Observable } from './observable';
+import { Session } from './session';
 import { UserProvider } from './user_provider';
 
 /** Everything shared by every screen, created once at start-up. */
@@ -13,6 +14,7 @@ export interface Holders {
   readonly cart: CartProvider;
   readonly service: ServiceClient;
   readonly deviceStore: DeviceStore;
+  readonly session: Session;
 }
 
 /** The service client reads the token from the token holder, so it goes on every signed-in request. */
@@ -23,7 +25,12 @@ export function createHolders(
 ): Holders {
   const auth = new AuthProvider();
   const service = new ServiceClient(serviceBaseUrl, () => auth.accessToken, fetchImpl);
-  return { auth, user: new UserProvider(service), cart: new CartProvider(), service, deviceStore };
+  const user = new UserProvider(service);
+  const cart = new CartProvider();
+  const session = new Session(auth, user, cart, deviceStore);
+  // A refused token ends the session wherever the request came from, screens and holders alike.
+  service.onTokenRefused = () => session.end();
+  return { auth, user, cart, service, deviceStore, session };
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -69,4 +76,8 @@ export function useService(): ServiceClient {
 
 export function useDeviceStore(): DeviceStore {
   return useHolders().deviceStore;
+}
+
+export function useSession(): Session {
+  return useHolders().session;
 }

@@ -9,5 +9,7 @@ export {
   useWatch,
   useService,
   useDeviceStore,
+  useSession,
   type Holders,
 } from './holders';
+export { Session, TOKEN_KEY, type Renewal, type SignedIn } from './session';

@@ -1,6 +1,6 @@
 import { useCallback, useId, useState, type FormEvent } from 'react';
-import { useBackGuard, useNavigator } from '../navigation';
-import { UserProvider, AuthProvider, useDeviceStore, useRead, useService } from '../Provider';
+import { useBackGuard, useInFront, useNavigator } from '../navigation';
+import { useService, useSession } from '../Provider';
 import { useNotices } from '../ui';
 import { useGuardedAction } from '../ui/use_guarded_action';
 import { AccountBottomBar } from './account/AccountBottomBar';
@@ -9,11 +9,8 @@ import { PlainActionButton, PlainTextButton } from '../ui/plain/PlainButton';
 import { PlainField } from '../ui/plain/PlainField';
 import { PlainPasswordField } from '../ui/plain/PlainPasswordField';
 import styles from './LoginScreen.module.css';
-import { requestSignIn, SIGN_IN_MESSAGES } from './account/sign_in';
+import { requestSignIn, SIGN_IN_MESSAGES } from '../service/sign_in';
 import { routes } from './routes';
-
-/** The device-store key sign-in writes the token under. */
-const TOKEN_KEY = 'token';
 
 interface FieldMessages {
   readonly userName: string | null;
@@ -34,9 +31,8 @@ function validateSignIn(userName: string, password: string): FieldMessages {
 export function LoginPage() {
   const navigator = useNavigator();
   const service = useService();
-  const deviceStore = useDeviceStore();
-  const auth = useRead(AuthProvider);
-  const userHolder = useRead(UserProvider);
+  const session = useSession();
+  const inFront = useInFront();
   const notices = useNotices();
 
   const [userName, setUserName] = useState('');
@@ -49,18 +45,18 @@ export function LoginPage() {
 
   const signIn = useGuardedAction(async () => {
     const result = await requestSignIn(service, userName, password);
+    // The student went on to register or reset meanwhile: a late answer signs nobody in.
+    if (!inFront()) return;
     if (result.kind === 'refused') {
       showNotice(result.message);
       return;
     }
     try {
-      await deviceStore.write(TOKEN_KEY, result.token);
+      await session.begin(result);
     } catch {
       showNotice(SIGN_IN_MESSAGES.failed);
       return;
     }
-    auth.setAccessToken(result.token);
-    userHolder.setUser(result.user);
     // A back action during the request may have put the exit dialog over this screen: it goes
     // with the screen, or the store directory would take the dialog's place and leave this below.
     void navigator.replaceTopPage(routes.restaurant(), { transition: 'standard' });

@@ -13,6 +13,8 @@ export interface ServiceResponse {
   readonly status: number;
   readonly reasonPhrase: string;
   readonly body: string;
+  /** The answer's "Retry-After" header (seconds or a date), when it sent one. */
+  readonly retryAfter?: string;
 }
 
 /** The request got no answer: no network, a broken connection, or the time limit passed. */
@@ -50,6 +52,12 @@ export function buildQuery(query: Readonly<Record<string, string>> | undefined):
  * held token as a bearer credential, decided here by path so that no screen can forget it.
  */
 export class ServiceClient {
+  /**
+   * Told when the service refuses a token that a request carried (401): the session behind it
+   * has ended (password changed elsewhere, 24 hours passed, account gone). Set once at start-up.
+   */
+  onTokenRefused: (token: string) => void = () => {};
+
   constructor(
     readonly baseUrl: string,
     private readonly tokenSource: () => string | null,
@@ -58,10 +66,9 @@ export class ServiceClient {
 
   async send(request: ServiceRequest): Promise<ServiceResponse> {
     const headers: Record<string, string> = { ...request.headers };
-    const token = this.tokenSource();
-    if (token !== null && !PUBLIC_PATHS.has(request.path)) {
-      headers.Authorization = `Bearer ${token}`;
-    }
+    const held = this.tokenSource();
+    const token = held !== null && !PUBLIC_PATHS.has(request.path) ? held : null;
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
     const address = this.addressOf(request);
     // A timer of our own rather than AbortSignal.timeout, so the limit also covers reading the
     // body and follows the page's clock (and a test's fake one).
@@ -77,11 +84,18 @@ export class ServiceClient {
         body: request.body,
         signal: controller.signal,
       });
-      return {
+      const answer: ServiceResponse = {
         status: response.status,
         reasonPhrase: response.statusText,
         body: await response.text(),
+        retryAfter: response.headers.get('retry-after') ?? undefined,
       };
+      // Only the token that is still held ends the session: a late 401 for a token that a new
+      // sign-in has since replaced says nothing about the new one.
+      if (answer.status === 401 && token !== null && this.tokenSource() === token) {
+        this.onTokenRefused(token);
+      }
+      return answer;
     } catch (error) {
       if (controller.signal.aborted) {
         throw new ServiceUnreachableError('The service did not answer in time', {

@@ -73,6 +73,17 @@ export async function callService<T>(
       error: new Error(`The service answered ${response.status}${message ? `: ${message}` : ''}`),
     };
   }
+  // A refusal written into a 200 is still a refusal, whatever the endpoint and its reader.
+  const refusal = envelopeRefusal(response.body);
+  if (refusal !== null) {
+    return {
+      ok: false,
+      kind: 'refused',
+      status: 200,
+      message: refusal.serviceMessage,
+      error: refusal,
+    };
+  }
   try {
     return { ok: true, value: read(response) };
   } catch (error) {
@@ -88,6 +99,23 @@ export async function callService<T>(
 export function valueOrThrow<T>(outcome: Outcome<T>): T {
   if (outcome.ok) return outcome.value;
   throw outcome.error;
+}
+
+const MAYBE_REFUSED = /"isSuccess"\s*:\s*false/;
+
+/** The envelope's own "isSuccess": false, or null for any other body. */
+function envelopeRefusal(body: string): RefusedAnswerError | null {
+  // Most answers say yes: a scan is far cheaper than reading a long list twice.
+  if (!MAYBE_REFUSED.test(body)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if ((value as { isSuccess?: unknown }).isSuccess !== false) return null;
+  return new RefusedAnswerError(envelopeMessage(body));
 }
 
 function envelopeMessage(body: string): string | undefined {

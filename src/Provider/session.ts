@@ -1,0 +1,87 @@
+import type { UserModel } from '../model/user_model';
+import type { DeviceStore } from '../platform/device_store';
+import type { ServiceClient } from '../service/http';
+import type { AuthProvider } from './auth_provider';
+import type { CartProvider } from './cart_provider';
+import { forgetStoredToken } from './stored_token';
+import type { UserProvider } from './user_provider';
+
+/** The device-store key sign-in writes the token under. */
+export const TOKEN_KEY = 'token';
+
+/** What a sign-in hands the session: the token and the user it names. */
+export interface SignedIn {
+  readonly token: string;
+  readonly user: UserModel;
+}
+
+/** How a renewal went: signed in again, or the session had to end. */
+export type Renewal = 'renewed' | 'ended';
+
+/**
+ * Starts and ends the signed-in state in one place, so that every way in (sign-in, a renewal
+ * after a password change) and every way out (a token the service refuses) leaves the token,
+ * the user and the cart alike. The cart outlives an ended session for the same account only.
+ */
+export class Session {
+  readonly #endedListeners = new Set<() => void>();
+
+  constructor(
+    private readonly auth: AuthProvider,
+    private readonly users: UserProvider,
+    private readonly cart: CartProvider,
+    private readonly deviceStore: DeviceStore,
+  ) {}
+
+  /** Stores the token first: a token the device could not keep does not sign anyone in. */
+  async begin({ token, user }: SignedIn): Promise<void> {
+    await this.deviceStore.write(TOKEN_KEY, token);
+    this.cart.claimFor(user.userId);
+    this.auth.setAccessToken(token);
+    this.users.setUser(user);
+  }
+
+  /**
+   * The service refused the held token: it is forgotten here and on the device, the user record
+   * goes, and whoever listens (the app's root) shows the sign-in screen with a notice.
+   */
+  end(): void {
+    if (this.auth.accessToken === null) return;
+    this.auth.clearAccessToken();
+    this.users.clearUser();
+    void forgetStoredToken(this.deviceStore);
+    for (const listener of [...this.#endedListeners]) listener();
+  }
+
+  onEnded(listener: () => void): () => void {
+    this.#endedListeners.add(listener);
+    return () => {
+      this.#endedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Signs in again with a new password, after the service retired the token that changed it,
+   * so the student stays signed in. Anything but the same student admitted ends the session.
+   */
+  async renew(service: ServiceClient, password: string): Promise<Renewal> {
+    const current = this.users.user;
+    if (current === null) {
+      this.end();
+      return 'ended';
+    }
+    const { requestSignIn } = await import('../service/sign_in');
+    const result = await requestSignIn(service, current.userName, password);
+    if (result.kind !== 'admitted' || result.user.userId !== current.userId) {
+      this.end();
+      return 'ended';
+    }
+    try {
+      await this.begin(result);
+    } catch {
+      this.end();
+      return 'ended';
+    }
+    return 'renewed';
+  }
+}
