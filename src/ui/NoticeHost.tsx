@@ -76,7 +76,7 @@ interface NoticeContentProps {
 
 function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
   if (shown.variant === 'plain') {
-    const { text, icon } = shown.notice;
+    const { text, detail, icon } = shown.notice;
     const look = icon === undefined ? plainLooks.text : plainLooks.withIcon;
     return (
       <NoticeFrame
@@ -90,7 +90,8 @@ function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
         }
         onDismiss={onDismiss}
       >
-        {text}
+        <div>{text}</div>
+        {detail !== undefined && <div className={styles.detail}>{detail}</div>}
       </NoticeFrame>
     );
   }
@@ -208,7 +209,7 @@ function ShownNotice({
 
 function readingText(shown: Shown): string {
   return shown.variant === 'plain'
-    ? shown.notice.text
+    ? `${shown.notice.text} ${shown.notice.detail ?? ''}`.trim()
     : `${shown.notice.title} ${shown.notice.message}`;
 }
 

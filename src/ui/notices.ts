@@ -11,6 +11,8 @@ export interface StyledNotice {
 
 export interface PlainNotice {
   text: string;
+  /** A second, quieter line: the service's own reason, where the text is the screen's. */
+  detail?: string;
   icon?: ReactNode;
 }
 

@@ -11,14 +11,17 @@ import {
   answerOrder,
   BALANCE,
   checkoutRequests,
+  fakeLedger,
   fillCart,
+  type CheckoutFault,
   ORDER,
   type CartLineFields,
 } from '../../testing/handlers/checkout';
 import { answerOrders } from '../../testing/handlers/orders';
+import { answerTransactions } from '../../testing/handlers/wallet';
 import { expectPlainNotice } from '../../testing/notices';
 import { renderScreen, stackNames } from '../../testing/render';
-import { queryOf, recordRequests, server } from '../../testing/service';
+import { api, queryOf, recordRequests, server } from '../../testing/service';
 import { signInStudent, studentClaims, tokenWith } from '../../testing/tokens';
 import { routes } from '../routes';
 
@@ -36,8 +39,8 @@ beforeEach(() => {
   // Only the clock is faked: inside the morning session unless a test says otherwise.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at('09:00'));
-  // What the order history that a checkout lands on loads.
-  server.use(answerOrders());
+  // What checkout reads before it pays, and the order history it lands on loads.
+  server.use(answerOrders(), answerTransactions());
 });
 
 afterEach(() => {
@@ -292,7 +295,7 @@ describe('CartPage checkout', () => {
 
     await expectPlainNotice('Failed to update balance. Please try again.');
     expect(checkoutRequests(sent.requests)).toMatchObject({ orders: [] });
-    expect(sent.requests).toHaveLength(1);
+    expect(checkoutRequests(sent.requests).deductions).toHaveLength(1);
     expect(holders.cart.itemCount).toBe(1);
     expect(stackNames(navigator)).toEqual(['test', 'cart']);
   });
@@ -351,7 +354,8 @@ describe('CartPage checkout', () => {
         await expectPlainNotice('An error occurred. Please try again.');
         expect(log.lines).toHaveLength(1);
         expect(log.lines[0]).toMatch(/^Error during checkout: ServiceUnreachableError: /);
-        expect(sent.requests).toHaveLength(count);
+        const { deductions, orders } = checkoutRequests(sent.requests);
+        expect(deductions.length + orders.length).toBe(count);
         expect(holders.cart.itemCount).toBe(1);
       } finally {
         log.restore();
@@ -411,5 +415,151 @@ describe('CartPage checkout', () => {
     expect(checkoutRequests(sent.requests).orders).toHaveLength(1);
     expect(plus('Pho Bo')).toBeEnabled();
     expect(noteOf('Pho Bo')).not.toHaveAttribute('readonly');
+  });
+});
+
+describe('CartPage checkout when answers are lost', () => {
+  /** A cart of 250 + 5 against a ledger that really moves money. */
+  async function checkoutAgainst(ledger: ReturnType<typeof fakeLedger>) {
+    server.use(...ledger.handlers);
+    const log = captureDebugConsole();
+    const rendered = await openCart([{ foodId: 'A', title: 'Pho Bo', price: 250 }]);
+    log.restore();
+    return rendered;
+  }
+
+  it.each<[string, 'deduction' | 'order', CheckoutFault, string | null]>([
+    ['the deduction reached the service, its answer was lost', 'deduction', 'reset-after', null],
+    ['the deduction answered 500 after taking the coins', 'deduction', 'server-error-after', null],
+    ['the deduction answered a portal page in a 200', 'deduction', 'unreadable-after', null],
+    ['the order reached the service, its answer was lost', 'order', 'reset-after', null],
+    ['the order answered 500 after it was stored', 'order', 'server-error-after', null],
+    ['the order answered a portal page in a 200', 'order', 'unreadable-after', null],
+    [
+      'the deduction never reached the service',
+      'deduction',
+      'reset-before',
+      'An error occurred. Please try again.',
+    ],
+    [
+      'the order never reached the service',
+      'order',
+      'reset-before',
+      'An error occurred. Please try again.',
+    ],
+  ])('pays once and orders once when %s', async (_case, target, fault, firstNotice) => {
+    const ledger = fakeLedger();
+    ledger.state.fault[target] = fault;
+    const { user, holders } = await checkoutAgainst(ledger);
+    const log = captureDebugConsole();
+    try {
+      await user.click(checkoutButton());
+      if (firstNotice !== null) {
+        await expectPlainNotice(firstNotice);
+        expect(holders.cart.itemCount).toBe(1);
+        await waitFor(() => expect(checkoutButton()).toBeEnabled());
+        await user.click(checkoutButton());
+      }
+      await expectPlainNotice('Checkout successful!');
+    } finally {
+      log.restore();
+    }
+    expect(ledger.state.deductions).toEqual([255]);
+    expect(ledger.state.orders).toHaveLength(1);
+    expect(holders.cart.itemCount).toBe(0);
+  });
+
+  it('says a refusal written into a 200 is a failure, with the service’s reason, and stores nothing', async () => {
+    const ledger = fakeLedger();
+    ledger.state.fault.order = 'refused-in-200';
+    const { user, holders, navigator } = await checkoutAgainst(ledger);
+
+    await user.click(checkoutButton());
+
+    await expectPlainNotice('Order creation failed. Please try again.Store closed');
+    expect(ledger.state.orders).toHaveLength(0);
+    expect(holders.cart.itemCount).toBe(1);
+    expect(stackNames(navigator)).toEqual(['test', 'cart']);
+    expect(amounts()).toMatchObject({ 'Already paid': '255 Quib Coin' });
+  });
+
+  it('does not pay again while what a lost answer did cannot be read, and settles it on the next tap', async () => {
+    const ledger = fakeLedger();
+    ledger.state.fault.deduction = 'reset-after';
+    const walletDown = http.get(api('/api/v1/transaction'), () => HttpResponse.error());
+    const { user } = await checkoutAgainst(ledger);
+    const log = captureDebugConsole();
+    try {
+      // The list is read before paying; it fails only for the look-up after the lost answer.
+      let reads = 0;
+      server.use(
+        http.get(api('/api/v1/transaction'), (info) => {
+          reads += 1;
+          return reads === 1 ? undefined : walletDown.run(info).then((r) => r?.response);
+        }),
+      );
+      await user.click(checkoutButton());
+      await expectPlainNotice('An error occurred. Please try again.');
+      expect(ledger.state.deductions).toEqual([255]);
+
+      server.resetHandlers(...ledger.handlers);
+      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await user.click(checkoutButton());
+      await expectPlainNotice('Checkout successful!');
+    } finally {
+      log.restore();
+    }
+    expect(ledger.state.deductions).toEqual([255]);
+    expect(ledger.state.orders).toHaveLength(1);
+  });
+
+  it('sends the same Idempotency-Key again for the same request, and a new one for another', async () => {
+    const ledger = fakeLedger();
+    ledger.state.fault.order = 'reset-before';
+    const { user, holders } = await checkoutAgainst(ledger);
+    const log = captureDebugConsole();
+    try {
+      await user.click(checkoutButton());
+      await expectPlainNotice('An error occurred. Please try again.');
+      ledger.state.fault.order = 'reset-before';
+      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await user.click(checkoutButton());
+      await expectPlainNotice('An error occurred. Please try again.');
+      act(() => holders.cart.updateItemQuantity('A', 2));
+      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await user.click(checkoutButton());
+      await expectPlainNotice('Checkout successful!');
+    } finally {
+      log.restore();
+    }
+    const [deduction, firstOrder, sameOrder, secondDeduction, grownOrder] = ledger.state.keys;
+    expect(deduction).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(sameOrder).toBe(firstOrder);
+    expect(new Set([deduction, firstOrder, secondDeduction, grownOrder]).size).toBe(4);
+    expect(ledger.state.deductions).toEqual([255, 250]);
+  });
+
+  it('deducts only what the cart grew by after each failed order', async () => {
+    const ledger = fakeLedger();
+    const { user, holders } = await checkoutAgainst(ledger);
+    for (const quantity of [2, 3]) {
+      ledger.state.fault.order = 'refused-in-200';
+      await user.click(checkoutButton());
+      await expectPlainNotice('Order creation failed. Please try again.Store closed');
+      act(() => holders.cart.updateItemQuantity('A', quantity));
+      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+    }
+    await user.click(checkoutButton());
+    await expectPlainNotice('Checkout successful!');
+    expect(ledger.state.deductions).toEqual([255, 250, 250]);
+    expect(ledger.state.orders).toHaveLength(1);
+  });
+
+  it.each([1, 5])('shows a remembered payment of %i Quib Coin as already paid', async (coins) => {
+    await openCart([{ foodId: 'A', title: 'Pho Bo', price: 250 }], (holders) => {
+      signInStudent(holders);
+      holders.cart.recordPayment(coins, new Date());
+    });
+    expect(amounts()).toMatchObject({ 'Already paid': `${coins} Quib Coin` });
   });
 });

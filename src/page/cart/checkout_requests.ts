@@ -1,5 +1,6 @@
 import type { CartItem } from '../../model/cart_model';
-import type { ServiceClient } from '../../service/http';
+import type { ServiceClient, ServiceResponse } from '../../service/http';
+import { parseJsonObject } from '../../service/json';
 import { callService, type Outcome } from '../../service/outcome';
 
 /** The flat fee of every order that has lines. */
@@ -33,13 +34,23 @@ export function orderBody(lines: readonly OrderLine[], voucherCode: string): str
   });
 }
 
-const noBody = () => undefined;
+/**
+ * The answer must be the service's JSON; its refusal in a 200 is caught before this. Anything
+ * else (a captive portal's page, an empty body) leaves the effect unknown.
+ */
+const confirmed = (response: ServiceResponse) => {
+  parseJsonObject(response.body);
+};
 
-/** Takes `amount` coins from the user's wallet. Only status 200 is a deduction; its body is not read. */
+/**
+ * Takes `amount` coins from the user's wallet. `idempotencyKey` goes as "Idempotency-Key", so a
+ * service that honours it answers a repeat with its first answer instead of deducting again.
+ */
 export function deductBalance(
   service: ServiceClient,
   userId: string,
   amount: number,
+  idempotencyKey: string,
 ): Promise<Outcome<void>> {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new RangeError('A deduction is a positive whole number of coins');
@@ -50,22 +61,30 @@ export function deductBalance(
       method: 'PUT',
       path: '/api/v1/user/balance',
       query: { userId, amount: `-${amount}` },
-      headers: { accept: '*/*' },
+      headers: { accept: '*/*', 'Idempotency-Key': idempotencyKey },
     },
-    noBody,
+    confirmed,
   );
 }
 
-/** Sends the order the wallet has paid for. Only status 200 is an order; its body is not read. */
-export function createOrder(service: ServiceClient, body: string): Promise<Outcome<void>> {
+/** Sends the order the wallet has paid for, under its own "Idempotency-Key". */
+export function createOrder(
+  service: ServiceClient,
+  body: string,
+  idempotencyKey: string,
+): Promise<Outcome<void>> {
   return callService(
     service,
     {
       method: 'POST',
       path: '/api/v1/order',
-      headers: { 'Content-Type': 'application/json', accept: '*/*' },
+      headers: {
+        'Content-Type': 'application/json',
+        accept: '*/*',
+        'Idempotency-Key': idempotencyKey,
+      },
       body,
     },
-    noBody,
+    confirmed,
   );
 }

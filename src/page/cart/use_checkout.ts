@@ -1,16 +1,16 @@
 import { createElement, useCallback } from 'react';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { useNavigator } from '../../navigation';
+import { useInFront, useNavigator } from '../../navigation';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { AuthProvider, CartProvider, useRead, useService } from '../../Provider';
-import type { Outcome } from '../../service/outcome';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';
 import { routes } from '../routes';
-import { createOrder, deductBalance, finalAmount, orderBody, orderLine } from './checkout_requests';
+import { runCheckout } from './checkout_flow';
+import { finalAmount } from './checkout_requests';
 
 export const CHECKOUT_MESSAGES = {
   emptyCart: 'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
@@ -27,12 +27,6 @@ export const CHECKOUT_MESSAGES = {
 const failureIcon = createElement(ErrorIcon, { sx: { color: '#D32F2F' } });
 const successIcon = createElement(CheckCircleIcon, { sx: { color: '#01EE09' } });
 
-/** An answer that never came is an error of the checkout, not a refusal. */
-function answered<T>(outcome: Outcome<T>): boolean {
-  if (!outcome.ok && outcome.kind === 'unreachable') throw outcome.error;
-  return outcome.ok;
-}
-
 export interface Checkout {
   /** The "Checkout" tap: refuses an empty cart at once, otherwise runs unless a checkout runs. */
   readonly start: (voucherCode: string) => void;
@@ -40,9 +34,17 @@ export interface Checkout {
   readonly busy: boolean;
 }
 
+/** The service's reason, when it is a sentence a student can read, under the notice's text. */
+function readableDetail(message: string | undefined): string | undefined {
+  if (message === undefined) return undefined;
+  const text = message.trim();
+  return text !== '' && text.length <= 200 ? text : undefined;
+}
+
 /**
- * Pays for the cart and sends it as an order. A deduction the service confirmed is remembered with
- * the cart, so when the order then fails, the next attempt deducts only what is still owed.
+ * Pays for the cart and sends it as an order, once (see `runCheckout`). A deduction the service
+ * confirmed is remembered with the cart, so when the order then fails, the next attempt deducts
+ * only what is still owed.
  */
 export function useCheckout(): Checkout {
   const cart = useRead(CartProvider);
@@ -51,7 +53,9 @@ export function useCheckout(): Checkout {
   const navigator = useNavigator();
   const notices = useNotices();
 
-  const fail = (text: string) => notices.showPlain({ text, icon: failureIcon });
+  const inFront = useInFront();
+  const fail = (text: string, detail?: string) =>
+    notices.showPlain({ text, detail: readableDetail(detail), icon: failureIcon });
 
   const _handleCheckout = async (voucherCode: string) => {
     const token = auth.accessToken;
@@ -64,20 +68,35 @@ export function useCheckout(): Checkout {
       // The rows take no input while this runs, so these lines are the ones that are paid for.
       const lines = [...cart.items.values()];
       const amount = finalAmount(cart.totalAmount, lines.length);
-      if (!Number.isSafeInteger(amount))
+      if (!Number.isSafeInteger(amount) || amount <= 0) {
         throw new RangeError('The cart total is not a whole number');
-      const owed = amount - cart.paidAmount(clock.now());
-      if (owed > 0) {
-        if (!answered(await deductBalance(service, userId, owed))) {
-          return fail(CHECKOUT_MESSAGES.deductionFailed);
-        }
-        cart.recordPayment(owed, clock.now());
       }
-      const body = orderBody(lines.map(orderLine), voucherCode);
-      if (!answered(await createOrder(service, body))) return fail(CHECKOUT_MESSAGES.orderFailed);
-      cart.clearCart();
-      notices.showPlain({ text: CHECKOUT_MESSAGES.succeeded, icon: successIcon });
-      void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
+      const result = await runCheckout({
+        service,
+        cart,
+        userId,
+        lines,
+        amount,
+        voucherCode,
+        now: () => clock.now(),
+      });
+      switch (result.kind) {
+        case 'ordered':
+          // The order exists, so the cart goes even when the student has left this screen; only
+          // a screen still in front shows the news and moves on.
+          cart.clearCart();
+          if (!inFront()) return;
+          notices.showPlain({ text: CHECKOUT_MESSAGES.succeeded, icon: successIcon });
+          void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
+          return;
+        case 'deduction-refused':
+          return fail(CHECKOUT_MESSAGES.deductionFailed, result.message);
+        case 'order-refused':
+          return fail(CHECKOUT_MESSAGES.orderFailed, result.message);
+        case 'failed':
+          debugPrint(`Error during checkout: ${String(result.error)}`);
+          return fail(CHECKOUT_MESSAGES.failed);
+      }
     } catch (error) {
       debugPrint(`Error during checkout: ${String(error)}`);
       fail(CHECKOUT_MESSAGES.failed);
