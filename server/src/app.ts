@@ -10,6 +10,7 @@ import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
 import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
+import { createIdempotency } from './idempotency.ts';
 import { logSerializers } from './logging.ts';
 import { payPage } from './pay_page.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       resetsByAddress: new RateLimiter(limits.resetsPerAddress, now),
     },
     passwords: createPasswordWork(limits),
+    idempotency: createIdempotency(options.db, now),
   };
 
   app.setErrorHandler(handleError);

@@ -1,5 +1,6 @@
 import type { Addresses } from './addresses.ts';
 import type { Db } from './db.ts';
+import type { Idempotency } from './idempotency.ts';
 import type { LimitSettings, RateLimiter } from './limits.ts';
 import type { PasswordWork } from './password_checks.ts';
 import { refundUnclaimed } from './data/wallet.ts';
@@ -22,6 +23,8 @@ export interface ServiceContext {
     resetsByAddress: RateLimiter;
   };
   passwords: PasswordWork;
+  /** Answers kept per Idempotency-Key, for the deduction and the order. */
+  idempotency: Idempotency;
 }
 
 /**

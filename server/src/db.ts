@@ -233,6 +233,22 @@ export const migrations: string[] = [
   ALTER TABLE sign_in_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
   CREATE INDEX sign_in_failures_by_pair ON sign_in_failures (user_name, address, at);
   `,
+  // The answers given to requests sent with an Idempotency-Key, so that the app sending a
+  // checkout step again after an unknown outcome gets the first answer instead of a second
+  // charge or order, also after a restart. Kept for a day.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    -- what the first request was (method, address, body): another request under the key is refused
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) STRICT;
+  CREATE INDEX idempotency_keys_by_time ON idempotency_keys (created_at);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */
@@ -293,4 +309,14 @@ export function prepare<P extends unknown[] | object = unknown[], R = unknown>(
   let statement = cache.get(source);
   if (!statement) cache.set(source, (statement = db.prepare(source)));
   return statement as unknown as Database.Statement<P, R>;
+}
+
+/**
+ * Runs `work` as one write transaction that takes the write lock when it begins. A transaction
+ * that reads first and writes later fails at once with "database is locked" when another
+ * connection (an operator command) wrote in between; taking the lock first makes it wait for
+ * that connection instead, up to the busy timeout. Inside another transaction it is a savepoint.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }

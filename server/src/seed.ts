@@ -15,6 +15,7 @@ import * as demo from './seed_data.ts';
 
 /** Every table, children first, so rows can be removed without breaking references. */
 const tables = [
+  'idempotency_keys',
   'outbox',
   'sign_in_failures',
   'transactions',

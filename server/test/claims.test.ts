@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runCommand } from '../src/cli.ts';
 import {
@@ -138,6 +139,38 @@ describe('an order is accepted only when it is paid', () => {
   });
 });
 
+describe('which deductions an order claims', () => {
+  it.each([
+    [
+      'the one of exactly its price, though a newer one would cover it',
+      [40, 75],
+      [pho(1), pho(2)],
+      [
+        [1, 40],
+        [1, 75],
+      ],
+    ],
+    [
+      'all it needs, and an overpayment of a single coin comes back',
+      [41],
+      [pho(1)],
+      [
+        [1, 41],
+        [2, 1000],
+      ],
+    ],
+  ] as [string, number[], FoodLine[][], [number, number][]][])(
+    '%s',
+    async (_case, deductions, orders, transactions) => {
+      for (const coins of deductions) expect((await calls.deduct(coins)).statusCode).toBe(200);
+      for (const lines of orders) expect((await calls.order(lines)).statusCode).toBe(200);
+      expect(await newTransactions()).toEqual(transactions);
+      const { balance, transactions: all } = await wallet();
+      expect(ledgerSum(all)).toBe(balance);
+    },
+  );
+});
+
 describe('a deduction that no order claims', () => {
   it('is paid back after 30 minutes, once, as a transaction the wallet shows', async () => {
     await calls.deduct(40);
@@ -153,6 +186,20 @@ describe('a deduction that no order claims', () => {
       [2, 40_000],
     ]);
     expect((await wallet()).balance).toBe(500);
+  });
+
+  it('is paid back dated when it fell due, not when the wallet is next read', async () => {
+    const deducted = service.clock.now();
+    await calls.deduct(40);
+    service.clock.advance(45 * minute);
+    const [refund] = (await wallet()).transactions;
+    const due = deducted + 30 * minute;
+    expect(refund).toMatchObject({
+      type: 2,
+      amount: 40_000,
+      creatTime: format(due, 'HH:mm:ss'),
+      createdDate: format(due, 'yyyy-MM-dd'),
+    });
   });
 
   it('cannot pay for an order once it is 30 minutes old', async () => {

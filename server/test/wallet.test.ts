@@ -145,6 +145,17 @@ describe('payment through the payment page', () => {
     expect(balance()).toBe(540);
   });
 
+  it('at a rate that does not divide the amount, buys the whole coins below it', async () => {
+    service = await makeService({ vndPerCoin: 3000 });
+    token = await service.signIn();
+    const path = await startPayment(20000);
+    expect((await service.app.inject({ method: 'GET', url: path })).body).toContain(
+      'buys 6 Quib Coin',
+    );
+    await submit(path, 'pay');
+    expect(balance()).toBe(506);
+  });
+
   it.each([
     ['another site', { origin: 'https://evil.example' }],
     ['another port of this host', { origin: 'http://localhost:9999' }],

@@ -58,12 +58,17 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     '/api/v1/order',
     {
       onRequest,
-      // Counted before the body is checked, so that malformed attempts count too.
-      preValidation: async (request) =>
-        takeOne('Too many orders in a short time.', [
-          [ctx.rates.ordersByAccount, String(principalOf(request).key)],
-          [ctx.rates.ordersByAddress, clientKey(request.ip)],
-        ]),
+      preValidation: [
+        // A repeat under its Idempotency-Key is answered before it could count as another attempt.
+        ctx.idempotency.begin,
+        // Counted before the body is checked, so that malformed attempts count too.
+        async (request) =>
+          takeOne('Too many orders in a short time.', [
+            [ctx.rates.ordersByAccount, String(principalOf(request).key)],
+            [ctx.rates.ordersByAddress, clientKey(request.ip)],
+          ]),
+      ],
+      onSend: ctx.idempotency.finish,
       schema: { body: orderBody },
     },
     async (request) => {
@@ -77,9 +82,11 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
       const key = requireStudent(request);
       settleWallet(ctx, key);
-      const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
-      if ('refused' in result) throw badRequest(result.refused);
-      return envelope(result, 'Order created');
+      return ctx.idempotency.commit(request, () => {
+        const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
+        if ('refused' in result) throw badRequest(result.refused);
+        return envelope(result, 'Order created');
+      });
     },
   );
 

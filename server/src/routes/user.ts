@@ -111,16 +111,23 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
 
   app.put<{ Querystring: { userId: string; amount: string } }>(
     '/api/v1/user/balance',
-    { onRequest, schema: { querystring: balanceQuery } },
+    {
+      onRequest,
+      preValidation: ctx.idempotency.begin,
+      onSend: ctx.idempotency.finish,
+      schema: { querystring: balanceQuery },
+    },
     async (request) => {
       const key = requireSelf(request, request.query.userId);
       requireStudent(request);
       settleWallet(ctx, key);
       const coins = -Number(request.query.amount);
-      const result = deduct(db, key, coins, now());
-      if (!result)
-        throw badRequest('Your balance is too low for this order. Please top up your wallet.');
-      return envelope(result, 'Balance updated');
+      return ctx.idempotency.commit(request, () => {
+        const result = deduct(db, key, coins, now());
+        if (!result)
+          throw badRequest('Your balance is too low for this order. Please top up your wallet.');
+        return envelope(result, 'Balance updated');
+      });
     },
   );
 };
