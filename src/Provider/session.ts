@@ -47,6 +47,10 @@ export class Session {
    */
   end(): void {
     if (this.auth.accessToken === null) return;
+    // The cart stays for its student only; one whose student is not known cannot be kept.
+    const owner = this.users.user?.userId;
+    if (owner !== undefined) this.cart.claimFor(owner);
+    else this.cart.clearCart();
     this.auth.clearAccessToken();
     this.users.clearUser();
     void forgetStoredToken(this.deviceStore);

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import { useService } from '../Provider';
+import { useService, useSession } from '../Provider';
 import { useNotices, type NoticeKind } from '../ui';
 import { appColors } from '../ui/look';
 import { OutlinedField, type OutlinedFieldProps } from '../ui/OutlinedField';
@@ -45,6 +45,10 @@ export const EDIT_PROFILE_MESSAGES = {
   noAnswer: 'No answer from the service. Check your connection and try again.',
 } as const;
 
+/** The service counts a password as changed when it differs once both are in the same form. */
+const passwordChanged = (form: ProfileForm) =>
+  form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC');
+
 /** "Failed to update profile: <the service's reason>", or the bare text when it gave none. */
 function saveFailedText(message: string | undefined): string {
   return message
@@ -59,6 +63,7 @@ function saveFailedText(message: string | undefined): string {
  */
 export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePageProps) {
   const service = useService();
+  const session = useSession();
   const notices = useNotices();
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [editing, setEditing] = useState(false);
@@ -96,6 +101,12 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
     if (!hasNoMessages(validateProfile(form))) return;
     const outcome = await saveProfile(service, userId, form);
     if (outcome.ok) {
+      // A new password retires the token that set it: sign in again with it before anything
+      // else asks the service, so the student stays signed in. If that fails the session ends
+      // and sign-in takes over the screen.
+      if (passwordChanged(form) && (await session.renew(service, form.newPassword)) === 'ended') {
+        return;
+      }
       _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
       onProfileUpdated().catch(() => {});
       setEditing(false);

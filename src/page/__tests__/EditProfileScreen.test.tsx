@@ -11,8 +11,9 @@ import {
 import { answerUser, userRecord } from '../../testing/handlers/user';
 import { expectStyledNotice } from '../../testing/notices';
 import { renderScreen, stackNames } from '../../testing/render';
-import { recordRequests, server } from '../../testing/service';
-import { signInStudent, studentClaims } from '../../testing/tokens';
+import { api, recordRequests, server } from '../../testing/service';
+import { signInStudent, studentClaims, tokenWith } from '../../testing/tokens';
+import { SESSION_ENDED_NOTICE } from '../../AppShell';
 import { EDIT_PROFILE_MESSAGES } from '../EditProfileScreen';
 import { PROFILE_MESSAGES } from '../profile/profile_rules';
 import { routes } from '../routes';
@@ -208,6 +209,63 @@ describe('EditProfilePage', () => {
     expect(field('Confirm New Password')).toHaveValue('student123');
     expect(stackNames(navigator)).toEqual(['userProfile', 'editProfile']);
     expect(sent.requests).toHaveLength(2);
+  });
+
+  describe('a new password', () => {
+    const LOGIN = api('/api/v1/authorize/login');
+    const renewed = tokenWith({ ...studentClaims, iat: 2 });
+
+    async function changePassword(user: User) {
+      await user.click(screen.getByRole('button', { name: 'Edit' }));
+      await enterPasswords(user, 'student123', 'newpass123');
+      await user.click(saveButton());
+    }
+
+    it('sends the old and the new password in their own fields, then signs in again with the new one', async () => {
+      server.use(
+        answerProfileSave(),
+        http.post(LOGIN, () => HttpResponse.json({ accessTokenToken: renewed })),
+      );
+      const sent = recordRequests();
+      const { user, holders, navigator, deviceStore, onProfileUpdated } = await openLoadedEditor(
+        async () => {},
+      );
+
+      await changePassword(user);
+
+      await expectStyledNotice({
+        title: 'QuibQuib!',
+        message: EDIT_PROFILE_MESSAGES.saved,
+        kind: 'warning',
+      });
+      const [put, signIn] = sent.requests.filter((request) => request.method !== 'GET');
+      expect(JSON.parse(await put!.text())).toMatchObject({
+        oldPassword: 'student123',
+        newPassword: 'newpass123',
+        confirmPassword: 'newpass123',
+      });
+      expect(new URL(signIn!.url).searchParams.get('userName')).toBe(studentClaims.UserName);
+      expect(new URL(signIn!.url).searchParams.get('password')).toBe('newpass123');
+      expect(holders.auth.accessToken).toBe(renewed);
+      expect(deviceStore.entries.get('token')).toBe(renewed);
+      expect(stackNames(navigator)).toEqual(['editProfile']);
+      // The profile below reloads with the new token, not the retired one.
+      expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the session when signing in with it fails', async () => {
+      server.use(
+        answerProfileSave(),
+        http.post(LOGIN, () => new HttpResponse(null, { status: 401 })),
+      );
+      const { user, holders, navigator } = await openLoadedEditor(async () => {});
+
+      await changePassword(user);
+
+      await expectStyledNotice(SESSION_ENDED_NOTICE);
+      await waitFor(() => expect(stackNames(navigator)).toEqual(['/login']));
+      expect(holders.auth.accessToken).toBeNull();
+    });
   });
 
   it.each([

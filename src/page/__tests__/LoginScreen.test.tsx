@@ -106,6 +106,34 @@ describe('LoginPage', () => {
   it.each<[string, string, Parameters<typeof http.post>[1]]>([
     ['a 401', 'Username or password is wrong', () => new HttpResponse(null, { status: 401 })],
     [
+      'a 429 with the service’s reason',
+      'Too many failed sign-ins. Try again in 10 minutes.',
+      () =>
+        HttpResponse.json(
+          {
+            isSuccess: false,
+            data: null,
+            message: 'Too many failed sign-ins. Try again in 10 minutes.',
+          },
+          { status: 429, headers: { 'Retry-After': '600' } },
+        ),
+    ],
+    [
+      'a 429 with only Retry-After',
+      'Too many sign-in attempts. Try again in 2 minutes.',
+      () => new HttpResponse(null, { status: 429, headers: { 'Retry-After': '90' } }),
+    ],
+    [
+      'a 429 with neither',
+      'Too many sign-in attempts. Try again later.',
+      () => new HttpResponse(null, { status: 429 }),
+    ],
+    ...[500, 502, 503].map((status): [string, string, Parameters<typeof http.post>[1]] => [
+      `a ${status}`,
+      'An error occurred',
+      () => HttpResponse.json({ isSuccess: false, data: null, message: 'Busy' }, { status }),
+    ]),
+    [
       'a 201 with a valid token',
       'Username or password is wrong',
       () => HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) }, { status: 201 }),
@@ -231,6 +259,34 @@ describe('LoginPage', () => {
 
     await waitFor(() => expect(stackNames(navigator)).toEqual(['/restaurant']));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('signs nobody in when its answer arrives after the student went on to register', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    answerSignIn(async () => {
+      await answered;
+      return HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) });
+    });
+    const { user, navigator, holders, deviceStore } = await openLogin();
+    await typeCredentials(user, 'student', 'student123');
+    await user.click(signInButton());
+    server.use(
+      http.get(api('/api/v1/campus'), () =>
+        HttpResponse.json({ isSuccess: true, data: [], message: '' }),
+      ),
+    );
+    act(() => void navigator.push(routes.signUp()));
+    await screen.findByRole('heading', { name: 'Create Account' });
+
+    answer();
+
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Signing in' })).toBeNull(),
+    );
+    expect(stackNames(navigator)).toEqual(['/login', 'signUp']);
+    expect(holders.auth.accessToken).toBeNull();
+    expect(deviceStore.entries.size).toBe(0);
   });
 
   it('shows and hides the password with the eye button, whose name says which it will do', async () => {
