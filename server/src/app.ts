@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
 import type { ServiceContext } from './context.ts';
+import { sentFromTheApp } from './cross_site.ts';
 import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
 import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
@@ -118,6 +119,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send(failureEnvelope('This service does not answer for that host name'));
     }
   });
+
+  const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    // Answers carry accounts, balances and tokens: no browser or proxy may keep a copy.
+    reply.header('cache-control', 'no-store');
+    if (stateChanging.has(request.method) && !sentFromTheApp(request, addresses.publicOrigin())) {
+      return reply
+        .status(403)
+        .send(failureEnvelope('This request was sent from another site and is not accepted'));
+    }
+  });
+  // JSON only: a page of another site can send text/plain without asking the browser first.
+  app.removeContentTypeParser('text/plain');
 
   // The content security policy names the public address, which is known once the service
   // listens; it is written once per address rather than assembled again for every answer.

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
+import { canonicalOrigin, ownOrigin } from './cross_site.ts';
 import { coinsFor, findPayment, pending, settlePayment, succeeded } from './data/wallet.ts';
 
 /**
@@ -70,16 +71,6 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
   );
 }
 
-/** An origin in its canonical form (default port left out), or null for "null" and anything unreadable. */
-function canonicalOrigin(text: string): string | null {
-  try {
-    const origin = new URL(text).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Whether the form was sent from the payment page itself. Browsers say where a request
  * comes from (Sec-Fetch-Site, Origin) and a foreign page cannot change that; a client
@@ -91,10 +82,7 @@ function sentFromOwnPage(request: FastifyRequest, publicOrigin: string): boolean
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   const sender = canonicalOrigin(origin);
-  return (
-    sender !== null &&
-    (sender === canonicalOrigin(`${request.protocol}://${request.host}`) || sender === publicOrigin)
-  );
+  return sender !== null && (sender === ownOrigin(request) || sender === publicOrigin);
 }
 
 const vndText = (vnd: number) => `${vnd} VNĐ`;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { prepare, type Db } from './db.ts';
+import { prepare, writeTransaction, type Db } from './db.ts';
 import { insertUser } from './data/users.ts';
 import {
   balanceOf,
@@ -38,17 +38,17 @@ export interface SeedOptions {
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<boolean> {
   if (prepare(db, 'SELECT 1 FROM campuses LIMIT 1').get()) return false;
   const hashes = await hashAccounts();
-  db.transaction(() => writeSeed(db, hashes, options))();
+  writeTransaction(db, () => writeSeed(db, hashes, options));
   return true;
 }
 
 /** Throws everything away and writes the demo campus again. */
 export async function resetDatabase(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await hashAccounts();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
     writeSeed(db, hashes, options);
-  })();
+  });
 }
 
 function hashAccounts(): Promise<string[]> {

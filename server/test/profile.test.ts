@@ -81,6 +81,28 @@ describe('profile update', () => {
     },
   );
 
+  it("two students saving the same new address at once: one gets it, the other the editor's refusal", async () => {
+    const other = await service.signIn('student2', 'student123');
+    const save = (as: string, userId: string) =>
+      service.as(as, {
+        method: 'PUT',
+        url: `/api/v1/user?userId=${userId}`,
+        payload: {
+          ...form,
+          newPassword: 'student123',
+          confirmPassword: 'student123',
+          email: 'same@uni.edu',
+        },
+      });
+    const answers = await Promise.all([save(token, student), save(other, 'USER000003')]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(answers.map((a) => a.json().isSuccess).sort()).toEqual([false, true]);
+    expect(answers.find((a) => !a.json().isSuccess)!.json()).toMatchObject({
+      message: 'This email address belongs to another account',
+      data: { code: 400 },
+    });
+  });
+
   it('a body without the password fields gets 400', async () => {
     const response = await service.as(token, {
       method: 'PUT',

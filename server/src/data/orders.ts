@@ -1,4 +1,4 @@
-import { prepare, type Db } from '../db.ts';
+import { prepare, writeTransaction, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 import { mediaUrl, type FoodRow } from './catalogue.ts';
 import { claim, openDeductions, payBack, pickClaim } from './wallet.ts';
@@ -31,7 +31,7 @@ export function createOrder(
   now: number,
   vndPerCoin: number,
 ): { orderId: string; price: number; quantity: number; storeId: string } | OrderRefusal {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const foods: FoodRow[] = [];
     for (const line of lines) {
       const food = prepare<[number], FoodRow>(db, 'SELECT * FROM foods WHERE id = ?').get(line.foodId);
@@ -74,7 +74,7 @@ export function createOrder(
       );
     });
     return { orderId: formatId('order', orderKey), price, quantity, storeId: formatId('store', storeId) };
-  })();
+  });
 }
 
 interface OrderRow {
@@ -139,7 +139,7 @@ export function finishOrder(
   vndPerCoin: number,
   now: number,
 ): 'finished' | 'unknown' | 'not-accepted' {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const order = prepare<[number], OrderRow>(db, 'SELECT o.*, NULL AS store_name FROM orders o WHERE id = ?').get(
       orderId,
     );
@@ -153,5 +153,5 @@ export function finishOrder(
       payBack(db, order.user_id, order.paid, 'cancel-refund', { orderId }, now, vndPerCoin);
     }
     return 'finished' as const;
-  })();
+  });
 }

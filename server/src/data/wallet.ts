@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { prepare, type Db } from '../db.ts';
+import { prepare, writeTransaction, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 
 export const outgoing = 1;
@@ -97,7 +97,7 @@ export function balanceOf(db: Db, userId: number): number {
  * Null when the balance is too low.
  */
 export function deduct(db: Db, userId: number, coins: number, now: number) {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     if (balanceOf(db, userId) < coins) return null;
     const id = record(db, {
       userId,
@@ -110,12 +110,12 @@ export function deduct(db: Db, userId: number, coins: number, now: number) {
       open: true,
     });
     return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
-  })();
+  });
 }
 
 /** Adds coins to a balance with an incoming transaction of the VNĐ they stand for. */
 export function credit(db: Db, userId: number, coins: number, vndPerCoin: number, now: number) {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const id = record(db, {
       userId,
       kind: 'credit',
@@ -126,7 +126,7 @@ export function credit(db: Db, userId: number, coins: number, vndPerCoin: number
       createdAt: now,
     });
     return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
-  })();
+  });
 }
 
 /** Coins bought by an amount of VNĐ; a remainder below one coin buys nothing. */
@@ -218,7 +218,7 @@ export function refundUnclaimed(
           'SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ?',
         ).all(options.userId, due);
   if (rows.length === 0) return 0;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let paid = 0;
     for (const row of rows) {
       const changed = prepare(db, 'UPDATE transactions SET open = 0 WHERE id = ? AND open = 1').run(row.id);
@@ -235,7 +235,7 @@ export function refundUnclaimed(
       paid++;
     }
     return paid;
-  })();
+  });
 }
 
 /** Accounts whose balance is not the sum of their transactions; empty when the books are sound. */
@@ -312,7 +312,7 @@ export type SettleOutcome = 'paid' | 'canceled' | 'already-settled' | 'unknown';
  * still being pending, and the credit happens in the same database transaction.
  */
 export function settlePayment(db: Db, payId: string, pay: boolean, vndPerCoin: number): SettleOutcome {
-  return db.transaction((): SettleOutcome => {
+  return writeTransaction(db, (): SettleOutcome => {
     const row = prepare<[string], { id: number; user_id: number; amount: number }>(
       db,
       `SELECT id, user_id, amount FROM transactions WHERE pay_id = ? AND kind = 'top-up'`,
@@ -327,5 +327,5 @@ export function settlePayment(db: Db, payId: string, pay: boolean, vndPerCoin: n
     if (!pay) return 'canceled';
     prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coins, row.user_id);
     return 'paid';
-  })();
+  });
 }

@@ -35,6 +35,8 @@ const profileAnswer = (isSuccess: boolean, message: string) => ({
   message,
 });
 
+const emailTaken = 'This email address belongs to another account';
+
 export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const { db, now } = ctx;
   const onRequest = requireUser(ctx);
@@ -94,17 +96,22 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
           .send({ isSuccess: false, data: { code: error.statusCode }, message: error.message });
       }
       if (!oldPasswordRight) return profileAnswer(false, 'The old password is not correct');
-      if (isEmailTaken(db, form.email, key)) {
-        return profileAnswer(false, 'This email address belongs to another account');
+      if (isEmailTaken(db, form.email, key)) return profileAnswer(false, emailTaken);
+      const passwordHash = await ctx.passwords.hash(form.newPassword);
+      try {
+        updateProfile(db, key, {
+          name: form.name,
+          phone: form.phone,
+          email: form.email,
+          passwordHash,
+          // Every save carries a password; only a different one is a change.
+          passwordChanged: form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC'),
+        });
+      } catch (error) {
+        // Two students saving the same new address at once: the second meets the unique index.
+        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+        return profileAnswer(false, emailTaken);
       }
-      updateProfile(db, key, {
-        name: form.name,
-        phone: form.phone,
-        email: form.email,
-        passwordHash: await ctx.passwords.hash(form.newPassword),
-        // Every save carries a password; only a different one is a change.
-        passwordChanged: form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC'),
-      });
       return profileAnswer(true, 'Profile updated');
     },
   );
