@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { findUserById, studentRole } from './data/users.ts';
+import { findUserForToken, studentRole } from './data/users.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import { parseId } from './ids.ts';
 
@@ -20,8 +20,8 @@ declare module 'fastify' {
 }
 
 /**
- * Admits a request only with a valid bearer token of an existing account, issued since
- * the account's last password change. It runs before the request is validated, so a
+ * Admits a request only with a valid bearer token of an existing account of this database,
+ * issued since the account's last password change. It runs before the request is validated, so a
  * caller without a token learns nothing of what the endpoint expects.
  */
 export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
@@ -30,8 +30,9 @@ export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
     if (!match) throw unauthorized('Please sign in first');
     const claims = await ctx.tokens.verify(match[1]);
     const key = claims ? parseId('user', claims.UserId) : null;
-    const user = key === null ? undefined : findUserById(ctx.db, key);
-    if (!claims || !user) throw unauthorized();
+    const user = key === null ? undefined : findUserForToken(ctx.db, key);
+    // A token of another database, or of this one before it was written anew, names nobody here.
+    if (!claims || !user || user.realm !== claims.realm) throw unauthorized();
     if (user.token_version !== claims.version) {
       throw unauthorized('Your password was changed. Please sign in again.');
     }

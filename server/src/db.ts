@@ -249,6 +249,36 @@ export const migrations: string[] = [
   ) STRICT;
   CREATE INDEX idempotency_keys_by_time ON idempotency_keys (created_at);
   `,
+  // A user id is never given out twice (AUTOINCREMENT), so a token of a deleted account cannot
+  // come to name the next one registered; and every database has a random of its own that its
+  // tokens carry, so that a database written anew (the operator's reset) refuses older tokens.
+  `
+  CREATE TABLE users_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    role TEXT NOT NULL,
+    campus_id INTEGER REFERENCES campuses(id),
+    area_id INTEGER REFERENCES areas(id),
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance BETWEEN 0 AND 1000000000000),
+    -- raised by each password change; a token names the version it was issued under
+    token_version INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO users_v3 (id, user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, token_version, created_at)
+    SELECT id, user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, token_version, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_v3 RENAME TO users;
+
+  CREATE TABLE service_meta (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) STRICT;
+  INSERT INTO service_meta (name, value) VALUES ('token_realm', lower(hex(randomblob(16))));
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { prepare, writeTransaction, type Db } from './db.ts';
+import { renewTokenRealm } from './data/service_meta.ts';
 import { insertUser } from './data/users.ts';
 import {
   balanceOf,
@@ -46,7 +47,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<boolea
 export async function resetDatabase(db: Db, options: SeedOptions): Promise<void> {
   const hashes = await hashAccounts();
   writeTransaction(db, () => {
+    // The ids handed out so far stay used (the AUTOINCREMENT sequence is kept); the demo accounts
+    // take their own again, and the new random retires every token issued before.
     for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
+    renewTokenRealm(db);
     writeSeed(db, hashes, options);
   });
 }
@@ -96,6 +100,7 @@ function writeSeed(db: Db, passwordHashes: string[], { now, vndPerCoin }: SeedOp
   }
   demo.accounts.forEach((account, i) => {
     const id = insertUser(db, {
+      id: account.id,
       userName: account.userName,
       email: account.email,
       passwordHash: passwordHashes[i],

@@ -10,14 +10,22 @@ export interface TokenClaims {
   Role: string;
 }
 
-/** A token's claims and the account's token version it was issued under. */
+/** A token's claims, the account's token version and the database's random it was issued under. */
 export interface VerifiedToken extends TokenClaims {
   version: number;
+  realm: string;
+}
+
+/** What besides the claims a token is issued under. */
+export interface TokenScope {
+  /** The account's token version: a password change raises it, which retires older tokens. */
+  version: number;
+  /** The database's random: a database written anew has another, which retires older tokens. */
+  realm: string;
 }
 
 export interface TokenService {
-  /** `version` is the account's token version: a password change raises it, which retires older tokens. */
-  issue(claims: TokenClaims, version: number): Promise<string>;
+  issue(claims: TokenClaims, scope: TokenScope): Promise<string>;
   /** The claims of a token this service signed and that has not expired, else null. */
   verify(token: string): Promise<VerifiedToken | null>;
 }
@@ -50,14 +58,14 @@ export function createTokenService(secret: string, now: () => number): TokenServ
         algorithms: ['HS256'],
         currentDate: new Date(now()),
       });
-      const { UserId, UserName, Email, Role, exp, ver = 0 } = payload;
+      const { UserId, UserName, Email, Role, exp, ver = 0, db } = payload;
       if (typeof UserId !== 'string' || typeof UserName !== 'string') return null;
       if (typeof Email !== 'string' || typeof Role !== 'string' || typeof exp !== 'number')
         return null;
       // Tokens from before versions were kept carry none: they belong to version 0.
-      if (!Number.isSafeInteger(ver)) return null;
+      if (!Number.isSafeInteger(ver) || typeof db !== 'string') return null;
       return {
-        claims: { UserId, UserName, Email, Role, version: ver as number },
+        claims: { UserId, UserName, Email, Role, version: ver as number, realm: db },
         expiresAt: exp * 1000,
       };
     } catch {
@@ -66,11 +74,11 @@ export function createTokenService(secret: string, now: () => number): TokenServ
   }
 
   return {
-    async issue(claims, version) {
+    async issue(claims, { version, realm }) {
       const iat = Math.floor(now() / 1000);
       // Signed here rather than through WebCrypto, whose signing waits for a thread of the pool
       // that password hashing keeps busy: a sign-in under load then finishes one turn sooner.
-      const payload = { ...claims, ver: version, iat, exp: iat + tokenLifetimeSeconds };
+      const payload = { ...claims, ver: version, db: realm, iat, exp: iat + tokenLifetimeSeconds };
       const signingInput = `${tokenHeader}.${base64url(JSON.stringify(payload))}`;
       const signature = createHmac('sha256', secret).update(signingInput).digest('base64url');
       return `${signingInput}.${signature}`;

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { InjectOptions } from 'fastify';
-import { makeService, profileForm, student, student2, type TestService } from './fixture.ts';
+import { runCommand } from '../src/cli.ts';
+import {
+  makeService,
+  newStudentForm,
+  profileForm,
+  student,
+  student2,
+  type TestService,
+} from './fixture.ts';
 
 let service: TestService;
 beforeEach(async () => {
@@ -147,6 +155,47 @@ describe('who may call what', () => {
       url: `/api/v1/user?userId=${student2}`,
     });
     expect(response.statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      'an account was deleted and another registered',
+      async () => {
+        for (const sql of [
+          'DELETE FROM transactions WHERE user_id = 3',
+          'DELETE FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE user_id = 3)',
+          'DELETE FROM orders WHERE user_id = 3',
+          'DELETE FROM users WHERE id = 3',
+        ]) {
+          service.db.prepare(sql).run();
+        }
+        const registered = await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/account/mobile',
+          payload: { ...newStudentForm, userName: 'successor' },
+        });
+        expect(registered.json().data.isSuccess).toBe(true);
+        // The deleted account's id is never given out again.
+        expect(
+          service.db.prepare("SELECT id FROM users WHERE user_name = 'successor'").get(),
+        ).toEqual({ id: 4 });
+      },
+    ],
+    [
+      'the operator reset the database',
+      async () => {
+        await runCommand(service.db, ['reset'], 1000, service.clock.now());
+      },
+    ],
+  ])('a token from before %s is refused', async (_case, change) => {
+    const token = await service.signIn('student2', 'student123');
+    await change();
+    const response = await service.as(token, {
+      method: 'GET',
+      url: `/api/v1/user?userId=${student2}`,
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.body).not.toContain('successor');
   });
 
   it('sign-in, campus list, registration and the reset request need no token', async () => {

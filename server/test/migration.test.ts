@@ -50,6 +50,13 @@ describe('a database file of the first version', () => {
     // Nothing tied the old order to a payment, so cancelling it has nothing proven to pay back.
     expect(db.prepare('SELECT paid FROM orders').get()).toEqual({ paid: 0 });
     expect(() => db.prepare('UPDATE users SET balance = 1.5').run()).toThrow();
+    // Ids go on from the highest there was, and the file has a token random of its own.
+    expect(db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'users'").get()).toEqual({
+      seq: 1,
+    });
+    expect(db.prepare('SELECT value FROM service_meta').get()).toEqual({
+      value: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     db.close();
   });
 

@@ -22,6 +22,15 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
 }
 
+/** The account and the database's token random in one look-up, as every signed-in request needs both. */
+export function findUserForToken(db: Db, id: number): (UserRow & { realm: string }) | undefined {
+  return prepare<[number], UserRow & { realm: string }>(
+    db,
+    `SELECT u.*, (SELECT value FROM service_meta WHERE name = 'token_realm') AS realm
+       FROM users u WHERE u.id = ?`,
+  ).get(id);
+}
+
 export function findUserByName(db: Db, userName: string): UserRow | undefined {
   return prepare<[string], UserRow>(db, 'SELECT * FROM users WHERE user_name = ?').get(userName);
 }
@@ -60,6 +69,8 @@ export function userRecord(db: Db, id: number) {
 }
 
 export interface NewUser {
+  /** Only the demo campus names its ids; everyone else gets the next never used. */
+  id?: number;
   userName: string;
   email: string;
   passwordHash: string;
@@ -74,10 +85,10 @@ export interface NewUser {
 
 export function insertUser(db: Db, user: NewUser): number {
   const result = prepare(db, 
-      `INSERT INTO users (user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, created_at)
-       VALUES (@userName, @email, @passwordHash, @name, @phone, @role, @campusId, @areaId, @balance, @createdAt)`,
+      `INSERT INTO users (id, user_name, email, password_hash, name, phone, role, campus_id, area_id, balance, created_at)
+       VALUES (@id, @userName, @email, @passwordHash, @name, @phone, @role, @campusId, @areaId, @balance, @createdAt)`,
     )
-    .run(user);
+    .run({ ...user, id: user.id ?? null });
   return Number(result.lastInsertRowid);
 }
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { defaultAreaOf, findCampus } from '../data/catalogue.ts';
 import { queueMail } from '../data/outbox.ts';
+import { tokenRealm } from '../data/service_meta.ts';
 import {
   findUserByEmail,
   findUserByName,
@@ -80,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           Email: user.email,
           Role: user.role,
         },
-        user.token_version,
+        { version: user.token_version, realm: tokenRealm(db) },
       );
       return { accessTokenToken };
     },
