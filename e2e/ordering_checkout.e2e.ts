@@ -1,6 +1,16 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { applySetup, expectAccessible, expectApart, expectOnScreenUncovered, SETUPS } from './a11y';
 import { expect, test } from './fixtures';
+import {
+  addFood,
+  amounts,
+  cartHeading,
+  cartRow,
+  checkoutButton,
+  goToCartByCar,
+  openStore,
+  plainNotice,
+} from './checkout_steps';
 import { signInAsStudent, tabBarItem } from './steps';
 
 // Inside the morning session, on a weekday.
@@ -9,16 +19,7 @@ test.use({ localTime: MORNING });
 
 const STORE = 'Morning Pho Corner';
 
-const cartHeading = (page: Page) =>
-  page.getByRole('heading', { name: 'Your Cart' }).filter({ visible: true });
-const checkoutButton = (page: Page) =>
-  page.getByRole('button', { name: 'Checkout' }).filter({ visible: true });
-const amounts = (page: Page) =>
-  page.getByRole('group', { name: 'Order amounts' }).filter({ visible: true });
-const cartRow = (page: Page, title: string) =>
-  page.getByRole('listitem', { name: title }).filter({ visible: true });
 const notice = (page: Page) => page.locator('[data-notice]');
-const plainNotice = (page: Page) => page.getByRole('status').filter({ visible: true });
 
 // Playwright's own scrolling stops once a control peeks out from under the sticky tab bar.
 const scrollToCentre = (control: Locator) =>
@@ -45,33 +46,6 @@ async function balanceOf(request: APIRequestContext, token: string): Promise<num
   expect(answer.status()).toBe(200);
   const body = (await answer.json()) as { data: { balance: number }[] };
   return body.data[0]!.balance;
-}
-
-async function openStore(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading', { name: 'Food' })).toBeVisible();
-}
-
-/** Adds a food from the open menu through its detail dialog. */
-async function addFood(page: Page, title: string, quantity: number, note = ''): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).click();
-  const dialog = page.getByRole('dialog', { name: title });
-  for (let count = 1; count < quantity; count += 1) {
-    await dialog.getByRole('button', { name: 'Increase quantity' }).click();
-  }
-  if (note) await dialog.getByLabel('Note', { exact: true }).fill(note);
-  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(dialog).toBeHidden();
-  await expect(
-    page.getByRole('status').filter({ hasText: `${title} added to cart` }),
-  ).toBeVisible();
-}
-
-/** The menu's cart button: the car drives, and the cart opens over it 2000 ms after the tap. */
-async function goToCartByCar(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cart', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByRole('img', { name: 'On the way to your cart' })).toBeVisible();
-  await expect(cartHeading(page)).toBeVisible({ timeout: 5_000 });
 }
 
 /** Lets one request through `route` be answered by `answer`, and every later one go on. */

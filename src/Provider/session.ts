@@ -1,6 +1,7 @@
 import type { UserModel } from '../model/user_model';
 import type { DeviceStore } from '../platform/device_store';
 import type { ServiceClient } from '../service/http';
+import { requestSignIn } from '../service/sign_in';
 import type { AuthProvider } from './auth_provider';
 import type { CartProvider } from './cart_provider';
 import { forgetStoredToken } from './stored_token';
@@ -74,7 +75,6 @@ export class Session {
       this.end();
       return 'ended';
     }
-    const { requestSignIn } = await import('../service/sign_in');
     const result = await requestSignIn(service, current.userName, password);
     if (result.kind !== 'admitted' || result.user.userId !== current.userId) {
       this.end();
