@@ -563,3 +563,27 @@ describe('CartPage checkout when answers are lost', () => {
     expect(amounts()).toMatchObject({ 'Already paid': `${coins} Quib Coin` });
   });
 });
+
+describe('CartPage checkout that ends after the student left', () => {
+  it('empties the cart for the order that exists, but shows nothing and moves no screen', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      answerDeduction(),
+      http.post(ORDER, async () => {
+        await answered;
+        return HttpResponse.json({ isSuccess: true, data: {}, message: '' });
+      }),
+    );
+    const { user, holders, navigator } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+    await user.click(checkoutButton());
+    await screen.findByRole('progressbar', { name: 'Checking out' });
+    act(() => void navigator.push({ name: 'profile', build: () => <h1>Profile</h1> }));
+
+    answer();
+
+    await waitFor(() => expect(holders.cart.itemCount).toBe(0));
+    expect(stackNames(navigator)).toEqual(['test', 'cart', 'profile']);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
