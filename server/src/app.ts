@@ -104,8 +104,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ordersByAddress: new RateLimiter(limits.ordersPerAddress, now),
       resetsByEmail: new RateLimiter(limits.resetsPerEmail, now),
       resetsByAddress: new RateLimiter(limits.resetsPerAddress, now),
+      registrationsByAddress: new RateLimiter(limits.registrationsPerAddress, now),
+      registrationsByDomain: new RateLimiter(limits.registrationsPerDomain, now),
     },
-    passwords: createPasswordWork(limits),
+    passwords: createPasswordWork(limits, now),
     idempotency: createIdempotency(options.db, now),
   };
 

@@ -27,6 +27,8 @@ export const limitVariables = {
   ordersPerAddress: 'QUIB_LIMIT_ORDERS_ADDRESS',
   resetsPerEmail: 'QUIB_LIMIT_RESETS_EMAIL',
   resetsPerAddress: 'QUIB_LIMIT_RESETS_ADDRESS',
+  registrationsPerAddress: 'QUIB_LIMIT_REGISTRATIONS_ADDRESS',
+  registrationsPerDomain: 'QUIB_LIMIT_REGISTRATIONS_DOMAIN',
 } as const satisfies Partial<Record<keyof LimitSettings, string>>;
 
 /** An http(s) address of scheme, host and port alone: everything handed out is built on it. */

@@ -21,6 +21,8 @@ export interface ServiceContext {
     ordersByAddress: RateLimiter;
     resetsByEmail: RateLimiter;
     resetsByAddress: RateLimiter;
+    registrationsByAddress: RateLimiter;
+    registrationsByDomain: RateLimiter;
   };
   passwords: PasswordWork;
   /** Answers kept per Idempotency-Key, for the deduction and the order. */

@@ -279,6 +279,17 @@ export const migrations: string[] = [
   ) STRICT;
   INSERT INTO service_meta (name, value) VALUES ('token_realm', lower(hex(randomblob(16))));
   `,
+  // Where each account was last signed in from: those addresses are not held back by the
+  // account-wide limit on wrong passwords, which strangers can spend.
+  `
+  CREATE TABLE known_sign_ins (
+    user_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_name, address)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX known_sign_ins_by_time ON known_sign_ins (at);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */

@@ -20,6 +20,10 @@ export interface LimitSettings {
   /** Reset requests naming one e-mail address, whether or not an account has it. */
   resetsPerEmail: Limit;
   resetsPerAddress: Limit;
+  /** Registrations from one client address that pass the form's rules. */
+  registrationsPerAddress: Limit;
+  /** Accounts made with e-mail addresses of one domain, from anywhere. */
+  registrationsPerDomain: Limit;
   /** Password hashes computed at once; each takes one of libuv's threads for about 50 ms. */
   passwordWorkers: number;
   /** Password checks that may wait for a worker; beyond that the service answers 503 at once. */
@@ -37,6 +41,8 @@ export const defaultLimits: LimitSettings = {
   ordersPerAddress: { count: 120, windowMs: minute },
   resetsPerEmail: { count: 3, windowMs: hour },
   resetsPerAddress: { count: 20, windowMs: hour },
+  registrationsPerAddress: { count: 20, windowMs: hour },
+  registrationsPerDomain: { count: 50, windowMs: hour },
   passwordWorkers: 2,
   passwordQueue: 64,
 };

@@ -1,29 +1,42 @@
 import type { FastifyRequest } from 'fastify';
-import { clearFailures, forgetFailure, lockedFor, recordFailure } from './data/sign_in_failures.ts';
+import {
+  clearFailures,
+  forgetFailure,
+  lockedFor,
+  recordFailure,
+  rememberAddress,
+} from './data/sign_in_failures.ts';
 import type { Db } from './db.ts';
 import { RetryLater } from './errors.ts';
 import { clientKey, retryLater, type LimitSettings } from './limits.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { WorkQueue } from './work_queue.ts';
+import { TurnedAway, WorkQueue } from './work_queue.ts';
 
-/** Hashing and checking passwords through a bounded queue; a full queue is answered 503 at once. */
+/**
+ * Hashing and checking passwords through a bounded queue shared fairly between client
+ * addresses; a full queue is answered 503 at once.
+ */
 export interface PasswordWork {
-  hash(password: string): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  hash(password: string, request: FastifyRequest): Promise<string>;
+  verify(password: string, stored: string, request: FastifyRequest): Promise<boolean>;
 }
 
-export function createPasswordWork(limits: LimitSettings): PasswordWork {
-  const queue = new WorkQueue(limits.passwordWorkers, limits.passwordQueue);
-  const queued = <T>(job: () => Promise<T>): Promise<T> => {
-    const running = queue.run(job);
-    if (!running) {
-      throw new RetryLater('The service is busy. Please try again in a moment.', 1, 503);
+const busy = () => new RetryLater('The service is busy. Please try again in a moment.', 1, 503);
+
+export function createPasswordWork(limits: LimitSettings, now: () => number): PasswordWork {
+  const queue = new WorkQueue(limits.passwordWorkers, limits.passwordQueue, now);
+  const queued = async <T>(job: () => Promise<T>, request: FastifyRequest): Promise<T> => {
+    const running = queue.run(job, clientKey(request.ip));
+    if (!running) throw busy();
+    try {
+      return await running;
+    } catch (error) {
+      throw error instanceof TurnedAway ? busy() : error;
     }
-    return running;
   };
   return {
-    hash: (password) => queued(() => hashPassword(password)),
-    verify: (password, stored) => queued(() => verifyPassword(password, stored)),
+    hash: (password, request) => queued(() => hashPassword(password), request),
+    verify: (password, stored, request) => queued(() => verifyPassword(password, stored), request),
   };
 }
 
@@ -31,7 +44,7 @@ export function createPasswordWork(limits: LimitSettings): PasswordWork {
  * Checks a password of an account under the wrong-password throttle that sign-in and the
  * profile editor share. The attempt counts as a failure before the check, which takes a
  * while, so attempts sent side by side cannot all slip past the lock; the right password
- * clears what was counted from that address.
+ * clears what was counted from that address and makes it one the account knows.
  */
 export async function throttledCheck(
   context: { db: Db; now: () => number; limits: LimitSettings },
@@ -39,10 +52,11 @@ export async function throttledCheck(
   request: FastifyRequest,
   lockedMessage: string,
   check: () => Promise<boolean>,
+  options: { holdsToken?: boolean } = {},
 ): Promise<boolean> {
   const { db, now, limits } = context;
   const address = clientKey(request.ip);
-  const wait = lockedFor(db, userName, address, now(), limits);
+  const wait = lockedFor(db, userName, address, now(), limits, options.holdsToken);
   if (wait > 0) throw retryLater(lockedMessage, wait);
   const counted = recordFailure(db, userName, address, now(), limits);
   let valid: boolean;
@@ -53,6 +67,9 @@ export async function throttledCheck(
     forgetFailure(db, counted);
     throw error;
   }
-  if (valid) clearFailures(db, userName, address);
+  if (valid) {
+    clearFailures(db, userName, address);
+    rememberAddress(db, userName, address, now());
+  }
   return valid;
 }

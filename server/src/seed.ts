@@ -19,6 +19,7 @@ const tables = [
   'idempotency_keys',
   'outbox',
   'sign_in_failures',
+  'known_sign_ins',
   'transactions',
   'order_lines',
   'orders',

@@ -95,6 +95,60 @@ describe('registration', () => {
   });
 });
 
+describe('registration limits', () => {
+  const registerFrom = (remoteAddress: string, i: number, domain = 'uni.example') =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/v1/account/mobile',
+      payload: { ...valid, userName: `student_${i}`, email: `s${i}@${domain}` },
+      remoteAddress,
+    });
+
+  it.each([
+    [
+      'one client address',
+      { registrationsPerAddress: { count: 3, windowMs: 60 * 60 * 1000 } },
+      (i: number) => registerFrom('203.0.113.66', i),
+      (i: number) => registerFrom('198.51.100.7', i),
+    ],
+    [
+      'e-mail addresses of one domain',
+      { registrationsPerDomain: { count: 3, windowMs: 60 * 60 * 1000 } },
+      (i: number) => registerFrom(`192.0.2.${i}`, i, 'spam.example'),
+      (i: number) => registerFrom(`192.0.2.${i}`, i, 'uni.example'),
+    ],
+  ])(
+    'refuse a fourth account from %s within the hour, with a wait',
+    async (_case, limits, fromThere, fromElsewhere) => {
+      service = await makeService({ limits });
+      for (let i = 0; i < 3; i++) expect((await fromThere(i)).json().data.isSuccess).toBe(true);
+      const refused = await fromThere(3);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({
+        data: { isSuccess: false, message: expect.stringMatching(/Try again/) },
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(
+        service.db.prepare("SELECT 1 FROM users WHERE user_name = 'student_3'").get(),
+      ).toBeUndefined();
+      expect((await fromElsewhere(4)).json().data.isSuccess).toBe(true);
+    },
+  );
+
+  it("refusals spend nothing of a domain's allowance", async () => {
+    service = await makeService({
+      limits: { registrationsPerDomain: { count: 1, windowMs: 60 * 60 * 1000 } },
+    });
+    for (const change of [
+      { userName: 'student', email: 'other@quibquib.test' },
+      { userName: 'fresh_name', email: 'student@quibquib.test' },
+    ]) {
+      expect((await register({ ...valid, ...change })).json().data.isSuccess).toBe(false);
+    }
+    expect((await registerFrom('192.0.2.9', 9, 'quibquib.test')).json().data.isSuccess).toBe(true);
+  });
+});
+
 describe('password reset request', () => {
   const request = (payload: string) =>
     service.app.inject({

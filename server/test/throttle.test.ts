@@ -42,6 +42,27 @@ describe('wrong passwords', () => {
     expect((await signInFrom(service, phone, 'student', 'student123')).statusCode).toBe(200);
   });
 
+  it('spent by strangers on the whole account do not hold back an address or a token the student signed in with', async () => {
+    const service = await makeService({
+      limits: { signInFailuresPerAccount: { count: 20, windowMs: 60 * minute } },
+    });
+    const token = await service.signIn();
+    expect((await signInFrom(service, phone, 'student', 'student123')).statusCode).toBe(200);
+    for (let i = 0; i < 20; i++) {
+      await signInFrom(service, `192.0.2.${Math.floor(i / 4)}`, 'student', 'x1');
+    }
+    const stranger = '203.0.113.9';
+    expect((await signInFrom(service, stranger, 'student', 'student123')).statusCode).toBe(429);
+    expect((await signInFrom(service, phone, 'student', 'student123')).statusCode).toBe(200);
+    const saved = await service.as(token, {
+      method: 'PUT',
+      url: `/api/v1/user?userId=${student}`,
+      payload: profileForm(),
+      remoteAddress: stranger,
+    });
+    expect(saved.json().isSuccess).toBe(true);
+  });
+
   it('in the profile editor count like sign-in: five, then 429 even for the right one', async () => {
     const service = await makeService();
     const token = await service.signIn();
@@ -153,6 +174,28 @@ describe('rate limits answer 429 per account and per client address', () => {
 });
 
 describe('password checks wait in a bounded queue', () => {
+  it("shared fairly: a few addresses flooding unknown names keep neither a student's sign-in out nor far back", async () => {
+    const service = await makeService({ limits: { passwordWorkers: 1, passwordQueue: 4 } });
+    // The decoy hash for unknown names is made once, before the flood.
+    await signInFrom(service, '192.0.2.99', 'ghost', 'x');
+    const checked: string[] = [];
+    let queueFull!: () => void;
+    const full = new Promise<void>((resolve) => (queueFull = resolve));
+    const flood = Array.from({ length: 30 }, async (_, i) => {
+      const response = await signInFrom(service, `192.0.2.${i % 3}`, `ghost${i}`, 'x');
+      if (response.statusCode === 503) queueFull();
+      if (response.statusCode === 401) checked.push('flood');
+      return response.statusCode;
+    });
+    await full;
+    const before = checked.length;
+    const student = await signInFrom(service, phone, 'student', 'student123');
+    expect(student.statusCode).toBe(200);
+    // Behind at most the check that was running when it came, give or take one on its way out.
+    expect(checked.length - before).toBeLessThanOrEqual(2);
+    expect(new Set(await Promise.all(flood))).toEqual(new Set([401, 503]));
+  });
+
   it('beyond the queue, a sign-in is answered 503 at once instead of waiting behind the others', async () => {
     const service = await makeService({ limits: { passwordWorkers: 1, passwordQueue: 2 } });
     const requests: InjectOptions[] = Array.from({ length: 8 }, (_, i) => ({

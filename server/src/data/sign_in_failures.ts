@@ -23,19 +23,50 @@ function waitFor(db: Db, limit: Limit, now: number, filter: string, params: stri
   return times[limit.count - 1].at + limit.windowMs - now;
 }
 
-/** Milliseconds until the account may be tried again from this address, or 0 when it may now. */
+/** How long a successful sign-in makes its address one the account knows. */
+export const knownAddressMs = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * Milliseconds until the account may be tried again from this address, or 0 when it may now.
+ * An address the account signed in from recently, or a caller already holding a token of the
+ * account, meets only the limit of its own address: the account-wide one, which strangers
+ * together can spend, must not lock the student out.
+ */
 export function lockedFor(
   db: Db,
   userName: string,
   address: string,
   now: number,
   limits: FailureLimits,
+  holdsToken = false,
 ): number {
   const name = key(userName);
-  return Math.max(
-    waitFor(db, limits.signInFailures, now, 'user_name = ? AND address = ?', [name, address]),
-    waitFor(db, limits.signInFailuresPerAccount, now, 'user_name = ?', [name]),
+  const own = waitFor(db, limits.signInFailures, now, 'user_name = ? AND address = ?', [
+    name,
+    address,
+  ]);
+  if (holdsToken || isKnownAddress(db, name, address, now)) return own;
+  return Math.max(own, waitFor(db, limits.signInFailuresPerAccount, now, 'user_name = ?', [name]));
+}
+
+function isKnownAddress(db: Db, name: string, address: string, now: number): boolean {
+  return (
+    prepare(db, 'SELECT 1 FROM known_sign_ins WHERE user_name = ? AND address = ? AND at > ?').get(
+      name,
+      address,
+      now - knownAddressMs,
+    ) !== undefined
   );
+}
+
+/** The right password from an address makes it one the account knows, for a while. */
+export function rememberAddress(db: Db, userName: string, address: string, now: number): void {
+  prepare(db, 'DELETE FROM known_sign_ins WHERE at <= ?').run(now - knownAddressMs);
+  prepare(
+    db,
+    `INSERT INTO known_sign_ins (user_name, address, at) VALUES (?, ?, ?)
+     ON CONFLICT (user_name, address) DO UPDATE SET at = excluded.at`,
+  ).run(key(userName), address, now);
 }
 
 export function recordFailure(

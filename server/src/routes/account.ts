@@ -11,7 +11,7 @@ import {
   isUserNameTaken,
   studentRole,
 } from '../data/users.ts';
-import { badRequest, describeError, envelope, HttpError, logError } from '../errors.ts';
+import { badRequest, describeError, envelope, HttpError, logError, RetryLater } from '../errors.ts';
 import { formatId, parseId } from '../ids.ts';
 import { clientKey, takeOne } from '../limits.ts';
 import { throttledCheck } from '../password_checks.ts';
@@ -71,7 +71,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
       // An unknown name is checked against a decoy, so it is throttled and timed as a known one is.
       const stored = user?.password_hash ?? (await unknownUserHash());
       const valid = await throttledCheck(ctx, userName, request, 'Too many failed sign-ins.', () =>
-        passwords.verify(password, stored),
+        passwords.verify(password, stored, request),
       );
       if (!user || !valid) throw new HttpError(401, 'Username or password is wrong');
       const accessTokenToken = await tokens.issue(
@@ -94,6 +94,9 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
       errorHandler: (error: FastifyError, request, reply) => {
         const { statusCode, message } = describeError(error);
         logError(request, error, statusCode);
+        if (error instanceof RetryLater) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+        }
         return reply.status(statusCode).send(registrationAnswer(false, message));
       },
     },
@@ -108,6 +111,10 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           [registrationChecks.name, form.name],
         ]) ?? (form.confirmPassword !== form.password ? 'Passwords do not match' : null);
       if (problem) return registrationAnswer(false, problem);
+      // Counted once the form is well made: each attempt from here on looks names up.
+      takeOne('Too many registrations from this network.', [
+        [rates.registrationsByAddress, clientKey(request.ip)],
+      ]);
 
       const campusKey = parseId('campus', form.campusId);
       const campus = campusKey === null ? undefined : findCampus(db, campusKey);
@@ -130,7 +137,14 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           'This email address already has an account. Please use another one.',
         );
       }
-      const passwordHash = await passwords.hash(form.password);
+      // Counted for accounts about to be made, so that refusals spend nothing of a domain's allowance.
+      takeOne('Too many new accounts with addresses of this domain.', [
+        [
+          rates.registrationsByDomain,
+          form.email.slice(form.email.lastIndexOf('@') + 1).toLowerCase(),
+        ],
+      ]);
+      const passwordHash = await passwords.hash(form.password, request);
       try {
         insertUser(db, {
           userName: form.userName,

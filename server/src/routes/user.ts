@@ -85,7 +85,9 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
           user.user_name,
           request,
           'Too many wrong passwords.',
-          () => ctx.passwords.verify(form.oldPassword, user.password_hash),
+          () => ctx.passwords.verify(form.oldPassword, user.password_hash, request),
+          // The editor is used with a token of this account: not a stranger's guess.
+          { holdsToken: true },
         );
       } catch (error) {
         // Refused in the editor's own answer shape, with the status and wait of the refusal.
@@ -97,7 +99,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
       }
       if (!oldPasswordRight) return profileAnswer(false, 'The old password is not correct');
       if (isEmailTaken(db, form.email, key)) return profileAnswer(false, emailTaken);
-      const passwordHash = await ctx.passwords.hash(form.newPassword);
+      const passwordHash = await ctx.passwords.hash(form.newPassword, request);
       try {
         updateProfile(db, key, {
           name: form.name,
