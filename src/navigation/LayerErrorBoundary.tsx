@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import styles from './layers.module.css';
 
 interface Props {
@@ -9,30 +9,43 @@ interface Props {
 
 interface State {
   failed: boolean;
+  /** Counts the tries: a new one draws the entry afresh, from its route's build. */
+  attempt: number;
 }
 
 /**
  * Keeps a screen that fails to draw (a render error, a screen's code that could not be loaded)
- * from taking the whole stack down with it: the other entries keep their state.
+ * from taking the whole stack down with it: the other entries keep their state. "Try again"
+ * draws the entry anew, which fetches code that failed to arrive once more; "Back" leaves it.
  */
 export class LayerErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
+  private readonly tryAgain = () => {
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { failed, attempt } = this.state;
+    if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const { onLeave } = this.props;
     return (
       <div role="alert" className={styles.failed}>
         <p>This screen could not be shown.</p>
-        {onLeave !== undefined && (
-          <button type="button" onClick={onLeave}>
-            Back
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <button type="button" onClick={this.tryAgain}>
+            Try again
           </button>
-        )}
+          {onLeave !== undefined && (
+            <button type="button" onClick={onLeave}>
+              Back
+            </button>
+          )}
+        </div>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { Layer, type EntryFrame, type LayerState } from './Layer';
 import styles from './layers.module.css';
 import type { Navigator } from './navigator';
 import { isLastPage, topPageIndex } from './stack_model';
+import { useTapShield } from './tap_shield';
 
 function layerState(index: number, top: number, topPage: number): LayerState {
   if (index === top) return 'current';
@@ -21,6 +22,7 @@ export function NavigatorView({
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   // What is there when the app first draws appears at once: no animation, no focus move.
   const [presentAtStart] = useState(() => new Set(stack.map((entry) => entry.key)));
+  useTapShield(stack);
   const topPage = topPageIndex(stack);
   return (
     <div className={styles.view}>

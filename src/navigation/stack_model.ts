@@ -75,14 +75,41 @@ export function canPop(stack: Stack): boolean {
   return top !== undefined && !isLastPage(stack, top.key);
 }
 
+/**
+ * Keeps the stack bounded however long the app runs: a page put on the stack takes the place of
+ * every page of the same name below it (each leaves with the dialogs over it), except the bottom
+ * page. A short walk, with every screen different, keeps all its pages; a long one holds each
+ * screen at most twice (the bottom page and the newest).
+ */
+function placePage(change: StackChange, entry: StackEntry): StackChange {
+  if (entry.kind !== 'page') {
+    return { stack: [...change.stack, entry], departed: change.departed };
+  }
+  const gone: StackEntry[] = [];
+  let removing = false;
+  const kept = change.stack.filter((candidate, index) => {
+    if (candidate.kind === 'page') removing = index > 0 && candidate.name === entry.name;
+    if (removing) gone.push(candidate);
+    return !removing;
+  });
+  if (gone.length === 0) return { stack: [...change.stack, entry], departed: change.departed };
+  return {
+    stack: [...kept, entry],
+    departed: [...change.departed, ...leaving(gone.reverse(), undefined)],
+  };
+}
+
 export function push(stack: Stack, entry: StackEntry): StackChange {
-  return { stack: [...stack, entry], departed: [] };
+  return placePage(unchanged(stack), entry);
 }
 
 /** The top entry gives way to the new one; its promise settles with undefined. */
 export function pushReplacement(stack: Stack, entry: StackEntry): StackChange {
   if (stack.length === 0) return push(stack, entry);
-  return { stack: [...stack.slice(0, -1), entry], departed: leaving(stack.slice(-1), undefined) };
+  return placePage(
+    { stack: stack.slice(0, -1), departed: leaving(stack.slice(-1), undefined) },
+    entry,
+  );
 }
 
 /**
@@ -93,10 +120,10 @@ export function pushReplacement(stack: Stack, entry: StackEntry): StackChange {
 export function replaceTopPage(stack: Stack, entry: StackEntry): StackChange {
   const index = topPageIndex(stack);
   if (index === -1) return push(stack, entry);
-  return {
-    stack: [...stack.slice(0, index), entry],
-    departed: leaving(stack.slice(index).reverse(), undefined),
-  };
+  return placePage(
+    { stack: stack.slice(0, index), departed: leaving(stack.slice(index).reverse(), undefined) },
+    entry,
+  );
 }
 
 /** The new entry becomes the only one; every other entry settles with undefined, top first. */

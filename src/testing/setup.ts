@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { tapShield } from '../navigation/tap_shield';
 import { server, stopAllRecorders } from './service';
+
+// Every tap of a screen test lands at one point in no time, so each would look like the rest of
+// a double tap; the shield's own test turns it on.
+tapShield.ms = 0;
 
 // Lazily loaded screens may take a moment on a cold run before `findBy...` sees them.
 configure({ asyncUtilTimeout: 5_000 });

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBackGuard, useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../entry_scope';
 import { Navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
+import { tapShield } from '../tap_shield';
 import type { ReactNode } from 'react';
 
 function page(name: string, build: () => ReactNode) {
@@ -240,5 +241,57 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be shown.');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeVisible();
+  });
+});
+
+describe('NavigatorView and the rest of a double tap', () => {
+  afterEach(() => {
+    tapShield.ms = 0;
+    vi.restoreAllMocks();
+  });
+
+  /** A page with a counter under a dialog whose "Close" sits where the finger lands. */
+  async function dialogOverCounter() {
+    tapShield.ms = 350;
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const navigator = new Navigator();
+    void navigator.push(page('counter', () => <CounterPage />));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.showDialog(() => <ConfirmDialog />));
+    const tap = (element: Element, at: { x: number; y: number }) => {
+      const point = { clientX: at.x, clientY: at.y };
+      act(() => {
+        element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, ...point }));
+        element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, ...point }));
+        element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, ...point }));
+      });
+    };
+    return { navigator, tap, passMs: (ms: number) => (now += ms) };
+  }
+
+  it.each([
+    ['lands where the closing tap did, at once', 'Count 0', { x: 12, y: 12 }, 100],
+    ['lands a finger’s width away', 'Count 1', { x: 200, y: 200 }, 100],
+    ['comes after the shield’s time', 'Count 1', { x: 12, y: 12 }, 400],
+  ])(
+    'after a tap closed a dialog, one that %s leaves the page under it at "%s"',
+    async (_case, shown, at, ms) => {
+      const { tap, passMs } = await dialogOverCounter();
+      tap(screen.getByRole('button', { name: 'No' }), { x: 10, y: 10 });
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      passMs(ms);
+      tap(screen.getByRole('button', { name: /Count/ }), at);
+
+      expect(screen.getByRole('button', { name: /Count/ })).toHaveTextContent(shown);
+    },
+  );
+
+  it('never holds back a keyboard’s press', async () => {
+    const { tap } = await dialogOverCounter();
+    tap(screen.getByRole('button', { name: 'No' }), { x: 10, y: 10 });
+    act(() => screen.getByRole('button', { name: /Count/ }).click());
+    expect(screen.getByRole('button', { name: /Count/ })).toHaveTextContent('Count 1');
   });
 });

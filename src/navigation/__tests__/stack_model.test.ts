@@ -165,3 +165,63 @@ describe('stack model', () => {
     expect(setBackGuard(stack, 'zzz', guard)).toBe(stack);
   });
 });
+
+describe('a stack that stays bounded', () => {
+  const named = (key: string, name: string, kind: EntryKind = 'page'): StackEntry => ({
+    ...entry(key, kind),
+    name,
+  });
+  const home = named('home', 'home');
+  const cart1 = named('cart1', 'cart');
+  const car = named('car', 'car', 'dialog');
+  const history = named('history', 'history');
+  const home2 = named('home2', 'home');
+
+  it.each([
+    {
+      name: 'a page pushed again takes the place of its older copy, with the dialog over it',
+      place: push,
+      stack: [home, cart1, car, history],
+      entry: named('cart2', 'cart'),
+      after: ['home', 'history', 'cart2'],
+      gone: ['car', 'cart1'],
+    },
+    {
+      name: 'the bottom page stays when its screen is pushed again',
+      place: push,
+      stack: [home, cart1],
+      entry: home2,
+      after: ['home', 'cart1', 'home2'],
+      gone: [],
+    },
+    {
+      name: 'a replacement also takes the place of an older copy',
+      place: replaceTopPage,
+      stack: [home, history, cart1],
+      entry: named('history2', 'history'),
+      after: ['home', 'history2'],
+      gone: ['cart1', 'history'],
+    },
+    {
+      name: 'a dialog is never a copy',
+      place: push,
+      stack: [home, car],
+      entry: named('car2', 'car', 'dialog'),
+      after: ['home', 'car', 'car2'],
+      gone: [],
+    },
+  ])('$name', ({ place, stack, entry: placed, after, gone }) => {
+    const change = place(stack, placed);
+    expect(keys(change.stack)).toEqual(after);
+    expect(change.departed.map(({ entry: left }) => left.key)).toEqual(gone);
+  });
+
+  it('holds each screen at most twice however many tab presses', () => {
+    let stack: Stack = [home];
+    const tabs = ['home', 'cart', 'history', 'profile'];
+    for (let press = 0; press < 200; press += 1) {
+      stack = push(stack, named(`tab${press}`, tabs[press % tabs.length])).stack;
+    }
+    expect(stack.map((e) => e.name)).toEqual(['home', 'home', 'cart', 'history', 'profile']);
+  });
+});

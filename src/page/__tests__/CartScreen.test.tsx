@@ -170,16 +170,11 @@ describe('CartPage rows', () => {
     act(() => navigator.pop());
     expect(noteOf('Pho Bo')).toHaveValue('no onion');
 
+    // A fresh cart screen takes the old one's place on the stack and shows the same note.
     act(() => void navigator.push(routes.cart()));
-    await waitFor(() =>
-      expect(screen.getAllByRole('heading', { name: 'Your Cart' })).toHaveLength(1),
-    );
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['test', 'cart']));
+    expect(screen.getAllByRole('heading', { name: 'Your Cart' })).toHaveLength(1);
     expect(noteOf('Pho Bo')).toHaveValue('no onion');
-    // A note changed on the screen on top shows on the one below when it is uncovered.
-    await user.clear(noteOf('Pho Bo'));
-    await user.type(noteOf('Pho Bo'), 'spicy');
-    act(() => navigator.pop());
-    expect(noteOf('Pho Bo')).toHaveValue('spicy');
   });
 
   it('keeps the voucher code through changes of the cart', async () => {
