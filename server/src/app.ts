@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
+import { capConnectionsPerAddress } from './connections.ts';
 import type { ServiceContext } from './context.ts';
 import { sentFromTheApp } from './cross_site.ts';
 import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
@@ -68,7 +69,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`The token signing key must be at least ${minSecretLength} characters long.`);
   }
   const now = options.now ?? Date.now;
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
+    // A connection that dawdles over its request is closed within seconds: each one held open
+    // takes a file handle that another student's request needs.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the limits above are checked; Node's default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     logger:
       options.log === false
         ? false
@@ -90,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHosts: options.allowedHosts,
     listening: () => app.server.address(),
   });
-  const limits = { ...defaultLimits, ...options.limits };
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const ctx: ServiceContext = {
     db: options.db,
     tokens: createTokenService(options.jwtSecret, now),

@@ -72,6 +72,24 @@ const envSchema = z.object({
     .min(0)
     .max(10_000)
     .default(defaultLimits.passwordQueue),
+  QUIB_CONNECTIONS_ADDRESS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(100_000)
+    .default(defaultLimits.connectionsPerAddress),
+  QUIB_HEADERS_TIMEOUT: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(300)
+    .default(defaultLimits.headersTimeoutMs / 1000),
+  QUIB_REQUEST_TIMEOUT: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(600)
+    .default(defaultLimits.requestTimeoutMs / 1000),
 });
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -86,6 +104,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       text === undefined ? defaultLimits[name as keyof typeof limitVariables] : parseLimit(text);
     if (limit) limits[name] = limit;
     else problems.push(`${variable}: write a count per time, such as 5/10m, 60/1m or 3/1h`);
+  }
+  if (parsed.success && parsed.data.QUIB_HEADERS_TIMEOUT > parsed.data.QUIB_REQUEST_TIMEOUT) {
+    problems.push(
+      'QUIB_HEADERS_TIMEOUT: at most QUIB_REQUEST_TIMEOUT, which counts the headers too',
+    );
   }
   if (!parsed.success || problems.length > 0) {
     throw new Error(`Invalid service settings: ${problems.join('; ')}`);
@@ -105,6 +128,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       ...(limits as Record<keyof typeof limitVariables, Limit>),
       passwordWorkers: e.QUIB_PASSWORD_WORKERS,
       passwordQueue: e.QUIB_PASSWORD_QUEUE,
+      connectionsPerAddress: e.QUIB_CONNECTIONS_ADDRESS,
+      headersTimeoutMs: e.QUIB_HEADERS_TIMEOUT * 1000,
+      requestTimeoutMs: e.QUIB_REQUEST_TIMEOUT * 1000,
     },
   };
 }

@@ -28,6 +28,12 @@ export interface LimitSettings {
   passwordWorkers: number;
   /** Password checks that may wait for a worker; beyond that the service answers 503 at once. */
   passwordQueue: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Time a connection has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time a connection has to send a whole request, body included. */
+  requestTimeoutMs: number;
 }
 
 const minute = 60 * 1000;
@@ -45,6 +51,9 @@ export const defaultLimits: LimitSettings = {
   registrationsPerDomain: { count: 50, windowMs: hour },
   passwordWorkers: 2,
   passwordQueue: 64,
+  connectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
 };
 
 const units: Record<string, number> = { s: 1000, m: minute, h: hour };

@@ -37,6 +37,8 @@ describe('settings', () => {
     ['QUIB_LIMIT_ORDERS_ACCOUNT', '0/1m'],
     ['QUIB_LIMIT_ORDERS_ACCOUNT', '5/1d'],
     ['QUIB_PASSWORD_WORKERS', '0'],
+    ['QUIB_CONNECTIONS_ADDRESS', '0'],
+    ['QUIB_HEADERS_TIMEOUT', '20'],
   ])('refuse %s=%s, naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
