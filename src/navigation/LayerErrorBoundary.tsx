@@ -1,4 +1,4 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import styles from './layers.module.css';
 
 interface Props {
@@ -9,8 +9,6 @@ interface Props {
 
 interface State {
   failed: boolean;
-  /** Counts the tries: a new one draws the entry afresh, from its route's build. */
-  attempt: number;
 }
 
 /**
@@ -19,19 +17,17 @@ interface State {
  * draws the entry anew, which fetches code that failed to arrive once more; "Back" leaves it.
  */
 export class LayerErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, attempt: 0 };
+  state: State = { failed: false };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  private readonly tryAgain = () => {
-    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
-  };
+  // The message took the entry's place, so drawing it again builds it afresh from its route.
+  private readonly tryAgain = () => this.setState({ failed: false });
 
   render(): ReactNode {
-    const { failed, attempt } = this.state;
-    if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (!this.state.failed) return this.props.children;
     const { onLeave } = this.props;
     return (
       <div role="alert" className={styles.failed}>
