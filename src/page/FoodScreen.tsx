@@ -24,6 +24,7 @@ import { visuallyHidden } from '../ui/visually_hidden';
 import { hideBrokenPicture } from './food/FoodCard';
 import { FoodGrid } from './food/FoodGrid';
 import { fetchFoods } from './food/food_list';
+import { failureDetail, LoadFailure } from './load_failure';
 import { dialogs, routes } from './routes';
 
 /** After a tap on the cart button, the car drives this long before the cart opens over it. */
@@ -37,15 +38,14 @@ export function FoodPage({ storeId }: { storeId: string }) {
   const cart = useRead(CartProvider);
   const notices = useNotices();
 
-  // A failed load leaves the grid empty and says so only on the debug console.
   const foods = useLoadOnOpen(async () => {
-    try {
-      return await fetchFoods(service, storeId);
-    } catch (error) {
-      debugPrint(`Error fetching foods: ${String(error)}`);
-      throw error;
-    }
+    const outcome = await fetchFoods(service, storeId);
+    if (outcome.ok) return outcome.value;
+    const error = outcome.kind === 'status' ? new Error('Failed to load foods') : outcome.error;
+    debugPrint(`Error fetching foods: ${String(error)}`);
+    throw new LoadFailure(outcome, error.message);
   });
+  const loadFoodsAgain = foods.reload;
 
   const addToCart = useCallback(
     (food: FoodEntry, quantity: number, note: string) => {
@@ -97,12 +97,21 @@ export function FoodPage({ storeId }: { storeId: string }) {
         </IconButton>
       }
     >
-      {foods.loading ? (
+      {foods.value !== undefined ? (
+        foods.value.length === 0 ? (
+          <LoadMessage text="This store has no foods on its menu yet." />
+        ) : (
+          <FoodGrid cells={foods.value} onOpen={openFood} />
+        )
+      ) : foods.loading || foods.reloading ? (
         <LoadingIndicator label="Loading foods" />
-      ) : foods.value?.length === 0 ? (
-        <LoadMessage text="This store has no foods on its menu yet." />
       ) : (
-        <FoodGrid cells={foods.value ?? []} onOpen={openFood} />
+        // A blank menu would look like a store without food: say what failed, and try again.
+        <LoadMessage
+          text="The menu could not be loaded."
+          detail={failureDetail(foods.error)}
+          onRetry={() => void loadFoodsAgain()}
+        />
       )}
     </ScreenScaffold>
   );

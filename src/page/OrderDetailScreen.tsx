@@ -6,7 +6,8 @@ import { LoadingIndicator, LoadMessage } from '../ui/LoadStatus';
 import { RemotePicture } from '../ui/RemotePicture';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../ui/use_load_on_open';
-import { fetchOrderDetails, OrderDetailsError } from './orders/order_requests';
+import { failureDetail } from './load_failure';
+import { fetchOrderDetails } from './orders/order_requests';
 
 /** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
 const THANK_YOU_GREEN = '#2E7D32';
@@ -16,15 +17,17 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
   const service = useService();
   const load = useLoadOnOpen(() => fetchOrderDetails(service, orderId));
 
+  const loadAgain = load.reload;
+
   let body;
   if (load.loading || load.reloading) {
     body = <LoadingIndicator />;
   } else if (load.error !== undefined) {
-    const problem = load.error instanceof OrderDetailsError ? load.error : undefined;
     body = (
       <LoadMessage
-        text={`Something went wrong: ${problem?.text ?? String(load.error)}`}
-        onRetry={problem?.timedOut ? () => void load.reload() : undefined}
+        text="The order's details could not be loaded."
+        detail={failureDetail(load.error)}
+        onRetry={() => void loadAgain()}
       />
     );
   } else if (!load.value?.length) {

@@ -6,12 +6,12 @@ import Tabs from '@mui/material/Tabs';
 import { useId, useMemo, useState } from 'react';
 import type { Order } from '../model/order_model';
 import { UserProvider, useRead, useService } from '../Provider';
-import { ServiceUnreachableError, valueOrThrow } from '../service';
 import { LoadingIndicator, LoadMessage } from '../ui/LoadStatus';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../ui/use_load_on_open';
 import { VirtualList } from '../ui/VirtualList';
 import { visuallyHidden } from '../ui/visually_hidden';
+import { failureDetail, LoadFailure } from './load_failure';
 import { MainTabBar } from './MainTabBar';
 import { OrderCard } from './orders/OrderCard';
 import { fetchOrders } from './orders/order_requests';
@@ -36,7 +36,9 @@ export function OrderHistoryPage() {
   const load = useLoadOnOpen(async () => {
     const userId = users.user?.userId;
     if (!userId) throw new NoSignedInUserError();
-    return valueOrThrow(await fetchOrders(service, userId));
+    const outcome = await fetchOrders(service, userId);
+    if (outcome.ok) return outcome.value;
+    throw new LoadFailure(outcome);
   });
   const fetchOrdersAgain = load.reload;
 
@@ -46,8 +48,6 @@ export function OrderHistoryPage() {
   );
 
   const failed = load.error !== undefined;
-  const timedOut = load.error instanceof ServiceUnreachableError && load.error.timedOut;
-  const loaded = !failed && load.value !== undefined;
   let body;
   if (load.loading || (failed && load.reloading)) {
     body = <LoadingIndicator />;
@@ -55,8 +55,8 @@ export function OrderHistoryPage() {
     body = (
       <LoadMessage
         text="Something went wrong"
-        detail={timedOut ? 'The service did not answer in time.' : undefined}
-        onRetry={timedOut ? () => void fetchOrdersAgain() : undefined}
+        detail={failureDetail(load.error)}
+        onRetry={() => void fetchOrdersAgain()}
       />
     );
   } else if (tab === 'Accepted') {
@@ -95,7 +95,8 @@ export function OrderHistoryPage() {
           ))}
         </Tabs>
       }
-      onRefresh={loaded ? fetchOrdersAgain : undefined}
+      // Also after a failure: the pull and "Reload" are a way to try again, not a dead end.
+      onRefresh={fetchOrdersAgain}
       refreshing={load.reloading}
       tabBar={<MainTabBar current={2} />}
     >

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { clock } from '../platform/clock';
-import { LoadingIndicator, LoadMessage } from '../ui/LoadStatus';
+import { LoadingIndicator, LoadMessage, LoadNote } from '../ui/LoadStatus';
 import { appColors } from '../ui/look';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { visuallyHidden } from '../ui/visually_hidden';
 import { MainTabBar } from './MainTabBar';
 import { DirectoryFrame } from './stores/DirectoryFrame';
-import { ListNote, problemText } from './stores/problem_texts';
+import { problemText } from './stores/problem_texts';
 import { NewsBanner } from './stores/NewsBanner';
 import { StoreList } from './stores/StoreList';
 import { StoreSearchBox } from './stores/StoreSearchBox';
@@ -90,7 +90,7 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
     area = (
       <>
         {note && (
-          <ListNote
+          <LoadNote
             text={
               note.retry ? 'The stores could not be reloaded.' : `${note.title}. ${note.detail}`
             }

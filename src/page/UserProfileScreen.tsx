@@ -20,6 +20,7 @@ import {
   useRead,
   useWatch,
 } from '../Provider';
+import { LoadNote } from '../ui/LoadStatus';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { useGuardedAction } from '../ui/use_guarded_action';
 import { MainTabBar } from './MainTabBar';
@@ -39,16 +40,21 @@ export function UserProfilePage() {
   const deviceStore = useDeviceStore();
   const navigator = useNavigator();
   const [refreshing, setRefreshing] = useState(false);
+  // The record shown stays after a failed reload; the note says it may be out of date.
+  const [reloadFailed, setReloadFailed] = useState(false);
 
-  // Also handed to the profile editor, which calls it after a save while this screen is covered.
+  // Also handed to the profile editor, which calls it after a save while this screen is covered:
+  // a failure then waits here, on the profile's own body, for the student to come back.
   const _refreshUserProfile = useCallback(async () => {
     setRefreshing(true);
     try {
       const current = users.user;
       if (current === null) throw new Error('No user is signed in');
       await users.fetchUserData(current.userId);
+      setReloadFailed(false);
     } catch (error) {
       debugPrint(`Error fetching user data: ${String(error)}`);
+      setReloadFailed(true);
     } finally {
       setRefreshing(false);
     }
@@ -76,6 +82,12 @@ export function UserProfilePage() {
         </Box>
       ) : (
         <Stack>
+          {reloadFailed && (
+            <LoadNote
+              text="Your profile could not be reloaded."
+              onRetry={refreshing ? undefined : () => void _refreshUserProfile()}
+            />
+          )}
           <ProfileAvatar name={user.userName} />
           <Typography
             component="p"

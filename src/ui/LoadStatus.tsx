@@ -29,7 +29,7 @@ export interface LoadMessageProps {
   readonly text: string;
   /** A second, quieter line that says more. */
   readonly detail?: string;
-  /** Offers "Try again", e.g. after a request that got no answer in time. */
+  /** Offers "Try again": every failed load has one. */
   readonly onRetry?: () => void;
 }
 
@@ -45,6 +45,42 @@ export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
       )}
       {onRetry && (
         <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Over content that stays on screen (a list, a profile): why the last reload did not change it,
+ * and "Try again" where another try can help.
+ */
+export function LoadNote({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1,
+        mb: 1.5,
+        px: 1.5,
+        py: 1,
+        borderRadius: 2,
+        bgcolor: '#FFF4E5',
+        color: '#5F3200',
+      }}
+    >
+      <Typography component="p" sx={{ flex: '1 1 12rem', fontSize: '0.875rem' }}>
+        {text}
+      </Typography>
+      {onRetry && (
+        <Button
+          size="small"
+          onClick={onRetry}
+          sx={{ color: '#5F3200', fontWeight: 700, minHeight: 44 }}
+        >
           Try again
         </Button>
       )}

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../platform/debug_console';
 import type { Holders } from '../../Provider';
 import { answerFoods, FOODS, foodRecord } from '../../testing/handlers/foods';
+import { heldAnswer } from '../../testing/held_answer';
 import { expectStyledNotice } from '../../testing/notices';
 import { givePhoneHeightLayout } from '../../testing/layout';
 import { renderScreen, stackNames, type RenderScreenOptions } from '../../testing/render';
@@ -105,40 +106,99 @@ describe('FoodPage: the menu', () => {
     ]);
   });
 
-  it.each<[string, Parameters<typeof http.get>[1], string]>([
+  it.each<[string, Parameters<typeof http.get>[1], string, string | null]>([
     [
       'a status other than 200',
       () =>
         HttpResponse.json({ isSuccess: true, data: { foods: [foodRecord()] } }, { status: 201 }),
       'Error fetching foods: Error: Failed to load foods',
+      null,
+    ],
+    [
+      'a 503 whose envelope says why',
+      () =>
+        HttpResponse.json(
+          { isSuccess: false, data: null, message: 'The kitchen is busy, try again in a minute' },
+          { status: 503 },
+        ),
+      'Error fetching foods: Error: Failed to load foods',
+      'The kitchen is busy, try again in a minute',
+    ],
+    [
+      'a 500 page of markup',
+      () => new HttpResponse('<html><body>Internal error</body></html>', { status: 500 }),
+      'Error fetching foods: Error: Failed to load foods',
+      null,
+    ],
+    [
+      'a refusal written into a 200',
+      () => HttpResponse.json({ isSuccess: false, data: null, message: 'Store closed' }),
+      'Error fetching foods: RefusedAnswerError: Store closed',
+      'Store closed',
     ],
     [
       '"foods" that is not a list',
       () => HttpResponse.json({ isSuccess: true, data: { foods: {} } }),
       'Error fetching foods: TypeError: The answer\'s "data" holds no "foods" list',
+      null,
     ],
     [
       '"data" that is a list',
       () => HttpResponse.json({ isSuccess: true, data: [foodRecord()] }),
       'Error fetching foods: TypeError: The answer\'s "data" holds no "foods" list',
+      null,
+    ],
+    [
+      'a page of markup with status 200',
+      () => new HttpResponse('<!doctype html><title>Sign in to the campus Wi-Fi</title>'),
+      expect.stringMatching(/^Error fetching foods: SyntaxError: /),
+      null,
     ],
     [
       'no answer',
       () => HttpResponse.error(),
       'Error fetching foods: ServiceUnreachableError: No answer from the service (TypeError)',
+      null,
     ],
-  ])('leaves the grid empty without a message after %s', async (_, answer, line) => {
-    const log = captureDebugConsole();
-    server.use(http.get(FOODS, answer));
-    await renderScreen(routes.foodPage(STORE), { prepare: (holders) => signInStudent(holders) });
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    log.restore();
+  ])(
+    'after %s says the menu could not be loaded, and "Try again" brings it',
+    async (_, answer, line, detail) => {
+      const log = captureDebugConsole();
+      server.use(http.get(FOODS, answer));
+      const { user } = await renderScreen(routes.foodPage(STORE), {
+        prepare: (holders) => signInStudent(holders),
+      });
+      await screen.findByRole('button', { name: 'Try again' });
+      log.restore();
 
-    expect(cells()).toHaveLength(0);
-    expect(screen.getByRole('main')).toHaveTextContent(/^$/);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(log.lines).toEqual([line]);
+      // One sentence, the service's own words under it where it gave some, and nothing raw.
+      expect(screen.getByRole('main')).toHaveTextContent(
+        `The menu could not be loaded.${detail ?? ''}Try again`,
+        { normalizeWhitespace: false },
+      );
+      expect(screen.queryByRole('list', { name: 'Foods' })).toBeNull();
+      expect(log.lines).toEqual([line]);
+
+      server.use(answerFoods(foodRecord({ title: 'Beef Pho' })));
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('heading', { name: 'Beef Pho' })).toBeVisible();
+      expect(screen.queryByText('The menu could not be loaded.')).toBeNull();
+    },
+  );
+
+  it('shows the indicator while "Try again" runs', async () => {
+    server.use(http.get(FOODS, () => HttpResponse.error()));
+    const { user } = await renderScreen(routes.foodPage(STORE), {
+      prepare: (holders) => signInStudent(holders),
+    });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const answer = heldAnswer(() => HttpResponse.json({ isSuccess: true, data: { foods: [] } }));
+    server.use(http.get(FOODS, answer.resolver));
+
+    await user.click(retry);
+    expect(screen.getByRole('progressbar', { name: 'Loading foods' })).toBeVisible();
+    answer.release();
+    expect(await screen.findByText('This store has no foods on its menu yet.')).toBeVisible();
   });
 });
 

@@ -94,23 +94,28 @@ describe('OrderDetailsPage', () => {
     (...records: unknown[]) =>
     () =>
       HttpResponse.json({ isSuccess: true, data: records });
-  const wrapped = (text: string) =>
-    `Something went wrong: Exception: Failed to load order details: ${text}`;
-  const twice = (text: string) => wrapped(`Exception: Failed to load order details: ${text}`);
-  const notJson = (() => {
-    try {
-      JSON.parse('<html>');
-    } catch (error) {
-      return (error as Error).message;
-    }
-  })()!;
-
-  it.each<[string, Parameters<typeof http.get>[1], string, number | null]>([
+  it.each<[string, Parameters<typeof http.get>[1], string | null, number | null]>([
     [
       'a status other than 200',
       () => new HttpResponse('Missing', { status: 404, statusText: 'Not Found' }),
-      twice('Not Found'),
+      null,
       404,
+    ],
+    [
+      'a 500 page of markup',
+      () => new HttpResponse('<html><body>Internal Server Error</body></html>', { status: 500 }),
+      null,
+      500,
+    ],
+    [
+      'a 503 whose envelope says why',
+      () =>
+        HttpResponse.json(
+          { isSuccess: false, data: null, message: 'The service is being updated' },
+          { status: 503, statusText: 'Service Unavailable' },
+        ),
+      'The service is being updated',
+      503,
     ],
     [
       'a status 201 with a valid body',
@@ -119,69 +124,72 @@ describe('OrderDetailsPage', () => {
           { isSuccess: true, data: [orderDetailRecord()] },
           { status: 201, statusText: 'Created' },
         ),
-      twice('Created'),
+      null,
       201,
     ],
     [
       '"isSuccess" false',
       () => HttpResponse.json({ isSuccess: false, data: [], message: 'There is no such order' }),
-      twice('There is no such order'),
+      'There is no such order',
       200,
     ],
-    ['a body that is not JSON', () => new HttpResponse('<html>'), wrapped(notJson), 200],
     [
-      '"isSuccess" missing',
-      () => HttpResponse.json({ data: [orderDetailRecord()] }),
-      wrapped('The answer\'s "isSuccess" is not a truth value'),
+      '"isSuccess" false with a message that is no sentence',
+      () =>
+        HttpResponse.json({
+          isSuccess: false,
+          data: [],
+          message: 'System.NullReferenceException: at Orders.Find()',
+        }),
+      null,
       200,
     ],
+    ['a body that is not JSON', () => new HttpResponse('<html>'), null, 200],
+    ['"isSuccess" missing', () => HttpResponse.json({ data: [orderDetailRecord()] }), null, 200],
     [
       '"isSuccess" the text "true"',
       () => HttpResponse.json({ isSuccess: 'true', data: [orderDetailRecord()] }),
-      wrapped('The answer\'s "isSuccess" is not a truth value'),
+      null,
       200,
     ],
     [
       'a line whose price is 250.5',
       lines(orderDetailRecord({ foodTitle: 'Fine' }), orderDetailRecord({ price: 250.5 })),
-      wrapped('The order line\'s "price" is not a whole number'),
-      200,
-    ],
-    [
-      'a line without "foodId"',
-      lines(orderDetailRecord({ foodId: undefined })),
-      wrapped('The order line has no "foodId"'),
-      200,
-    ],
-    [
-      'a null title',
-      lines(orderDetailRecord({ foodTitle: null })),
-      wrapped('The order line\'s "foodTitle" is not a text'),
-      200,
-    ],
-    [
-      'a lost connection',
-      () => HttpResponse.error(),
-      wrapped('No answer from the service (TypeError)'),
       null,
+      200,
     ],
-  ])('fails as a whole for %s', async (_case, resolver, text, status) => {
-    server.use(http.get(DETAILS, resolver));
-    await openDetails();
+    ['a line without "foodId"', lines(orderDetailRecord({ foodId: undefined })), null, 200],
+    ['a null title', lines(orderDetailRecord({ foodTitle: null })), null, 200],
+    ['a lost connection', () => HttpResponse.error(), null, null],
+  ])(
+    'for %s says the details could not be loaded, and "Try again" brings them',
+    async (_case, resolver, detail, status) => {
+      server.use(http.get(DETAILS, resolver));
+      const { user } = await openDetails();
 
-    const shown = await screen.findByText(text);
-    expect(shown).toBeVisible();
-    expect(shown).toHaveTextContent(text, { normalizeWhitespace: false });
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    expect(screen.queryByText('Thank you for using our service!')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    const printed = debugConsole.lines.map((line) => line.replace(/^(Response body: ).*$/s, '$1…'));
-    expect(printed).toEqual([
-      `Fetching order details from URL: ${ADDRESS}`,
-      ...(status === null ? [] : [`Response status: ${status}`, 'Response body: …']),
-      'Note is nothing',
-    ]);
-  });
+      await screen.findByRole('button', { name: 'Try again' });
+      // One sentence, the service's own words under it where it gave readable ones, nothing raw.
+      expect(screen.getByRole('main')).toHaveTextContent(
+        `The order's details could not be loaded.${detail ?? ''}Try again`,
+        { normalizeWhitespace: false },
+      );
+      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+      expect(screen.queryByText('Thank you for using our service!')).toBeNull();
+      const printed = debugConsole.lines.map((line) =>
+        line.replace(/^(Response body: ).*$/s, '$1…'),
+      );
+      expect(printed).toEqual([
+        `Fetching order details from URL: ${ADDRESS}`,
+        ...(status === null ? [] : [`Response status: ${status}`, 'Response body: …']),
+        'Note is nothing',
+      ]);
+
+      server.use(answerOrderDetails(orderDetailRecord()));
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Thank you for using our service!')).toBeVisible();
+      expect(screen.queryByText("The order's details could not be loaded.")).toBeNull();
+    },
+  );
 
   it('ends a load that gets no answer at the time limit, with "Try again"', async () => {
     const service = stallGet('/api/v1/order-details');
@@ -189,11 +197,11 @@ describe('OrderDetailsPage', () => {
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
 
     await service.passTime(DEFAULT_TIMEOUT_MS);
-    expect(await screen.findByText(wrapped('The service did not answer in time'))).toBeVisible();
+    expect(await screen.findByText("The order's details could not be loaded.")).toBeVisible();
+    expect(screen.getByText('The service did not answer in time.')).toBeVisible();
 
     server.use(answerOrderDetails(orderDetailRecord()));
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Thank you for using our service!')).toBeVisible();
-    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
   });
 });

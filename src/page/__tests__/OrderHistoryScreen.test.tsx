@@ -226,14 +226,54 @@ describe('OrderHistoryPage', () => {
     ['a status with a fraction', body([orderRecord({ status: 2.5 })])],
     ['a date that cannot be read', body([orderRecord({ createdDate: 'yesterday' })])],
     ['a lost connection', () => HttpResponse.error()],
-  ])('shows only "Something went wrong" for %s', async (_case, resolver) => {
-    server.use(http.get(ORDERS, resolver));
-    await openHistory();
+  ])(
+    'shows "Something went wrong" with "Try again" for %s, and the retry brings the list',
+    async (_case, resolver) => {
+      server.use(http.get(ORDERS, resolver));
+      const { user } = await openHistory();
 
+      expect(await screen.findByText('Something went wrong')).toBeVisible();
+      expect(shownIds()).toEqual([]);
+
+      server.use(answerOrders(orderRecord({ orderId: 'ORD001' })));
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      await waitForIds(['ORD001']);
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+    },
+  );
+
+  it('keeps "Reload" after a failure, and it keeps working after another failure', async () => {
+    server.use(http.get(ORDERS, () => HttpResponse.error()));
+    const { user } = await openHistory();
     expect(await screen.findByText('Something went wrong')).toBeVisible();
-    expect(shownIds()).toEqual([]);
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+
+    server.use(http.get(ORDERS, () => new HttpResponse(null, { status: 503 })));
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByText('Something went wrong')).toBeVisible();
+
+    server.use(answerOrders(orderRecord({ orderId: 'ORD001' })));
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitForIds(['ORD001']);
+
+    // A reload that fails over a list shown says so too, and the next one brings the list back.
+    server.use(http.get(ORDERS, () => HttpResponse.error()));
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(await screen.findByText('Something went wrong')).toBeVisible();
+    server.use(answerOrders(orderRecord({ orderId: 'ORD002' })));
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await waitForIds(['ORD002']);
+  });
+
+  it('puts the service\'s own words under "Something went wrong" when it gave readable ones', async () => {
+    server.use(
+      http.get(ORDERS, () =>
+        HttpResponse.json({ isSuccess: false, data: null, message: 'Orders are being moved' }),
+      ),
+    );
+    await openHistory();
+    expect(await screen.findByText('Something went wrong')).toBeVisible();
+    expect(screen.getByText('Orders are being moved')).toBeVisible();
   });
 
   it('shows "Something went wrong" without asking the service when no user record is held', async () => {

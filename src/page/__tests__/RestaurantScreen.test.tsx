@@ -66,9 +66,12 @@ async function waitForCards(names: string[]) {
 }
 
 function sessionLabel() {
-  return screen.getByText((_, element) => element?.textContent?.startsWith('Ordering session') ?? false, {
-    selector: 'p',
-  });
+  return screen.getByText(
+    (_, element) => element?.textContent?.startsWith('Ordering session') ?? false,
+    {
+      selector: 'p',
+    },
+  );
 }
 
 describe('RestaurantPage', () => {
@@ -154,6 +157,34 @@ describe('RestaurantPage', () => {
     });
   });
 
+  it.each<[string, Parameters<typeof http.get>[1], () => Promise<unknown>]>([
+    [
+      'while the stores load',
+      () => new Promise<never>(() => {}),
+      () => screen.findByRole('progressbar', { name: 'Loading stores' }),
+    ],
+    [
+      'after the stores answered 500',
+      () => new HttpResponse(null, { status: 500 }),
+      () => screen.findByText('The stores could not be loaded'),
+    ],
+    [
+      'after the stores got no answer',
+      () => HttpResponse.error(),
+      () => screen.findByText('The stores could not be loaded'),
+    ],
+  ])('names the session found with the user data %s', async (_case, stores, shown) => {
+    setLocalTime('08:00');
+    server.use(answerUser(), http.get(api('/api/v1/store'), stores));
+    const sent = recordRequests();
+    await openDirectory();
+    await waitFor(() => expect(sent.requests).toHaveLength(2));
+
+    await shown();
+    await waitFor(() => expect(sessionLabel()).toHaveTextContent('Ordering session SESSION001'));
+    expect(sessionLabel()).toBeVisible();
+  });
+
   it('fails the whole list for one store whose "phone" is null, and says so with a way to retry', async () => {
     server.use(
       answerUser(),
@@ -174,7 +205,11 @@ describe('RestaurantPage', () => {
 
   describe('when the user data fails', () => {
     it.each([
-      ['status 500', () => new HttpResponse('oops', { status: 500 }), 'Error: Failed to fetch user data'],
+      [
+        'status 500',
+        () => new HttpResponse('oops', { status: 500 }),
+        'Error: Failed to fetch user data',
+      ],
       [
         '"isSuccess" false',
         () => HttpResponse.json({ isSuccess: false, data: [userRecord()], message: 'No user' }),
@@ -187,30 +222,34 @@ describe('RestaurantPage', () => {
       ],
       [
         'an area of null',
-        () => HttpResponse.json({ isSuccess: true, data: [userRecord({ area: null })], message: '' }),
+        () =>
+          HttpResponse.json({ isSuccess: true, data: [userRecord({ area: null })], message: '' }),
         'Error: The user has no area',
       ],
-    ])('after %s it writes the console line, asks for no stores, and offers a retry', async (_case, answer, error) => {
-      server.use(http.get(api('/api/v1/user'), answer));
-      const sent = recordRequests();
-      const { user } = await openDirectory();
+    ])(
+      'after %s it writes the console line, asks for no stores, and offers a retry',
+      async (_case, answer, error) => {
+        server.use(http.get(api('/api/v1/user'), answer));
+        const sent = recordRequests();
+        const { user } = await openDirectory();
 
-      expect(await screen.findByText('Your campus area could not be loaded')).toBeVisible();
-      expect(debugLines.lines).toEqual([`Error fetching user data: ${error}`]);
-      expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
-        '/api/v1/user',
-      ]);
+        expect(await screen.findByText('Your campus area could not be loaded')).toBeVisible();
+        expect(debugLines.lines).toEqual([`Error fetching user data: ${error}`]);
+        expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
+          '/api/v1/user',
+        ]);
 
-      // "Try again" starts from the user data, since no area is known yet.
-      server.use(answerUser(), answerStores(STORES));
-      await user.click(screen.getByRole('button', { name: 'Try again' }));
-      await waitForCards(['Morning Pho Corner', 'Banh Mi Station', 'PHO 24 Express']);
-      expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
-        '/api/v1/user',
-        '/api/v1/user',
-        '/api/v1/store',
-      ]);
-    });
+        // "Try again" starts from the user data, since no area is known yet.
+        server.use(answerUser(), answerStores(STORES));
+        await user.click(screen.getByRole('button', { name: 'Try again' }));
+        await waitForCards(['Morning Pho Corner', 'Banh Mi Station', 'PHO 24 Express']);
+        expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
+          '/api/v1/user',
+          '/api/v1/user',
+          '/api/v1/store',
+        ]);
+      },
+    );
 
     it('writes "User ID not found" and sends nothing when no user is signed in', async () => {
       const sent = recordRequests();
@@ -272,9 +311,7 @@ describe('RestaurantPage', () => {
 
     expect(await screen.findByText('Ordering is closed right now')).toBeVisible();
     expect(screen.getByText('The next ordering session starts at 13:00.')).toBeVisible();
-    expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
-      '/api/v1/user',
-    ]);
+    expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/v1/user']);
     expect(debugLines.lines).toEqual(['Error fetching stores: Error: No active session found']);
     expect(screen.queryByText(/Ordering session/)).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UserModel } from '../../model/user_model';
 import { captureDebugConsole } from '../../platform/debug_console';
 import { userRecord } from '../../testing/handlers/user';
@@ -137,7 +137,7 @@ describe('UserProfilePage', () => {
       'ServiceUnreachableError: No answer from the service (TypeError)',
     ],
   ])(
-    'when %s, a reload leaves the screen as it was and only writes the debug line',
+    'when %s, a reload keeps the record shown, says it could not reload, and "Try again" does',
     async (_case, handlers, text) => {
       server.use(...handlers);
       const capture = captureDebugConsole();
@@ -145,14 +145,50 @@ describe('UserProfilePage', () => {
 
       await user.click(screen.getByRole('button', { name: 'Reload' }));
 
-      await waitFor(() => expect(capture.lines).toEqual([`Error fetching user data: ${text}`]));
+      expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
+      expect(capture.lines).toEqual([`Error fetching user data: ${text}`]);
       capture.restore();
       expect(screen.getByText(studentClaims.UserName)).toBeVisible();
       expect(screen.getByText(studentClaims.Email)).toBeVisible();
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.queryByRole('status')).toBeNull();
+
+      server.use(
+        answerUserWith(200, { isSuccess: true, data: [userRecord({ userName: 'renamed' })] }),
+      );
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('renamed')).toBeVisible();
+      expect(screen.queryByText('Your profile could not be reloaded.')).toBeNull();
     },
   );
+
+  it('keeps the pull working after a failed reload', async () => {
+    server.use(...userUnreachable);
+    const { user } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await screen.findByText('Your profile could not be reloaded.');
+
+    server.use(
+      answerUserWith(200, { isSuccess: true, data: [userRecord({ email: 'new@campus.edu' })] }),
+    );
+    pullDown();
+    expect(await screen.findByText('new@campus.edu')).toBeVisible();
+    expect(screen.queryByText('Your profile could not be reloaded.')).toBeNull();
+  });
+
+  it("says so on the profile, not over the editor, when the editor's reload fails", async () => {
+    server.use(...userUnreachable);
+    const editProfile = vi.spyOn(routes, 'editProfile');
+    onTestFinished(() => editProfile.mockRestore());
+    const { user, navigator } = await openProfile();
+    await user.click(entry('Edit profile'));
+    const [, onProfileUpdated] = editProfile.mock.calls[0]!;
+
+    // The editor calls it after a save, while it still covers the profile.
+    await act(() => onProfileUpdated());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(() => navigator.maybePop());
+    expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
+  });
 
   it('"Log out" with a filled cart forgets user, cart and token, and leaves only the sign-in screen', async () => {
     const { user, navigator, holders, deviceStore } = await openProfile((h) => {

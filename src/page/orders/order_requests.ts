@@ -1,13 +1,13 @@
 import { OrderDetail } from '../../model/order_details_model';
 import { Order } from '../../model/order_model';
 import { debugPrint } from '../../platform/debug_console';
+import { LoadFailure } from '../load_failure';
 import {
   callService,
   dataList,
   readEnvelope,
   RefusedAnswerError,
   successData,
-  type Failure,
   type Outcome,
   type ServiceClient,
   type ServiceResponse,
@@ -33,25 +33,10 @@ export function sortByIdDescending(orders: Order[]): Order[] {
   return orders.sort((a, b) => (a.orderId < b.orderId ? 1 : a.orderId > b.orderId ? -1 : 0));
 }
 
-/** Why the lines of an order could not be shown: `text` follows "Something went wrong: ". */
-export class OrderDetailsError extends Error {
-  override name = 'OrderDetailsError';
-  constructor(
-    readonly text: string,
-    /** No answer in time: the screen offers to try again. */
-    readonly timedOut: boolean,
-  ) {
-    super(text);
-  }
-}
-
-const FAILED = 'Failed to load order details: ';
-
-// A failure's text names each step it passed through: the check inside the load that failed,
-// then the load itself.
-const exceptionText = (message: string) => `Exception: ${message}`;
-
-/** The lines of one order, in the order the service sent them; throws `OrderDetailsError`. */
+/**
+ * The lines of one order, in the order the service sent them; throws a `LoadFailure`. What went
+ * wrong goes to the debug console, not to the screen, which says in one sentence what failed.
+ */
 export async function fetchOrderDetails(
   service: ServiceClient,
   orderId: string,
@@ -71,10 +56,7 @@ export async function fetchOrderDetails(
   });
   if (outcome.ok) return outcome.value;
   debugPrint('Note is nothing');
-  throw new OrderDetailsError(
-    exceptionText(FAILED + underlyingText(outcome)),
-    outcome.timedOut === true,
-  );
+  throw new LoadFailure(outcome);
 }
 
 function readOrderLines(response: ServiceResponse): OrderDetail[] {
@@ -83,16 +65,4 @@ function readOrderLines(response: ServiceResponse): OrderDetail[] {
   if (envelope.isSuccess !== true)
     throw new TypeError('The answer\'s "isSuccess" is not a truth value');
   return dataList(envelope.data).map(OrderDetail.fromJson);
-}
-
-function underlyingText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'status':
-      // Over HTTP/2 an answer has no reason phrase; its status then says what went wrong.
-      return exceptionText(FAILED + (failure.reasonPhrase || String(failure.status)));
-    case 'refused':
-      return exceptionText(FAILED + (failure.message ?? ''));
-    default:
-      return failure.error.message;
-  }
 }

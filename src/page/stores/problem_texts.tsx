@@ -1,7 +1,4 @@
-// What the list area says when a load failed or ordering is closed, and the note over a kept list.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+// What the list area says when a load failed or ordering is closed.
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import type { DirectoryProblem } from './use_store_directory';
@@ -40,37 +37,4 @@ export function problemText(problem: DirectoryProblem, now: Date): ProblemText {
         retry: true,
       };
   }
-}
-
-/** Over a list that stays on screen: why the last reload did not change it. */
-export function ListNote({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 1,
-        mb: 1.5,
-        px: 1.5,
-        py: 1,
-        borderRadius: 2,
-        bgcolor: '#FFF4E5',
-        color: '#5F3200',
-      }}
-    >
-      <Typography component="p" sx={{ flex: '1 1 12rem', fontSize: '0.875rem' }}>
-        {text}
-      </Typography>
-      {onRetry && (
-        <Button
-          size="small"
-          onClick={onRetry}
-          sx={{ color: '#5F3200', fontWeight: 700, minHeight: 44 }}
-        >
-          Try again
-        </Button>
-      )}
-    </Box>
-  );
 }

@@ -9,7 +9,10 @@ import { dataList, envelopeData, successData } from '../../service/envelope';
  * when the record has none. Throws "Failed to fetch user data" for a status other than 200 or an
  * envelope whose "isSuccess" is not true; a body of another shape or no answer throws its own error.
  */
-export async function fetchUserArea(service: ServiceClient, userId: string): Promise<string | null> {
+export async function fetchUserArea(
+  service: ServiceClient,
+  userId: string,
+): Promise<string | null> {
   const outcome = await callService(
     service,
     { method: 'GET', path: '/api/v1/user', query: { userId } },
