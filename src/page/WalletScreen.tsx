@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useLayoutEffect, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Transaction } from '../model/transaction_model';
-import { useIsCurrentRoute, useNavigator } from '../navigation';
+import { useInFront, useIsCurrentRoute, useNavigator } from '../navigation';
 import { onAppForeground } from '../platform/app_lifecycle';
 import { debugPrint } from '../platform/debug_console';
 import { launchUrl } from '../platform/url_launcher';
@@ -67,6 +67,13 @@ export function WalletPage({ userId }: { userId: string }) {
     [isCurrent, reloadBalance, reloadTransactions],
   );
 
+  // The deposit dialog while it is on the stack: one at a time, and the payment it started is
+  // still wanted only while one is open over the wallet. Set from the press that opens it, so a
+  // second press before the dialog has drawn opens no second dialog.
+  const depositOpen = useRef(false);
+  const inFront = useInFront();
+  const paymentStillWanted = () => depositOpen.current && inFront();
+
   const handlePayment = async (amountText: string) => {
     const failed = () =>
       notices.showStyled({
@@ -78,6 +85,13 @@ export function WalletPage({ userId }: { userId: string }) {
     if (amount === null) return failed();
     const page = await requestPaymentPage(service, userId, amount);
     if (!page.ok) return failed();
+    // Dismissed, or the wallet left, while the answer was on its way: the student has given up
+    // on this payment, and a browser opening now would land on whatever screen came since.
+    if (!paymentStillWanted()) {
+      // The service may hold the payment as pending already; the list the student sees says so.
+      if (inFront()) await reloadTransactions();
+      return;
+    }
     try {
       await launchUrl(page.value);
     } catch {
@@ -95,7 +109,7 @@ export function WalletPage({ userId }: { userId: string }) {
       return;
     }
     try {
-      draft.closeDialog();
+      draft.closeDialogs();
     } catch (error) {
       debugPrint(`Payment error: ${String(error)}`);
     }
@@ -104,7 +118,13 @@ export function WalletPage({ userId }: { userId: string }) {
 
   // Fetched with the screen, so the dialog opens at once.
   useEffect(() => void dialogs.deposit.preload().catch(() => {}), []);
-  const openDeposit = () => void navigator.showDialog(dialogs.deposit(draft, payment.run));
+  const openDeposit = () => {
+    if (depositOpen.current) return;
+    depositOpen.current = true;
+    void navigator
+      .showDialog(dialogs.deposit(draft, payment.run))
+      .finally(() => (depositOpen.current = false));
+  };
 
   return (
     <ScreenScaffold

@@ -12,6 +12,7 @@ import {
   answerUserText,
   transactionRecord,
 } from '../../testing/handlers/wallet';
+import { heldAnswer } from '../../testing/held_answer';
 import { givePhoneHeightLayout } from '../../testing/layout';
 import { expectStyledNotice } from '../../testing/notices';
 import { renderScreen, stackNames } from '../../testing/render';
@@ -40,19 +41,6 @@ async function openWallet() {
   });
   await screen.findByRole('heading', { name: 'Wallet' });
   return rendered;
-}
-
-/** An answer that waits until the test lets it go. */
-function held<T>(answer: () => T) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return {
-    release,
-    resolver: async () => {
-      await released;
-      return answer();
-    },
-  };
 }
 
 const tiles = () =>
@@ -153,7 +141,9 @@ describe('WalletPage transactions', () => {
   });
 
   it('shows the progress indicator while the list loads, and the list when it arrives', async () => {
-    const answer = held(() => HttpResponse.json({ isSuccess: true, data: [transactionRecord()] }));
+    const answer = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [transactionRecord()] }),
+    );
     server.use(answerUser(), http.get(TRANSACTIONS, answer.resolver));
     await openWallet();
 
@@ -214,7 +204,7 @@ describe('WalletPage transactions', () => {
     expect(screen.getByText('Transactions could not be loaded.')).toBeVisible();
     expect(screen.queryByText('No transactions found.')).toBeNull();
 
-    const answer = held(() =>
+    const answer = heldAnswer(() =>
       HttpResponse.json({ isSuccess: true, data: [transactionRecord({ transationId: 'BACK' })] }),
     );
     server.use(http.get(TRANSACTIONS, answer.resolver));
@@ -275,7 +265,9 @@ describe('WalletPage balance', () => {
   });
 
   it('shows a placeholder, never "0 QC", until the balance arrives', async () => {
-    const answer = held(() => HttpResponse.json({ isSuccess: true, data: [{ balance: 500 }] }));
+    const answer = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [{ balance: 500 }] }),
+    );
     server.use(http.get(USER, answer.resolver), answerTransactions());
     await openWallet();
     await screen.findByText('No transactions found.');
@@ -449,7 +441,7 @@ describe('the deposit dialog', () => {
   );
 
   it('ignores a second press while paying, even from a dialog opened again', async () => {
-    const answer = held(() => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' }));
+    const answer = heldAnswer(() => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' }));
     server.use(answerUser(), answerTransactions(), http.post(PAYMENT, answer.resolver));
     const { user, navigator } = await openWallet();
     let dialog = await openDeposit(user);
@@ -555,5 +547,129 @@ describe('the deposit dialog', () => {
 
     await expectStyledNotice(failure('Failed to load Payment url'));
     expect(sent.requests).toHaveLength(0);
+  });
+});
+
+describe('WalletPage answers that arrive late', () => {
+  /** The wallet opened over a stand-in for the profile, as the profile's "Wallet" entry does. */
+  async function openWalletOverProfile() {
+    const rendered = await renderScreen(<h1>Profile</h1>, {
+      prepare: (holders) => void signInStudent(holders),
+    });
+    await act(async () => void rendered.navigator.push(routes.wallet(studentClaims.UserId)));
+    await screen.findByRole('heading', { name: 'Wallet' });
+    return rendered;
+  }
+  const leaveWallet = async (rendered: Awaited<ReturnType<typeof openWalletOverProfile>>) => {
+    await act(() => rendered.navigator.maybePop());
+    await waitFor(() => expect(stackNames(rendered.navigator)).toEqual(['test']));
+  };
+  /** Lets every answer in flight arrive and the screens settle. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it.each<[string, string, Parameters<typeof http.get>[1]]>([
+    ['the balance load', USER, () => new HttpResponse(null, { status: 500 })],
+    ['the transaction load', TRANSACTIONS, () => HttpResponse.error()],
+  ])(
+    'shows no notice on the profile when %s fails after the wallet was left',
+    async (_case, path, failure) => {
+      const answer = heldAnswer(() => null);
+      // The first handler for a path answers it.
+      server.use(
+        http.get(path, async (info) => {
+          await answer.resolver();
+          return failure(info);
+        }),
+        answerUser(),
+        answerTransactions(),
+      );
+      const sent = recordRequests();
+      const rendered = await openWalletOverProfile();
+      await waitFor(() => expect(sent.requests).toHaveLength(2));
+
+      await leaveWallet(rendered);
+      answer.release();
+      await settle();
+
+      expect(screen.getByRole('heading', { name: 'Profile' })).toBeVisible();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('opens no payment page for a deposit dismissed before its answer, and says nothing', async () => {
+    const answer = heldAnswer(() => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' }));
+    server.use(answerUser(), answerTransactions(), http.post(PAYMENT, answer.resolver));
+    const rendered = await openWalletOverProfile();
+    await rendered.user.click(screen.getByRole('button', { name: 'Deposit' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enter Amount' });
+    await rendered.user.type(screen.getByLabelText('Enter amount'), '2000');
+    await rendered.user.click(within(dialog).getByRole('button', { name: 'Deposit' }));
+
+    await act(() => rendered.navigator.maybePop());
+    answer.release();
+    await settle();
+
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(stackNames(rendered.navigator)).toEqual(['test', 'wallet']);
+  });
+
+  it.each<[string, Parameters<typeof http.post>[1]]>([
+    ['the payment page', () => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' })],
+    ['a failure', () => new HttpResponse(null, { status: 500 })],
+  ])('acts on nothing when %s arrives after the wallet was left', async (_case, result) => {
+    const answer = heldAnswer(() => null);
+    server.use(
+      answerUser(),
+      answerTransactions(),
+      http.post(PAYMENT, async (info) => {
+        await answer.resolver();
+        return result(info);
+      }),
+    );
+    const rendered = await openWalletOverProfile();
+    await rendered.user.click(screen.getByRole('button', { name: 'Deposit' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enter Amount' });
+    await rendered.user.type(screen.getByLabelText('Enter amount'), '2000');
+    await rendered.user.click(within(dialog).getByRole('button', { name: 'Deposit' }));
+
+    await act(() => rendered.navigator.maybePop());
+    await leaveWallet(rendered);
+    const sent = recordRequests();
+    answer.release();
+    await settle();
+
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(stackNames(rendered.navigator)).toEqual(['test']);
+    expect(sent.requests).toHaveLength(0);
+  });
+
+  it('leaves no dialog open after "Deposit" was pressed twice, on the wallet and in the dialog', async () => {
+    const answer = heldAnswer(() => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' }));
+    server.use(answerUser(), answerTransactions(), http.post(PAYMENT, answer.resolver));
+    const { user } = await openWallet();
+    const sent = recordRequests();
+
+    // Both presses land before the first dialog has drawn.
+    const openButton = screen.getByRole('button', { name: 'Deposit' });
+    act(() => {
+      openButton.click();
+      openButton.click();
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Enter Amount' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.type(screen.getByLabelText('Enter amount'), '2000');
+    await user.click(within(dialog).getByRole('button', { name: 'Deposit' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await user.type(screen.getByLabelText('Enter amount'), '{Enter}');
+    answer.release();
+
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 });

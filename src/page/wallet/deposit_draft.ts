@@ -8,7 +8,7 @@ import { Observable } from '../../Provider/observable';
 export class DepositDraft extends Observable {
   #amountText = '';
   #paying = false;
-  #closeDialog: (() => void) | null = null;
+  readonly #openDialogs = new Set<() => void>();
 
   get amountText(): string {
     return this.#amountText;
@@ -29,16 +29,17 @@ export class DepositDraft extends Observable {
     this.notifyListeners();
   }
 
-  /** The open dialog hands over how to close it; the returned function takes that back. */
+  /** An open dialog hands over how to close it; the returned function takes that back. */
   attachDialog(close: () => void): () => void {
-    this.#closeDialog = close;
-    return () => {
-      if (this.#closeDialog === close) this.#closeDialog = null;
-    };
+    this.#openDialogs.add(close);
+    return () => void this.#openDialogs.delete(close);
   }
 
-  /** Closes the deposit dialog that is open now, if any: the one pressed may have been dismissed. */
-  closeDialog(): void {
-    this.#closeDialog?.();
+  /**
+   * Closes every deposit dialog open now: the one pressed may have been dismissed and another
+   * opened since, and none may stay open over a payment that has ended.
+   */
+  closeDialogs(): void {
+    for (const close of [...this.#openDialogs]) close();
   }
 }
