@@ -103,7 +103,12 @@ export function SignUpScreen() {
       phone,
     });
     if (result.kind === 'registered') {
-      notices.showStyled({ title: 'Success', message: 'Register Success', kind: 'success' });
+      notices.showStyled({
+        title: 'Success',
+        message: 'Register Success',
+        kind: 'success',
+        outlivesScreen: true,
+      });
       void navigator.push(routes.success(), { transition: 'standard' });
     } else if (result.kind === 'refused') {
       notices.showPlain({ text: result.message });

@@ -13,13 +13,19 @@ import { noticeLooks, plainLooks } from './notice_look';
 import { noticeDurationMs, placeNotice } from './notice_placement';
 import { noticePictures } from './notice_pictures';
 import styles from './notices.module.css';
-import { NoticesContext, type Notices, type PlainNotice, type StyledNotice } from './notices';
+import {
+  NoticesContext,
+  type NoticeScope,
+  type Notices,
+  type PlainNotice,
+  type StyledNotice,
+} from './notices';
 
 type Shown =
   | { variant: 'styled'; notice: StyledNotice; place: 'bottom' | 'top'; durationMs: number }
   | { variant: 'plain'; notice: PlainNotice; place: 'bottom'; durationMs: number };
 
-type Current = Shown & { id: number; open: boolean };
+type Current = Shown & { id: number; open: boolean; scope?: NoticeScope };
 
 /** How long the exit fade takes before the notice leaves the page. */
 const EXIT_MS = 200;
@@ -225,20 +231,24 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const notices = useMemo<Notices>(() => {
     let nextId = 0;
     // A new id remounts the notice: fresh timer, fresh announcement.
-    const show = (shown: Shown) => {
+    const show = (shown: Shown, scope: NoticeScope | undefined) => {
       setCause(lastPressed.current);
-      setCurrent({ ...shown, id: ++nextId, open: true });
+      const bound = shown.notice.outlivesScreen === true ? undefined : scope;
+      setCurrent({ ...shown, id: ++nextId, open: true, scope: bound });
     };
-    const bottom = (shown: Omit<Shown, 'durationMs'>) =>
-      show({
-        ...shown,
-        durationMs: noticeDurationMs(readingText(shown as Shown), fontScale()),
-      } as Shown);
+    const bottom = (shown: Omit<Shown, 'durationMs'>, scope: NoticeScope | undefined) =>
+      show(
+        {
+          ...shown,
+          durationMs: noticeDurationMs(readingText(shown as Shown), fontScale()),
+        } as Shown,
+        scope,
+      );
     return {
-      showStyled: (notice) => bottom({ variant: 'styled', notice, place: 'bottom' }),
-      showPlain: (notice) => bottom({ variant: 'plain', notice, place: 'bottom' }),
-      showTop: ({ durationMs, ...notice }) =>
-        show({ variant: 'styled', notice, place: 'top', durationMs }),
+      showStyled: (notice, scope) => bottom({ variant: 'styled', notice, place: 'bottom' }, scope),
+      showPlain: (notice, scope) => bottom({ variant: 'plain', notice, place: 'bottom' }, scope),
+      showTop: ({ durationMs, ...notice }, scope) =>
+        show({ variant: 'styled', notice, place: 'top', durationMs }, scope),
     };
   }, [lastPressed]);
 
@@ -248,6 +258,19 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const forget = useCallback((id: number) => {
     setCurrent((shown) => (shown?.id === id ? null : shown));
   }, []);
+
+  // A notice speaks for its screen: once the student has left it, or covered it with another
+  // page, the notice goes rather than lie over the next screen's controls.
+  const scope = current?.open ? current.scope : undefined;
+  const shownId = current?.id;
+  useEffect(() => {
+    if (scope === undefined || shownId === undefined) return;
+    const check = () => {
+      if (!scope.inFront()) close(shownId);
+    };
+    check();
+    return scope.subscribe(check);
+  }, [scope, shownId, close]);
 
   return (
     <NoticesContext value={notices}>

@@ -7,6 +7,8 @@ export interface StyledNotice {
   title: string;
   message: string;
   kind: NoticeKind;
+  /** Kept when its screen goes: it announces the move itself ("Register Success"). */
+  outlivesScreen?: boolean;
 }
 
 export interface PlainNotice {
@@ -14,20 +16,31 @@ export interface PlainNotice {
   /** A second, quieter line: the service's own reason, where the text is the screen's. */
   detail?: string;
   icon?: ReactNode;
+  /** Kept when its screen goes: it announces the move itself ("Checkout successful!"). */
+  outlivesScreen?: boolean;
 }
 
 export interface TopNotice extends StyledNotice {
   durationMs: number;
 }
 
+/**
+ * The screen a notice speaks for: while it is shown, the host ends it once that screen has gone
+ * or another page covers it, unless the notice outlives its screen.
+ */
+export interface NoticeScope {
+  inFront(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 /** What any screen or dialog can show. One notice at a time: a new one replaces the current. */
 export interface Notices {
   /** Floating at the bottom on a transparent background, without shadow; hides after 4 s or more. */
-  showStyled(notice: StyledNotice): void;
+  showStyled(notice: StyledNotice, scope?: NoticeScope): void;
   /** A plain bar at the bottom with the text, or an icon and the text; hides after 4 s or more. */
-  showPlain(notice: PlainNotice): void;
+  showPlain(notice: PlainNotice, scope?: NoticeScope): void;
   /** The styled notice over the top of the screen, removed after `durationMs`. */
-  showTop(notice: TopNotice): void;
+  showTop(notice: TopNotice, scope?: NoticeScope): void;
 }
 
 export const NoticesContext = createContext<Notices | null>(null);
@@ -35,7 +48,8 @@ export const NoticesContext = createContext<Notices | null>(null);
 /**
  * The notices of the app's one `NoticeHost`; the object is stable across renders. Inside a page or
  * dialog, a notice asked for after the student left that entry, or covered it with another page,
- * is dropped: a late answer speaks only on the screen that asked for it.
+ * is dropped: a late answer speaks only on the screen that asked for it. One shown ends when the
+ * student leaves or covers its screen (a good sign-in ends the wrong password's notice).
  */
 export function useNotices(): Notices {
   const notices = useContext(NoticesContext);
@@ -47,16 +61,19 @@ export function useNotices(): Notices {
   const entryKey = scope?.entryKey;
   const scoped = useMemo((): Notices | null => {
     if (navigator === undefined || entryKey === undefined) return null;
-    const inFront = () => navigator.isInFront(entryKey);
+    const scope: NoticeScope = {
+      inFront: () => navigator.isInFront(entryKey),
+      subscribe: navigator.subscribe,
+    };
     return {
       showStyled: (notice) => {
-        if (inFront()) notices.showStyled(notice);
+        if (scope.inFront()) notices.showStyled(notice, scope);
       },
       showPlain: (notice) => {
-        if (inFront()) notices.showPlain(notice);
+        if (scope.inFront()) notices.showPlain(notice, scope);
       },
       showTop: (notice) => {
-        if (inFront()) notices.showTop(notice);
+        if (scope.inFront()) notices.showTop(notice, scope);
       },
     };
   }, [notices, navigator, entryKey]);

@@ -219,6 +219,8 @@ describe('CartPage checkout', () => {
 
     await waitFor(() => expect(stackNames(navigator)).toEqual(['test', 'orderHistory']));
     expect(navigator.entries[1]!.transition).toBe('standard');
+    // The notice announces the move, so it stays on the order history.
+    expect(screen.getByRole('status')).toHaveTextContent('Checkout successful!');
     expect([holders.cart.itemCount, holders.cart.currentStoreId]).toEqual([0, null]);
   });
 

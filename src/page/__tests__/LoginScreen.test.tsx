@@ -261,6 +261,32 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('ends the wrong password’s notice once a sign-in goes through', async () => {
+    let attempts = 0;
+    answerSignIn(() =>
+      (attempts += 1) === 1
+        ? new HttpResponse(null, { status: 401 })
+        : HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) }),
+    );
+    server.use(http.get(api('/api/v1/*'), () => HttpResponse.json({ isSuccess: true, data: [] })));
+    const { user, navigator } = await openLogin();
+    await typeCredentials(user, 'student', 'wrong');
+    await user.click(signInButton());
+    await expectStyledNotice({
+      title: 'Error',
+      message: 'Username or password is wrong',
+      kind: 'failure',
+    });
+
+    await user.click(signInButton());
+
+    await waitFor(() => expect(stackNames(navigator)).toEqual(['/restaurant']));
+    // Well before its reading time of four seconds or more would end it.
+    await waitFor(() => expect(screen.queryByText('Username or password is wrong')).toBeNull(), {
+      timeout: 1_000,
+    });
+  });
+
   it('signs nobody in when its answer arrives after the student went on to register', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));

@@ -86,7 +86,11 @@ export function useCheckout(): Checkout {
           // a screen still in front shows the news and moves on.
           cart.clearCart();
           if (!inFront()) return;
-          notices.showPlain({ text: CHECKOUT_MESSAGES.succeeded, icon: successIcon });
+          notices.showPlain({
+            text: CHECKOUT_MESSAGES.succeeded,
+            icon: successIcon,
+            outlivesScreen: true,
+          });
           void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
           return;
         case 'deduction-refused':
