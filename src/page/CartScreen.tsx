@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../platform/clock';
 import { AuthProvider, CartProvider, useWatch } from '../Provider';
 import { ScreenScaffold } from '../ui/ScreenScaffold';
@@ -48,13 +48,37 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
     (foodId: string, quantity: number) => cart.updateItemQuantity(foodId, quantity),
     [cart],
   );
-  const remove = useCallback((foodId: string) => cart.removeItem(foodId), [cart]);
+  const content = useRef<HTMLDivElement>(null);
+  // Where focus goes once a removed line has left: the line now in its place, else the one
+  // before it, else the screen's heading; never the page body.
+  const focusAfterRemoval = useRef<number | null>(null);
+  const remove = useCallback(
+    (foodId: string) => {
+      focusAfterRemoval.current = [...cart.items.keys()].indexOf(foodId);
+      cart.removeItem(foodId);
+    },
+    [cart],
+  );
+  useLayoutEffect(() => {
+    const index = focusAfterRemoval.current;
+    const root = content.current;
+    focusAfterRemoval.current = null;
+    if (index === null || root === null) return;
+    const rows = root.querySelectorAll<HTMLElement>('ul > li');
+    const row = rows[Math.min(index, rows.length - 1)];
+    const target =
+      row?.querySelector<HTMLElement>('button[aria-label^="Remove "]') ??
+      root.closest('[data-entry-key]')?.querySelector<HTMLElement>('h1');
+    if (target === null || target === undefined) return;
+    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus();
+  });
   const { start } = checkout;
   const startCheckout = useCallback(() => start(voucherCode), [start, voucherCode]);
 
   const lines = [...cart.items.values()];
   return (
-    <Box sx={contentSx}>
+    <Box sx={contentSx} ref={content}>
       {lines.length > 0 && (
         <Box component="ul" aria-label="Cart items" sx={listSx}>
           {lines.map((line) => (

@@ -82,7 +82,7 @@ interface NoticeContentProps {
 
 function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
   if (shown.variant === 'plain') {
-    const { text, detail, icon } = shown.notice;
+    const { text, detail, lang, icon } = shown.notice;
     const look = icon === undefined ? plainLooks.text : plainLooks.withIcon;
     return (
       <NoticeFrame
@@ -96,7 +96,7 @@ function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
         }
         onDismiss={onDismiss}
       >
-        <div>{text}</div>
+        <div lang={lang}>{text}</div>
         {detail !== undefined && <div className={styles.detail}>{detail}</div>}
       </NoticeFrame>
     );

@@ -15,6 +15,8 @@ export interface PlainNotice {
   text: string;
   /** A second, quieter line: the service's own reason, where the text is the screen's. */
   detail?: string;
+  /** The text's language where it is not the app's English, so a screen reader speaks it right. */
+  lang?: string;
   icon?: ReactNode;
   /** Kept when its screen goes: it announces the move itself ("Checkout successful!"). */
   outlivesScreen?: boolean;

@@ -105,7 +105,11 @@ describe('CartPage rows', () => {
     });
     await user.click(checkoutButton());
 
-    await expectPlainNotice('Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.');
+    const notice = await expectPlainNotice(
+      'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
+    );
+    // Spoken in Vietnamese, not spelled out as English.
+    expect(within(notice).getByText(/^Giỏ hàng/)).toHaveAttribute('lang', 'vi');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sent.requests).toHaveLength(0);
   });
@@ -582,5 +586,24 @@ describe('CartPage checkout that ends after the student left', () => {
     await waitFor(() => expect(holders.cart.itemCount).toBe(0));
     expect(stackNames(navigator)).toEqual(['test', 'cart', 'profile']);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('CartPage focus', () => {
+  it('after a removal focus goes to the line in its place, then the one before, then the heading', async () => {
+    const { user } = await openCart([
+      { foodId: 'A', title: 'Pho Bo' },
+      { foodId: 'B', title: 'Banh Mi' },
+      { foodId: 'C', title: 'Iced Tea' },
+    ]);
+    const removeButton = (title: string) =>
+      within(row(title)).getByRole('button', { name: `Remove ${title}` });
+
+    await user.click(removeButton('Banh Mi'));
+    expect(removeButton('Iced Tea')).toHaveFocus();
+    await user.click(removeButton('Iced Tea'));
+    expect(removeButton('Pho Bo')).toHaveFocus();
+    await user.click(removeButton('Pho Bo'));
+    expect(screen.getByRole('heading', { name: 'Your Cart', level: 1 })).toHaveFocus();
   });
 });

@@ -112,7 +112,7 @@ export function useCheckout(): Checkout {
   const start = useCallback(
     (voucherCode: string) => {
       if (cart.itemCount === 0) {
-        notices.showPlain({ text: CHECKOUT_MESSAGES.emptyCart, icon: failureIcon });
+        notices.showPlain({ text: CHECKOUT_MESSAGES.emptyCart, lang: 'vi', icon: failureIcon });
         return;
       }
       void run(voucherCode);
