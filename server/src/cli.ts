@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { finishOrder, orderCanceled, orderDone } from './data/orders.ts';
+import { expireUnpaid } from './data/payments.ts';
 import { findUserByName } from './data/users.ts';
 import { credit, ledgerMismatches, refundUnclaimed } from './data/wallet.ts';
 import { parseId } from './ids.ts';
@@ -25,8 +26,10 @@ export async function runCommand(
   now = Date.now(),
 ): Promise<string> {
   const [command, ...rest] = args;
-  // Whatever a command does to a wallet, deductions that fell due are paid back first.
+  // Whatever a command does to a wallet, deductions that fell due are paid back first, and
+  // payment pages that lapsed are cancelled.
   const paidBack = command === 'help' ? 0 : refundUnclaimed(db, { now, vndPerCoin });
+  if (command !== 'help') expireUnpaid(db, { now });
   switch (command) {
     case 'help':
       return usage;

@@ -29,6 +29,7 @@ export const limitVariables = {
   resetsPerAddress: 'QUIB_LIMIT_RESETS_ADDRESS',
   registrationsPerAddress: 'QUIB_LIMIT_REGISTRATIONS_ADDRESS',
   registrationsPerDomain: 'QUIB_LIMIT_REGISTRATIONS_DOMAIN',
+  paymentsPerAccount: 'QUIB_LIMIT_PAYMENTS_ACCOUNT',
 } as const satisfies Partial<Record<keyof LimitSettings, string>>;
 
 /** An http(s) address of scheme, host and port alone: everything handed out is built on it. */
@@ -72,6 +73,7 @@ const envSchema = z.object({
     .min(0)
     .max(10_000)
     .default(defaultLimits.passwordQueue),
+  QUIB_PAYMENTS_OPEN: z.coerce.number().int().min(1).max(1000).default(defaultLimits.paymentsOpen),
   QUIB_CONNECTIONS_ADDRESS: z.coerce
     .number()
     .int()
@@ -128,6 +130,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       ...(limits as Record<keyof typeof limitVariables, Limit>),
       passwordWorkers: e.QUIB_PASSWORD_WORKERS,
       passwordQueue: e.QUIB_PASSWORD_QUEUE,
+      paymentsOpen: e.QUIB_PAYMENTS_OPEN,
       connectionsPerAddress: e.QUIB_CONNECTIONS_ADDRESS,
       headersTimeoutMs: e.QUIB_HEADERS_TIMEOUT * 1000,
       requestTimeoutMs: e.QUIB_REQUEST_TIMEOUT * 1000,

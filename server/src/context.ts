@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import type { Idempotency } from './idempotency.ts';
 import type { LimitSettings, RateLimiter } from './limits.ts';
 import type { PasswordWork } from './password_checks.ts';
+import { expireUnpaid } from './data/payments.ts';
 import { refundUnclaimed } from './data/wallet.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -30,10 +31,11 @@ export interface ServiceContext {
 }
 
 /**
- * Pays back the user's deductions that waited too long for an order, so that whatever
- * reads or changes the wallet next sees them back (the running service also does this
- * for everyone on a timer).
+ * Pays back the user's deductions that waited too long for an order, and cancels the payment
+ * pages that lapsed unpaid, so that whatever reads or changes the wallet next sees them so
+ * (the running service also does this for everyone on a timer).
  */
 export function settleWallet(ctx: ServiceContext, userId: number): void {
   refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
+  expireUnpaid(ctx.db, { now: ctx.now(), userId });
 }

@@ -290,6 +290,14 @@ export const migrations: string[] = [
   ) STRICT, WITHOUT ROWID;
   CREATE INDEX known_sign_ins_by_time ON known_sign_ins (at);
   `,
+  // A payment page lapses when it is not paid in time (expires_at; none for older rows), and the
+  // lists of a wallet are read a page at a time, newest first, along an index.
+  `
+  ALTER TABLE transactions ADD COLUMN expires_at INTEGER;
+  CREATE INDEX top_ups_by_user ON transactions (user_id, created_at) WHERE kind = 'top-up';
+  CREATE INDEX unpaid_by_expiry ON transactions (expires_at) WHERE status = 2 AND expires_at IS NOT NULL;
+  CREATE INDEX transactions_by_user_time ON transactions (user_id, created_at, id);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */

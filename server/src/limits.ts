@@ -24,6 +24,10 @@ export interface LimitSettings {
   registrationsPerAddress: Limit;
   /** Accounts made with e-mail addresses of one domain, from anywhere. */
   registrationsPerDomain: Limit;
+  /** Payment pages one account may start. */
+  paymentsPerAccount: Limit;
+  /** Unpaid payment pages of one account that have not lapsed; another is refused until one is settled. */
+  paymentsOpen: number;
   /** Password hashes computed at once; each takes one of libuv's threads for about 50 ms. */
   passwordWorkers: number;
   /** Password checks that may wait for a worker; beyond that the service answers 503 at once. */
@@ -49,6 +53,8 @@ export const defaultLimits: LimitSettings = {
   resetsPerAddress: { count: 20, windowMs: hour },
   registrationsPerAddress: { count: 20, windowMs: hour },
   registrationsPerDomain: { count: 50, windowMs: hour },
+  paymentsPerAccount: { count: 30, windowMs: hour },
+  paymentsOpen: 5,
   passwordWorkers: 2,
   passwordQueue: 64,
   connectionsPerAddress: 256,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { canonicalOrigin, ownOrigin } from './cross_site.ts';
-import { coinsFor, findPayment, pending, settlePayment, succeeded } from './data/wallet.ts';
+import { findPayment, settlePayment } from './data/payments.ts';
+import { coinsFor, pending, succeeded } from './data/wallet.ts';
 
 /**
  * The stand-in for the payment gateway's page: plain HTML with a form, no script,
@@ -99,7 +100,7 @@ export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
     '/pay/:payId',
     { schema: { params } },
     async (request, reply) => {
-      const payment = findPayment(ctx.db, request.params.payId);
+      const payment = findPayment(ctx.db, request.params.payId, ctx.now());
       if (!payment)
         return send(reply, 404, 'Payment not found', '<p>This payment page does not exist.</p>');
       const coins = coinsFor(payment.vnd, ctx.vndPerCoin);
@@ -140,8 +141,14 @@ export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
           '<p>A payment can only be confirmed on its own page. Open the payment from the app again.</p>',
         );
       }
-      const payment = findPayment(ctx.db, payId);
-      const outcome = settlePayment(ctx.db, payId, request.body.action === 'pay', ctx.vndPerCoin);
+      const payment = findPayment(ctx.db, payId, ctx.now());
+      const outcome = settlePayment(
+        ctx.db,
+        payId,
+        request.body.action === 'pay',
+        ctx.vndPerCoin,
+        ctx.now(),
+      );
       switch (outcome) {
         case 'unknown':
           return send(reply, 404, 'Payment not found', '<p>This payment page does not exist.</p>');
@@ -151,6 +158,13 @@ export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
             409,
             'Payment already settled',
             '<p>This payment was settled before; nothing changed.</p>',
+          );
+        case 'lapsed':
+          return send(
+            reply,
+            409,
+            'Payment expired',
+            '<p>This payment was not paid in time; nothing was charged. Start a new one from the app.</p>',
           );
         case 'canceled':
           return send(

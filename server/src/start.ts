@@ -2,6 +2,7 @@ import { dirname } from 'node:path';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import type { LimitSettings } from './limits.ts';
+import { expireUnpaid } from './data/payments.ts';
 import { refundUnclaimed } from './data/wallet.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { seedDatabase } from './seed.ts';
@@ -28,6 +29,9 @@ export interface StartOptions {
   refundEveryMs?: number;
 }
 
+/** Deductions paid back per database transaction by the timer. */
+const refundBatch = 500;
+
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
@@ -51,14 +55,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       log: opts.log === false ? false : { level: opts.logLevel },
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student
-    // who never opens the app again.
-    const refunds = setInterval(() => {
+    // who never opens the app again. A few hundred at a time, with other requests in between.
+    const settleAll = async () => {
       try {
-        refundUnclaimed(db, { now: now(), vndPerCoin });
+        while (
+          refundUnclaimed(db, { now: now(), vndPerCoin, batch: refundBatch }) === refundBatch
+        ) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        expireUnpaid(db, { now: now() });
       } catch (error) {
-        app.log.error({ err: error }, 'paying back unclaimed deductions failed');
+        app.log.error({ err: error }, 'settling wallets failed');
       }
-    }, opts.refundEveryMs ?? 60_000);
+    };
+    const refunds = setInterval(() => void settleAll(), opts.refundEveryMs ?? 60_000);
     refunds.unref();
     app.addHook('onClose', async () => {
       clearInterval(refunds);

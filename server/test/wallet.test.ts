@@ -130,6 +130,68 @@ describe('payment through the payment page', () => {
     expect(balance()).toBe(550);
   });
 
+  const minute = 60 * 1000;
+  const askToPay = () =>
+    service.as(token, {
+      method: 'POST',
+      url: '/api/v1/payment/payOs',
+      payload: { userId: student, amount: 20000 },
+    });
+
+  it('an account may hold 5 unpaid pages at once: the sixth is refused with a wait until one is settled', async () => {
+    const paths = [];
+    for (let i = 0; i < 5; i++) paths.push(await startPayment());
+    const refused = await askToPay();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({
+      isSuccess: false,
+      message: expect.stringMatching(/Try again in 15 minutes/),
+    });
+    expect(Number(refused.headers['retry-after'])).toBe(15 * 60);
+    await submit(paths[0], 'pay');
+    expect((await askToPay()).statusCode).toBe(200);
+    expect((await askToPay()).statusCode).toBe(429);
+  });
+
+  it('an account may start only so many pages an hour, paid or not', async () => {
+    service = await makeService({
+      limits: { paymentsPerAccount: { count: 3, windowMs: 60 * minute } },
+    });
+    token = await service.signIn();
+    for (let i = 0; i < 3; i++) await submit(await startPayment(), i === 0 ? 'cancel' : 'pay');
+    expect((await askToPay()).statusCode).toBe(429);
+    service.clock.advance(60 * minute);
+    expect((await askToPay()).statusCode).toBe(200);
+  });
+
+  it('an unpaid page lapses after 15 minutes: canceled in the wallet, no longer payable, no longer open', async () => {
+    const lapsing = await startPayment();
+    for (let i = 0; i < 4; i++) await startPayment();
+    service.clock.advance(15 * minute);
+    const transactions = (
+      await service.as(token, { method: 'GET', url: `/api/v1/transaction?userId=${student}` })
+    ).json().data;
+    expect(transactions.slice(0, 5).map((t: { status: number }) => t.status)).toEqual([
+      3, 3, 3, 3, 3,
+    ]);
+    expect(paymentStatus(lapsing)).toBe(3);
+    const page = await service.app.inject({ method: 'GET', url: lapsing });
+    expect(page.body).toContain('was cancelled');
+    expect((await submit(lapsing, 'pay')).statusCode).toBe(409);
+    expect(balance()).toBe(500);
+    expect((await askToPay()).statusCode).toBe(200);
+  });
+
+  it('a page that lapsed while nobody looked cannot be paid either', async () => {
+    const lapsing = await startPayment();
+    service.clock.advance(15 * minute);
+    const paid = await submit(lapsing, 'pay');
+    expect(paid.statusCode).toBe(409);
+    expect(paid.body).toContain('not paid in time');
+    expect(paymentStatus(lapsing)).toBe(3);
+    expect(balance()).toBe(500);
+  });
+
   it('an unknown or malformed payment id finds nothing', async () => {
     expect(
       (await service.app.inject({ method: 'GET', url: `/pay/${crypto.randomUUID()}` })).statusCode,

@@ -89,13 +89,14 @@ interface OrderRow {
   store_name: string;
 }
 
-export function listOrders(db: Db, userId: number) {
-  const rows = prepare<[number], OrderRow>(
+/** Up to `size` orders of a user, newest first, after the order `afterId` (from the newest without one). */
+export function ordersPage(db: Db, userId: number, afterId: number | null, size: number) {
+  const rows = prepare<[number, number, number], OrderRow>(
     db,
     `SELECT o.*, s.name AS store_name FROM orders o JOIN stores s ON s.id = o.store_id
-      WHERE o.user_id = ? ORDER BY o.id DESC`,
-  ).all(userId);
-  return rows.map((row) => ({
+      WHERE o.user_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`,
+  ).all(userId, afterId ?? Number.MAX_SAFE_INTEGER, size);
+  const items = rows.map((row) => ({
     orderId: formatId('order', row.id),
     storeName: row.store_name,
     createdDate: new Date(row.created_at).toISOString(),
@@ -105,6 +106,7 @@ export function listOrders(db: Db, userId: number) {
     price: row.price,
     quantity: row.quantity,
   }));
+  return { items, next: rows.length < size ? null : rows[rows.length - 1].id };
 }
 
 export function orderOwner(db: Db, orderId: number): number | undefined {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { prepare, writeTransaction, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 
@@ -36,6 +35,8 @@ export interface NewTransaction {
   orderId?: number;
   refundOf?: number;
   open?: boolean;
+  /** A payment page: when it lapses unpaid. */
+  expiresAt?: number;
 }
 
 /**
@@ -47,11 +48,12 @@ export function record(db: Db, t: NewTransaction): number {
   const id = Number(
     prepare(
       db,
-      `INSERT INTO transactions (user_id, kind, amount, type, status, coins, pay_id, order_id, refund_of, open, created_at)
-       VALUES (@userId, @kind, @amount, @type, @status, @coins, @payId, @orderId, @refundOf, @open, @createdAt)`,
+      `INSERT INTO transactions (user_id, kind, amount, type, status, coins, pay_id, order_id, refund_of, open, created_at, expires_at)
+       VALUES (@userId, @kind, @amount, @type, @status, @coins, @payId, @orderId, @refundOf, @open, @createdAt, @expiresAt)`,
     ).run({
       ...t,
       payId: t.payId ?? null,
+      expiresAt: t.expiresAt ?? null,
       orderId: t.orderId ?? null,
       refundOf: t.refundOf ?? null,
       open: t.open ? 1 : 0,
@@ -199,24 +201,26 @@ export function claim(
 
 /**
  * Pays back every deduction that no order claimed within the window: of one user before
- * the wallet is read or changed, or of everyone on the running service's timer. Each is
- * paid back once, dated when it fell due. Answers how many were paid back.
+ * the wallet is read or changed, or of everyone on the running service's timer (which pays
+ * back at most `batch` at a time, so that no one transaction holds the service up for long).
+ * Each is paid back once, dated when it fell due. Answers how many were paid back.
  */
 export function refundUnclaimed(
   db: Db,
-  options: { now: number; vndPerCoin: number; userId?: number },
+  options: { now: number; vndPerCoin: number; userId?: number; batch?: number },
 ): number {
   const due = options.now - claimWindowMs;
+  const batch = options.batch ?? -1;
   const rows =
     options.userId === undefined
-      ? prepare<[number], { id: number; user_id: number; amount: number; created_at: number }>(
+      ? prepare<[number, number], { id: number; user_id: number; amount: number; created_at: number }>(
           db,
-          'SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ?',
-        ).all(due)
-      : prepare<[number, number], { id: number; user_id: number; amount: number; created_at: number }>(
+          'SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ? LIMIT ?',
+        ).all(due, batch)
+      : prepare<[number, number, number], { id: number; user_id: number; amount: number; created_at: number }>(
           db,
-          'SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ?',
-        ).all(options.userId, due);
+          'SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ? LIMIT ?',
+        ).all(options.userId, due, batch);
   if (rows.length === 0) return 0;
   return writeTransaction(db, () => {
     let paid = 0;
@@ -249,6 +253,12 @@ export function ledgerMismatches(db: Db): { userName: string; balance: number; l
   ).all();
 }
 
+/** Where a page of a list ends: the next page starts after it. */
+export interface TransactionCursor {
+  createdAt: number;
+  id: number;
+}
+
 interface TransactionRow {
   id: number;
   user_id: number;
@@ -258,74 +268,52 @@ interface TransactionRow {
   created_at: number;
 }
 
-export function listTransactions(db: Db, userId: number) {
-  const rows = prepare<[number], TransactionRow>(
-    db,
-    'SELECT id, user_id, amount, type, status, created_at FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId);
-  // The wallet reads date and time as local wall-clock values, so they are written in the service's zone.
-  return rows.map((row) => ({
-    transationId: formatId('transaction', row.id),
-    userId: formatId('user', row.user_id),
-    amount: row.amount,
-    type: row.type,
-    creatTime: format(row.created_at, 'HH:mm:ss'),
-    createdDate: format(row.created_at, 'yyyy-MM-dd'),
-    status: row.status,
-  }));
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The service's local date and time of a moment, as the wallet reads them ("yyyy-MM-dd", "HH:mm:ss"). */
+function localDateAndTime(ms: number): { date: string; time: string } {
+  const d = new Date(ms);
+  return {
+    date: `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    time: `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+  };
 }
 
-// ---- payments through the stand-in payment page ----
-
-export function createPendingPayment(db: Db, userId: number, vnd: number, payId: string, now: number): void {
-  record(db, {
-    userId,
-    kind: 'top-up',
-    amount: vnd,
-    type: incoming,
-    status: pending,
-    coins: 0,
-    createdAt: now,
-    payId,
-  });
+/** Up to `size` transactions of a user, newest first, after the cursor (from the newest without one). */
+export function transactionsPage(
+  db: Db,
+  userId: number,
+  after: TransactionCursor | null,
+  size: number,
+) {
+  const rows = after
+    ? prepare<[number, number, number, number, number], TransactionRow>(
+        db,
+        `SELECT id, user_id, amount, type, status, created_at FROM transactions
+          WHERE user_id = ? AND created_at <= ? AND (created_at < ? OR id < ?)
+          ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ).all(userId, after.createdAt, after.createdAt, after.id, size)
+    : prepare<[number, number], TransactionRow>(
+        db,
+        `SELECT id, user_id, amount, type, status, created_at FROM transactions
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ).all(userId, size);
+  const last = rows[rows.length - 1];
+  return {
+    // The wallet reads date and time as local wall-clock values, so they are written in the service's zone.
+    items: rows.map((row) => {
+      const { date, time } = localDateAndTime(row.created_at);
+      return {
+        transationId: formatId('transaction', row.id),
+        userId: formatId('user', row.user_id),
+        amount: row.amount,
+        type: row.type,
+        creatTime: time,
+        createdDate: date,
+        status: row.status,
+      };
+    }),
+    next: rows.length < size ? null : { createdAt: last.created_at, id: last.id },
+  };
 }
 
-export interface PaymentView {
-  vnd: number;
-  status: number;
-  userName: string;
-}
-
-export function findPayment(db: Db, payId: string): PaymentView | undefined {
-  return prepare<[string], PaymentView>(
-    db,
-    `SELECT t.amount AS vnd, t.status, u.user_name AS userName
-       FROM transactions t JOIN users u ON u.id = t.user_id
-      WHERE t.pay_id = ? AND t.kind = 'top-up'`,
-  ).get(payId);
-}
-
-export type SettleOutcome = 'paid' | 'canceled' | 'already-settled' | 'unknown';
-
-/**
- * Settles a pending payment once: the status change is conditional on the payment
- * still being pending, and the credit happens in the same database transaction.
- */
-export function settlePayment(db: Db, payId: string, pay: boolean, vndPerCoin: number): SettleOutcome {
-  return writeTransaction(db, (): SettleOutcome => {
-    const row = prepare<[string], { id: number; user_id: number; amount: number }>(
-      db,
-      `SELECT id, user_id, amount FROM transactions WHERE pay_id = ? AND kind = 'top-up'`,
-    ).get(payId);
-    if (!row) return 'unknown';
-    const coins = pay ? coinsFor(row.amount, vndPerCoin) : 0;
-    const changed = prepare(
-      db,
-      `UPDATE transactions SET status = ?, coins = ? WHERE id = ? AND status = ${pending}`,
-    ).run(pay ? succeeded : canceled, coins, row.id);
-    if (changed.changes === 0) return 'already-settled';
-    if (!pay) return 'canceled';
-    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coins, row.user_id);
-    return 'paid';
-  });
-}

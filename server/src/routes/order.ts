@@ -4,7 +4,7 @@ import { settleWallet, type ServiceContext } from '../context.ts';
 import { idText, userIdQuery } from './schemas.ts';
 import {
   createOrder,
-  listOrders,
+  ordersPage,
   orderLines,
   orderOwner,
   type OrderLineRequest,
@@ -12,6 +12,7 @@ import {
 import { badRequest, envelope, forbidden, notFound } from '../errors.ts';
 import { parseId } from '../ids.ts';
 import { clientKey, takeOne } from '../limits.ts';
+import { listPageSize, sendList } from '../list_answers.ts';
 
 const maxLines = 50;
 const maxQuantity = 1000;
@@ -93,7 +94,10 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/order',
     { onRequest, schema: { querystring: userIdQuery } },
-    async (request) => envelope(listOrders(db, requireSelf(request, request.query.userId))),
+    async (request, reply) => {
+      const key = requireSelf(request, request.query.userId);
+      return sendList(reply, (after: number | null) => ordersPage(db, key, after, listPageSize));
+    },
   );
 
   app.get<{ Querystring: { orderId: string } }>(

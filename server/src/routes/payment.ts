@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSelf, requireStudent, requireUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
-import { createPendingPayment } from '../data/wallet.ts';
+import { startPayment } from '../data/payments.ts';
+import { retryLater } from '../limits.ts';
 import { idText } from './schemas.ts';
 
 const paymentBody = {
@@ -24,7 +25,15 @@ export const paymentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
       requireStudent(request);
       // The page address is the only key to the payment, so its id must not be guessable.
       const payId = randomUUID();
-      createPendingPayment(ctx.db, key, request.body.amount, payId, ctx.now());
+      const start = startPayment(ctx.db, key, request.body.amount, payId, ctx.now(), ctx.limits);
+      if ('refused' in start) {
+        throw retryLater(
+          start.refused === 'open'
+            ? `You have ${ctx.limits.paymentsOpen} unpaid payments open. Pay or cancel one of them.`
+            : 'Too many payments started in a short time.',
+          start.waitMs,
+        );
+      }
       return { url: `${ctx.addresses.publicOrigin()}/pay/${payId}` };
     },
   );

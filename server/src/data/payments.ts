@@ -1,0 +1,141 @@
+import { prepare, writeTransaction, type Db } from '../db.ts';
+import type { Limit } from '../limits.ts';
+import { canceled, coinsFor, incoming, pending, record, succeeded } from './wallet.ts';
+
+/** How long a payment page may be paid; then it lapses, and the wallet shows it canceled. */
+export const paymentLifetimeMs = 15 * 60 * 1000;
+
+export interface PaymentLimits {
+  /** Unpaid payment pages of one account that have not lapsed. */
+  paymentsOpen: number;
+  /** Payment pages one account may start. */
+  paymentsPerAccount: Limit;
+}
+
+/**
+ * Cancels the payment pages that lapsed unpaid: of one user before the wallet is read or
+ * changed, or of everyone on the running service's timer. Answers how many.
+ */
+export function expireUnpaid(db: Db, options: { now: number; userId?: number }): number {
+  const { changes } =
+    options.userId === undefined
+      ? prepare(
+          db,
+          `UPDATE transactions SET status = ${canceled}
+            WHERE status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ?`,
+        ).run(options.now)
+      : prepare(
+          db,
+          `UPDATE transactions SET status = ${canceled}
+            WHERE status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ? AND user_id = ?`,
+        ).run(options.now, options.userId);
+  return changes;
+}
+
+export type PaymentStart = { started: true } | { refused: 'open' | 'often'; waitMs: number };
+
+/**
+ * Starts a payment page unless the account has too many unpaid ones open, or started too many
+ * within the limit's window. The check and the start are one transaction, so payments asked for
+ * side by side cannot pass it together.
+ */
+export function startPayment(
+  db: Db,
+  userId: number,
+  vnd: number,
+  payId: string,
+  now: number,
+  limits: PaymentLimits,
+): PaymentStart {
+  return writeTransaction(db, (): PaymentStart => {
+    expireUnpaid(db, { now, userId });
+    const open = prepare<[number, number, number], { expires_at: number }>(
+      db,
+      `SELECT expires_at FROM transactions
+        WHERE user_id = ? AND kind = 'top-up' AND status = ${pending} AND expires_at > ?
+        ORDER BY expires_at LIMIT ?`,
+    ).all(userId, now, limits.paymentsOpen);
+    if (open.length >= limits.paymentsOpen) {
+      return { refused: 'open', waitMs: open[0].expires_at - now };
+    }
+    const { count, windowMs } = limits.paymentsPerAccount;
+    const recent = prepare<[number, number, number], { created_at: number }>(
+      db,
+      `SELECT created_at FROM transactions
+        WHERE user_id = ? AND kind = 'top-up' AND created_at > ?
+        ORDER BY created_at DESC LIMIT ?`,
+    ).all(userId, now - windowMs, count);
+    if (recent.length >= count) {
+      return { refused: 'often', waitMs: recent[count - 1].created_at + windowMs - now };
+    }
+    record(db, {
+      userId,
+      kind: 'top-up',
+      amount: vnd,
+      type: incoming,
+      status: pending,
+      coins: 0,
+      createdAt: now,
+      payId,
+      expiresAt: now + paymentLifetimeMs,
+    });
+    return { started: true };
+  });
+}
+
+export interface PaymentView {
+  vnd: number;
+  status: number;
+  userName: string;
+}
+
+/** A payment page as it stands now: one that lapsed unpaid reads as canceled. */
+export function findPayment(db: Db, payId: string, now: number): PaymentView | undefined {
+  const payment = prepare<[string], PaymentView & { expiresAt: number | null }>(
+    db,
+    `SELECT t.amount AS vnd, t.status, u.user_name AS userName, t.expires_at AS expiresAt
+       FROM transactions t JOIN users u ON u.id = t.user_id
+      WHERE t.pay_id = ? AND t.kind = 'top-up'`,
+  ).get(payId);
+  if (!payment) return undefined;
+  const lapsed = payment.status === pending && payment.expiresAt !== null && payment.expiresAt <= now;
+  return { vnd: payment.vnd, status: lapsed ? canceled : payment.status, userName: payment.userName };
+}
+
+export type SettleOutcome = 'paid' | 'canceled' | 'already-settled' | 'lapsed' | 'unknown';
+
+/**
+ * Settles a pending payment once: the status change is conditional on the payment
+ * still being pending and not lapsed, and the credit happens in the same database transaction.
+ */
+export function settlePayment(
+  db: Db,
+  payId: string,
+  pay: boolean,
+  vndPerCoin: number,
+  now: number,
+): SettleOutcome {
+  return writeTransaction(db, (): SettleOutcome => {
+    const row = prepare<
+      [string],
+      { id: number; user_id: number; amount: number; status: number; expires_at: number | null }
+    >(
+      db,
+      `SELECT id, user_id, amount, status, expires_at FROM transactions WHERE pay_id = ? AND kind = 'top-up'`,
+    ).get(payId);
+    if (!row) return 'unknown';
+    if (row.status === pending && row.expires_at !== null && row.expires_at <= now) {
+      prepare(db, `UPDATE transactions SET status = ${canceled} WHERE id = ?`).run(row.id);
+      return 'lapsed';
+    }
+    const coins = pay ? coinsFor(row.amount, vndPerCoin) : 0;
+    const changed = prepare(
+      db,
+      `UPDATE transactions SET status = ?, coins = ? WHERE id = ? AND status = ${pending}`,
+    ).run(pay ? succeeded : canceled, coins, row.id);
+    if (changed.changes === 0) return 'already-settled';
+    if (!pay) return 'canceled';
+    prepare(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(coins, row.user_id);
+    return 'paid';
+  });
+}
