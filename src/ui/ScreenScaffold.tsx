@@ -1,8 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import { PullToRefresh } from './PullToRefresh';
 import { PlainIcon } from './plain/icons';
 import styles from './scaffold.module.css';
+import { useStickyClearance } from './sticky_clearance';
 
 export interface ScreenScaffoldProps {
   /** The title bar's text, also the page's heading. */
@@ -54,11 +55,13 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps) {
   const navigator = useNavigator();
   const headingId = useId();
+  const page = useRef<HTMLDivElement>(null);
+  useStickyClearance(page);
   const body = (
     <div className={padded ? `${styles.body} ${styles.padded}` : styles.body}>{children}</div>
   );
   return (
-    <div className={styles.page}>
+    <div className={styles.page} ref={page}>
       {/* A transparent bar is drawn in the page's own colour: the bar is sticky, and a truly
           transparent one would show the list scrolling under the logo. */}
       <header className={styles.bar} data-transparent={transparentBar}>

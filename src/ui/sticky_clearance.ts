@@ -1,0 +1,29 @@
+import { useLayoutEffect, type RefObject } from 'react';
+import { scrollParent } from './scroll_parent';
+
+/**
+ * Keeps a focused control clear of the page's sticky bars: the scrolling layer's scroll padding
+ * follows the title bar's and the tab bar's heights (which grow with large text), so focusing a
+ * control, by Tab or by script, scrolls it into the part of the page no bar covers.
+ */
+export function useStickyClearance(page: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const root = page.current;
+    const layer = scrollParent(root);
+    if (root === null || layer === null || typeof ResizeObserver === 'undefined') return;
+    const bars = () => ({
+      top: root.querySelector<HTMLElement>(':scope > header'),
+      bottom: root.querySelector<HTMLElement>('[data-bottom-bar]'),
+    });
+    const update = () => {
+      const { top, bottom } = bars();
+      layer.style.scrollPaddingTop = `${top?.offsetHeight ?? 0}px`;
+      layer.style.scrollPaddingBottom = `${bottom?.offsetHeight ?? 0}px`;
+    };
+    const observer = new ResizeObserver(update);
+    const { top, bottom } = bars();
+    for (const bar of [top, bottom]) if (bar !== null) observer.observe(bar);
+    update();
+    return () => observer.disconnect();
+  }, [page]);
+}
