@@ -133,9 +133,10 @@ function FinishedOrderList({ orders, statusFilter, onFilterChange }: FinishedOrd
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 2 }}>
-        <Box component="span" id={labelId} sx={visuallyHidden}>
+        {/* Inline: through `sx`, the style's width of 1 would mean the whole line. */}
+        <span id={labelId} style={visuallyHidden}>
           Status filter
-        </Box>
+        </span>
         <Select
           labelId={labelId}
           size="small"

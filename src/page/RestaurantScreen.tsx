@@ -15,6 +15,10 @@ import { StoreSearchBox } from './stores/StoreSearchBox';
 import { filterStores } from './stores/store_search';
 import { useStoreDirectory, type StoreDirectory } from './stores/use_store_directory';
 
+// As an inline style: through `sx`, its width of 1 would mean the whole line, and the hidden
+// text would stretch the page sideways.
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
+
 function SessionLabel({ sessionId }: { sessionId: string | null }) {
   return (
     <Typography
@@ -22,17 +26,13 @@ function SessionLabel({ sessionId }: { sessionId: string | null }) {
     >
       {sessionId !== null && (
         <>
-          <Box component="span" sx={visuallyHidden}>
-            Ordering session{' '}
-          </Box>
+          <span style={visuallyHiddenStyle}>Ordering session </span>
           {sessionId}
         </>
       )}
     </Typography>
   );
 }
-
-const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
 const logo = (
   <Box
