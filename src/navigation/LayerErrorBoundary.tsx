@@ -7,6 +7,9 @@ interface Props {
   onLeave?: () => void;
 }
 
+// "Try again" is the way forward; "Back" is drawn as the lesser choice beside it.
+const secondary = { color: '#1565c0', background: '#fff', boxShadow: 'inset 0 0 0 1px #1565c0' };
+
 interface State {
   failed: boolean;
 }
@@ -37,7 +40,7 @@ export class LayerErrorBoundary extends Component<Props, State> {
             Try again
           </button>
           {onLeave !== undefined && (
-            <button type="button" onClick={onLeave}>
+            <button type="button" onClick={onLeave} style={secondary}>
               Back
             </button>
           )}
