@@ -1,3 +1,4 @@
+import { Fragment, type CSSProperties } from 'react';
 import { PlainIcon, type PlainIconName } from './icons';
 import styles from './plain.module.css';
 
@@ -35,12 +36,30 @@ export function PlainBottomBar({
             onClick={() => onSelect(index)}
           >
             <PlainIcon name={item.icon} />
-            <span className={smallLabels ? `${styles.barLabel} ${styles.small}` : styles.barLabel}>
-              {item.label}
+            <span
+              className={smallLabels ? `${styles.barLabel} ${styles.small}` : styles.barLabel}
+              style={{ '--longest-word': longestWord(item.label) } as CSSProperties}
+            >
+              {wordsOf(item.label).map((word, at) => (
+                <Fragment key={at}>
+                  {at > 0 && <wbr />}
+                  {word}
+                </Fragment>
+              ))}
             </span>
           </button>
         ))}
       </div>
     </nav>
   );
+}
+
+// "UserProfile" may break before "Profile", never inside a word: a label too long for its item
+// at large text shrinks to fit instead (see .barLabel).
+function wordsOf(label: string): string[] {
+  return label.split(/(?<=[a-z])(?=[A-Z])|\s+/).filter((word) => word !== '');
+}
+
+function longestWord(label: string): number {
+  return Math.max(1, ...wordsOf(label).map((word) => word.length));
 }
