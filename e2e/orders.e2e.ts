@@ -178,6 +178,21 @@ for (const setup of SETUPS) {
     await expect(page.getByText('Thank you for using our service!')).toBeVisible();
     await expectAccessible(page, `order details, ${setup.name}`);
 
+    // The details of an order whose load fails.
+    await page.route(isPath('/api/v1/order-details'), (route) =>
+      route.fulfill({ status: 404, json: { isSuccess: false, message: 'There is no such order' } }),
+    );
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(heading(page, 'Order Recent')).toBeVisible();
+    await page
+      .getByRole('button', { name: /^Order #: / })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(page.getByText("The order's details could not be loaded.")).toBeVisible();
+    await expect(page.getByText('There is no such order')).toBeVisible();
+    await expectAccessible(page, `order details, failed, ${setup.name}`);
+
     // A new history with nothing to show, then one whose load fails.
     await page.route(isPath('/api/v1/order'), (route) =>
       route.fulfill({ json: { isSuccess: true, data: [], message: '' } }),
@@ -189,21 +204,6 @@ for (const setup of SETUPS) {
     await expectAccessible(page, `order history, empty, ${setup.name}`);
 
     await page.route(isPath('/api/v1/order'), (route) => route.fulfill({ status: 500, body: '' }));
-    await page.route(isPath('/api/v1/order-details'), (route) =>
-      route.fulfill({ status: 404, json: { isSuccess: false, message: 'There is no such order' } }),
-    );
-    // The system back action, twice: past the cart to the first history, its list still drawn.
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
-    await expect(heading(page, 'Order Recent')).toBeVisible();
-    await page
-      .getByRole('button', { name: /^Order #: / })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await expect(page.getByText(/^Something went wrong: Exception: /)).toBeVisible();
-    await expectAccessible(page, `order details, failed, ${setup.name}`);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await tabBarItem(page, 'Cart').click();
     await tabBarItem(page, 'History').click();
     await expect(
