@@ -3,8 +3,11 @@
  * store list (a read with a token check), then on checkout (each connection deducts and
  * creates an order, again and again, as one student's phone gone wild would). Prints
  * requests per second, p99 latency and the answers by status; how long a sign-in of
- * another student took while each flood ran; and whether every balance still equals
- * the sum of its transactions afterwards. Asserts nothing.
+ * another student took while each flood ran. Then three runs of someone abusing the
+ * service while others use it (bench/service-abuse.ts): a sign-in flood from 25 addresses,
+ * payments piled up while a long wallet is read, and 500 slow-body connections from one
+ * address. Last, whether every balance still equals the sum of its transactions. Asserts
+ * nothing; every request goes to 127.0.0.1.
  *
  *   npm run bench:service
  *   npm run bench:service -- --seconds 5 --connections 20
@@ -18,6 +21,11 @@ import { Worker } from 'node:worker_threads';
 import { ledgerMismatches } from '../server/src/data/wallet.ts';
 import { openDatabase } from '../server/src/db.ts';
 import { startServer } from '../server/src/start.ts';
+import {
+  campusDuringPayments,
+  othersDuringSlowBodies,
+  signInDuringFlood,
+} from './service-abuse.ts';
 
 interface Request {
   method: 'GET' | 'POST' | 'PUT';
@@ -162,6 +170,11 @@ try {
         `${within ? `within ${signInBudgetMs} ms` : `NOT within ${signInBudgetMs} ms`} (statuses ${signIns.statuses.join(', ')})`,
     );
   }
+
+  const target = { port: Number(new URL(service.url).port), dbFile, seconds: duration };
+  await signInDuringFlood(target);
+  const quiet = await campusDuringPayments(target);
+  await othersDuringSlowBodies(target, quiet);
 } finally {
   await service.close();
 }

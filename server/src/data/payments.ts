@@ -14,30 +14,51 @@ export interface PaymentLimits {
 
 /**
  * Cancels the payment pages that lapsed unpaid: of one user before the wallet is read or
- * changed, or of everyone on the running service's timer. Answers how many.
+ * changed, or of everyone on the running service's timer. Answers how many. Looks first, so
+ * that reading a wallet with nothing to cancel writes nothing.
  */
 export function expireUnpaid(db: Db, options: { now: number; userId?: number }): number {
-  const { changes } =
-    options.userId === undefined
-      ? prepare(
-          db,
-          `UPDATE transactions SET status = ${canceled}
-            WHERE status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ?`,
-        ).run(options.now)
-      : prepare(
-          db,
-          `UPDATE transactions SET status = ${canceled}
-            WHERE status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ? AND user_id = ?`,
-        ).run(options.now, options.userId);
-  return changes;
+  const mine = options.userId === undefined ? '' : 'AND user_id = ?';
+  const params = options.userId === undefined ? [options.now] : [options.now, options.userId];
+  const lapsed = `status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ? ${mine}`;
+  if (!prepare(db, `SELECT 1 FROM transactions WHERE ${lapsed} LIMIT 1`).get(...params)) return 0;
+  return prepare(db, `UPDATE transactions SET status = ${canceled} WHERE ${lapsed}`).run(...params)
+    .changes;
 }
 
 export type PaymentStart = { started: true } | { refused: 'open' | 'often'; waitMs: number };
+type Refusal = Exclude<PaymentStart, { started: true }>;
+
+/** Why the account may not start a payment now, or null when it may. Reads only. */
+function refusal(db: Db, userId: number, now: number, limits: PaymentLimits): Refusal | null {
+  // A page that lapsed counts as settled, whether or not it has been marked so yet.
+  const open = prepare<[number, number, number], { expires_at: number }>(
+    db,
+    `SELECT expires_at FROM transactions
+      WHERE user_id = ? AND kind = 'top-up' AND status = ${pending} AND expires_at > ?
+      ORDER BY expires_at LIMIT ?`,
+  ).all(userId, now, limits.paymentsOpen);
+  if (open.length >= limits.paymentsOpen) {
+    return { refused: 'open', waitMs: open[0].expires_at - now };
+  }
+  const { count, windowMs } = limits.paymentsPerAccount;
+  const recent = prepare<[number, number, number], { created_at: number }>(
+    db,
+    `SELECT created_at FROM transactions
+      WHERE user_id = ? AND kind = 'top-up' AND created_at > ?
+      ORDER BY created_at DESC LIMIT ?`,
+  ).all(userId, now - windowMs, count);
+  if (recent.length >= count) {
+    return { refused: 'often', waitMs: recent[count - 1].created_at + windowMs - now };
+  }
+  return null;
+}
 
 /**
  * Starts a payment page unless the account has too many unpaid ones open, or started too many
- * within the limit's window. The check and the start are one transaction, so payments asked for
- * side by side cannot pass it together.
+ * within the limit's window. A refusal only reads, so that a student asking again and again
+ * costs the service little; a start checks again in the transaction that writes it, so that
+ * payments asked for side by side cannot pass the check together.
  */
 export function startPayment(
   db: Db,
@@ -47,27 +68,11 @@ export function startPayment(
   now: number,
   limits: PaymentLimits,
 ): PaymentStart {
+  const refused = refusal(db, userId, now, limits);
+  if (refused) return refused;
   return writeTransaction(db, (): PaymentStart => {
-    expireUnpaid(db, { now, userId });
-    const open = prepare<[number, number, number], { expires_at: number }>(
-      db,
-      `SELECT expires_at FROM transactions
-        WHERE user_id = ? AND kind = 'top-up' AND status = ${pending} AND expires_at > ?
-        ORDER BY expires_at LIMIT ?`,
-    ).all(userId, now, limits.paymentsOpen);
-    if (open.length >= limits.paymentsOpen) {
-      return { refused: 'open', waitMs: open[0].expires_at - now };
-    }
-    const { count, windowMs } = limits.paymentsPerAccount;
-    const recent = prepare<[number, number, number], { created_at: number }>(
-      db,
-      `SELECT created_at FROM transactions
-        WHERE user_id = ? AND kind = 'top-up' AND created_at > ?
-        ORDER BY created_at DESC LIMIT ?`,
-    ).all(userId, now - windowMs, count);
-    if (recent.length >= count) {
-      return { refused: 'often', waitMs: recent[count - 1].created_at + windowMs - now };
-    }
+    const meanwhile = refusal(db, userId, now, limits);
+    if (meanwhile) return meanwhile;
     record(db, {
       userId,
       kind: 'top-up',
