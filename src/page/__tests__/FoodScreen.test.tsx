@@ -397,7 +397,7 @@ describe('FoodPage: the way to the cart', () => {
     expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
   });
 
-  it("closing the car early stops the car's own step, not the menu's; two taps give two carts", async () => {
+  it("closing the car early stops the car's own step, not the menu's; a second tap's cart takes the first one's place", async () => {
     const { navigator } = await openMenuWithFakeTime();
     await tapCart();
     await later(1000);
@@ -409,10 +409,13 @@ describe('FoodPage: the way to the cart', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await later(500);
     expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    const first = navigator.entries[1]!.key;
+    // Both timers still open a cart; a page pushed again replaces its older copy on the stack.
     await later(1500);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart', 'cart']);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    expect(navigator.entries[1]!.key).not.toBe(first);
     await later(10_000);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart', 'cart']);
+    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
   });
 
   it('opens no cart once the menu has closed', async () => {
