@@ -355,7 +355,7 @@ describe('FoodPage: the way to the cart', () => {
     act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Cart' })));
   const car = () => screen.queryByRole('dialog', { name: 'On the way to your cart' });
 
-  it('opens the cart over the car at 2000 ms; back after 4500 ms lets the car finish at once into a second cart', async () => {
+  it('opens the cart over the car at 2000 ms; Back from it returns to the menu and opens nothing more', async () => {
     const { navigator } = await openMenuWithFakeTime();
     await tapCart();
     expect(car()).toBeVisible();
@@ -371,30 +371,24 @@ describe('FoodPage: the way to the cart', () => {
     expect(navigator.entries[2]!.transition).toBe('standard');
     expect(car()).toBeNull(); // covered: hidden from sight and from screen readers
 
+    // The cart the car drove to is open: once it is left, the car only closes.
     await later(4000);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog', 'cart']);
     await act(() => navigator.maybePop());
     await later(0);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
-    expect(navigator.entries[1]!.transition).toBe('standard');
-
-    await act(() => navigator.maybePop());
     expect(stackNames(navigator)).toEqual(['foodPage']);
     await later(10_000);
     expect(stackNames(navigator)).toEqual(['foodPage']);
   });
 
-  it('lets the uncovered car run out its own 4500 ms when the user comes back early', async () => {
+  it('Back from the cart before the car’s 4500 ms returns to the menu, and no cart opens by itself', async () => {
     const { navigator } = await openMenuWithFakeTime();
     await tapCart();
     await later(3000);
     await act(() => navigator.maybePop());
-    expect(car()).toBeVisible();
-
-    await later(1499);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'dialog']);
-    await later(1);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    await later(0);
+    expect(stackNames(navigator)).toEqual(['foodPage']);
+    await later(5000);
+    expect(stackNames(navigator)).toEqual(['foodPage']);
   });
 
   it("closing the car early stops the car's own step, not the menu's; a second tap's cart takes the first one's place", async () => {
