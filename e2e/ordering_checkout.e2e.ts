@@ -75,13 +75,14 @@ test('a student fills a cart from a menu, pays total + 5 once, and lands on the 
   const sent: string[] = [];
   page.on('request', (sentRequest) => {
     const { pathname } = new URL(sentRequest.url());
-    if (sentRequest.method() !== 'GET') sent.push(`${sentRequest.method()} ${pathname}`);
+    if (sentRequest.method() !== 'GET' && pathname.startsWith('/api/')) {
+      sent.push(`${sentRequest.method()} ${pathname}`);
+    }
   });
 
   await openStore(page, STORE);
   await addFood(page, 'Beef Pho', 2, 'no onion');
   await addFood(page, 'Jasmine Iced Tea', 1);
-  const carTapped = Date.now();
   await goToCartByCar(page);
 
   await expect(cartRow(page, 'Beef Pho').getByText('35 Quib Coin')).toBeVisible();
@@ -102,18 +103,11 @@ test('a student fills a cart from a menu, pays total + 5 once, and lands on the 
   ]);
 
   // The order history took the cart's place, so Back uncovers what lay below the cart: the car,
-  // still on the menu. Its 4500 ms have passed, so it finishes at once: it closes itself and
-  // opens a second cart screen, empty now. One more Back returns to the menu.
-  await page.waitForTimeout(Math.max(0, 4_600 - (Date.now() - carTapped)));
-  await page.goBack();
-  await expect(cartHeading(page)).toBeVisible();
-  await expect(amounts(page)).toHaveText(
-    'Total0 Quib CoinShip Fee0 Quib CoinFinal Amount0 Quib Coin',
-  );
-  await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeHidden();
+  // still on the menu. The cart it drove to was opened, so it only closes: Back lands on the menu.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Food' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'On the way to your cart' })).toBeHidden();
+  await expect(cartHeading(page)).toHaveCount(0);
 });
 
 test('an order that fails after the payment is sent again without paying twice', async ({
@@ -207,7 +201,7 @@ for (const setup of SETUPS) {
         route.fulfill({ status: 400, json: { isSuccess: false, data: null, message: 'Low' } }),
       );
       await tapCheckout();
-      await expectNotice('Failed to update balance. Please try again.', 'deduction refused');
+      await expectNotice('Failed to update balance. Please try again.Low', 'deduction refused');
 
       await answerOnce(page, BALANCE, 'PUT', (route) => route.abort('connectionfailed'));
       await tapCheckout();

@@ -71,32 +71,36 @@ test('a student fills the cart from a menu and rides the car to it', async ({ pa
   await expect(lines.getByLabel('Note').nth(1)).toHaveValue('extra sauce');
 });
 
-test('back from the cart after the car has had its time: the car finishes at once into a second cart', async ({
-  page,
-}) => {
-  await signInAsStudent(page);
-  await openMenu(page);
-  await holdTheClock(page);
+for (const [when, afterCartMs] of [
+  ['after the car has had its time', 2600],
+  ['before the car has had its time', 500],
+] as const) {
+  test(`back from the cart ${when} returns to the menu, and no second cart opens`, async ({
+    page,
+  }) => {
+    await signInAsStudent(page);
+    await openMenu(page);
+    await holdTheClock(page);
 
-  await visibleButton(page, 'Cart').click();
-  const car = page.getByRole('dialog', { name: CAR });
-  await expect(car).toBeVisible();
-  await expect(car.getByRole('img', { name: CAR })).toHaveJSProperty('complete', true);
+    await visibleButton(page, 'Cart').click();
+    const car = page.getByRole('dialog', { name: CAR });
+    await expect(car).toBeVisible();
+    await expect(car.getByRole('img', { name: CAR })).toHaveJSProperty('complete', true);
 
-  await page.clock.runFor(2000);
-  await expect(heading(page, 'Your Cart')).toBeVisible();
-  await expect(car).toBeHidden();
-  await page.clock.runFor(2600);
+    await page.clock.runFor(2000);
+    await expect(heading(page, 'Your Cart')).toBeVisible();
+    await expect(car).toBeHidden();
+    await page.clock.runFor(afterCartMs);
 
-  await page.keyboard.press('Escape');
-  await page.clock.runFor(50);
-  await expect(heading(page, 'Your Cart')).toBeVisible();
-  await expect(car).toHaveCount(0);
-
-  await page.keyboard.press('Escape');
-  await expect(heading(page, 'Food')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-});
+    await page.keyboard.press('Escape');
+    await expect(heading(page, 'Food')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Past the car's own 4500 ms: it has closed, so it opens no cart by itself.
+    await page.clock.runFor(5000);
+    await expect(heading(page, 'Food')).toBeVisible();
+    await expect(heading(page, 'Your Cart')).toHaveCount(0);
+  });
+}
 
 test('a long menu draws only the rows near the screen and still reaches its last food', async ({
   page,
