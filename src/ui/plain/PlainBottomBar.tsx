@@ -40,10 +40,10 @@ export function PlainBottomBar({
               className={smallLabels ? `${styles.barLabel} ${styles.small}` : styles.barLabel}
               style={{ '--longest-word': longestWord(item.label) } as CSSProperties}
             >
-              {wordsOf(item.label).map((word, at) => (
+              {camelParts(item.label).map((part, at) => (
                 <Fragment key={at}>
                   {at > 0 && <wbr />}
-                  {word}
+                  {part}
                 </Fragment>
               ))}
             </span>
@@ -54,12 +54,13 @@ export function PlainBottomBar({
   );
 }
 
-// "UserProfile" may break before "Profile", never inside a word: a label too long for its item
-// at large text shrinks to fit instead (see .barLabel).
-function wordsOf(label: string): string[] {
-  return label.split(/(?<=[a-z])(?=[A-Z])|\s+/).filter((word) => word !== '');
+// "UserProfile" may break before "Profile" (and "Sign In" at its space), never inside a word: a
+// label too long for its item at large text shrinks to fit instead (see .barLabel).
+function camelParts(label: string): string[] {
+  return label.split(/(?<=[a-z])(?=[A-Z])/);
 }
 
 function longestWord(label: string): number {
-  return Math.max(1, ...wordsOf(label).map((word) => word.length));
+  const words = label.split(/(?<=[a-z])(?=[A-Z])|\s+/).filter((word) => word !== '');
+  return Math.max(1, ...words.map((word) => word.length));
 }
