@@ -91,11 +91,12 @@ interface OrderRow {
 
 /** Up to `size` orders of a user, newest first, after the order `afterId` (from the newest without one). */
 export function ordersPage(db: Db, userId: number, afterId: number | null, size: number) {
-  const rows = prepare<[number, number, number], OrderRow>(
+  // The page size is the service's own whole number, written into the statement (see refundUnclaimed).
+  const rows = prepare<[number, number], OrderRow>(
     db,
     `SELECT o.*, s.name AS store_name FROM orders o JOIN stores s ON s.id = o.store_id
-      WHERE o.user_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`,
-  ).all(userId, afterId ?? Number.MAX_SAFE_INTEGER, size);
+      WHERE o.user_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ${Math.trunc(size)}`,
+  ).all(userId, afterId ?? Number.MAX_SAFE_INTEGER);
   const items = rows.map((row) => ({
     orderId: formatId('order', row.id),
     storeName: row.store_name,

@@ -12,18 +12,24 @@ export interface PaymentLimits {
   paymentsPerAccount: Limit;
 }
 
+const lapsed = `status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ?`;
+const lapsedOfUserExists = `SELECT 1 FROM transactions WHERE ${lapsed} AND user_id = ? LIMIT 1`;
+const cancelLapsedOfUser = `UPDATE transactions SET status = ${canceled} WHERE ${lapsed} AND user_id = ?`;
+
 /**
  * Cancels the payment pages that lapsed unpaid: of one user before the wallet is read or
  * changed, or of everyone on the running service's timer. Answers how many. Looks first, so
  * that reading a wallet with nothing to cancel writes nothing.
  */
 export function expireUnpaid(db: Db, options: { now: number; userId?: number }): number {
-  const mine = options.userId === undefined ? '' : 'AND user_id = ?';
-  const params = options.userId === undefined ? [options.now] : [options.now, options.userId];
-  const lapsed = `status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ? ${mine}`;
-  if (!prepare(db, `SELECT 1 FROM transactions WHERE ${lapsed} LIMIT 1`).get(...params)) return 0;
-  return prepare(db, `UPDATE transactions SET status = ${canceled} WHERE ${lapsed}`).run(...params)
-    .changes;
+  if (options.userId === undefined) {
+    if (!prepare(db, `SELECT 1 FROM transactions WHERE ${lapsed} LIMIT 1`).get(options.now)) return 0;
+    return prepare(db, `UPDATE transactions SET status = ${canceled} WHERE ${lapsed}`).run(options.now)
+      .changes;
+  }
+  const params = [options.now, options.userId];
+  if (!prepare(db, lapsedOfUserExists).get(...params)) return 0;
+  return prepare(db, cancelLapsedOfUser).run(...params).changes;
 }
 
 export type PaymentStart = { started: true } | { refused: 'open' | 'often'; waitMs: number };
@@ -32,22 +38,23 @@ type Refusal = Exclude<PaymentStart, { started: true }>;
 /** Why the account may not start a payment now, or null when it may. Reads only. */
 function refusal(db: Db, userId: number, now: number, limits: PaymentLimits): Refusal | null {
   // A page that lapsed counts as settled, whether or not it has been marked so yet.
-  const open = prepare<[number, number, number], { expires_at: number }>(
+  // Counts are whole numbers of the settings, written into the statements (see refundUnclaimed).
+  const open = prepare<[number, number], { expires_at: number }>(
     db,
     `SELECT expires_at FROM transactions
       WHERE user_id = ? AND kind = 'top-up' AND status = ${pending} AND expires_at > ?
-      ORDER BY expires_at LIMIT ?`,
-  ).all(userId, now, limits.paymentsOpen);
+      ORDER BY expires_at LIMIT ${Math.trunc(limits.paymentsOpen)}`,
+  ).all(userId, now);
   if (open.length >= limits.paymentsOpen) {
     return { refused: 'open', waitMs: open[0].expires_at - now };
   }
   const { count, windowMs } = limits.paymentsPerAccount;
-  const recent = prepare<[number, number, number], { created_at: number }>(
+  const recent = prepare<[number, number], { created_at: number }>(
     db,
     `SELECT created_at FROM transactions
       WHERE user_id = ? AND kind = 'top-up' AND created_at > ?
-      ORDER BY created_at DESC LIMIT ?`,
-  ).all(userId, now - windowMs, count);
+      ORDER BY created_at DESC LIMIT ${Math.trunc(count)}`,
+  ).all(userId, now - windowMs);
   if (recent.length >= count) {
     return { refused: 'often', waitMs: recent[count - 1].created_at + windowMs - now };
   }

@@ -99,6 +99,8 @@ export function balanceOf(db: Db, userId: number): number {
  * Null when the balance is too low.
  */
 export function deduct(db: Db, userId: number, coins: number, now: number) {
+  // A refusal only reads: a phone retrying on an empty wallet takes no write lock.
+  if (balanceOf(db, userId) < coins) return null;
   return writeTransaction(db, () => {
     if (balanceOf(db, userId) < coins) return null;
     const id = record(db, {
@@ -210,17 +212,20 @@ export function refundUnclaimed(
   options: { now: number; vndPerCoin: number; userId?: number; batch?: number },
 ): number {
   const due = options.now - claimWindowMs;
-  const batch = options.batch ?? -1;
+  type Due = { id: number; user_id: number; amount: number; created_at: number };
+  // The batch is a whole number of the service's own, written into the statement: with a bound
+  // LIMIT, this look-up, which every wallet read makes, took SQLite several times as long.
+  const limit = options.batch === undefined ? '' : `LIMIT ${Math.trunc(options.batch)}`;
   const rows =
     options.userId === undefined
-      ? prepare<[number, number], { id: number; user_id: number; amount: number; created_at: number }>(
+      ? prepare<[number], Due>(
           db,
-          'SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ? LIMIT ?',
-        ).all(due, batch)
-      : prepare<[number, number, number], { id: number; user_id: number; amount: number; created_at: number }>(
+          `SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ? ${limit}`,
+        ).all(due)
+      : prepare<[number, number], Due>(
           db,
-          'SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ? LIMIT ?',
-        ).all(options.userId, due, batch);
+          `SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ? ${limit}`,
+        ).all(options.userId, due);
   if (rows.length === 0) return 0;
   return writeTransaction(db, () => {
     let paid = 0;
@@ -286,18 +291,20 @@ export function transactionsPage(
   after: TransactionCursor | null,
   size: number,
 ) {
+  // The page size is the service's own whole number, written into the statement (see refundUnclaimed).
+  const limit = `LIMIT ${Math.trunc(size)}`;
   const rows = after
-    ? prepare<[number, number, number, number, number], TransactionRow>(
+    ? prepare<[number, number, number, number], TransactionRow>(
         db,
         `SELECT id, user_id, amount, type, status, created_at FROM transactions
           WHERE user_id = ? AND created_at <= ? AND (created_at < ? OR id < ?)
-          ORDER BY created_at DESC, id DESC LIMIT ?`,
-      ).all(userId, after.createdAt, after.createdAt, after.id, size)
-    : prepare<[number, number], TransactionRow>(
+          ORDER BY created_at DESC, id DESC ${limit}`,
+      ).all(userId, after.createdAt, after.createdAt, after.id)
+    : prepare<[number], TransactionRow>(
         db,
         `SELECT id, user_id, amount, type, status, created_at FROM transactions
-          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-      ).all(userId, size);
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC ${limit}`,
+      ).all(userId);
   const last = rows[rows.length - 1];
   return {
     // The wallet reads date and time as local wall-clock values, so they are written in the service's zone.
