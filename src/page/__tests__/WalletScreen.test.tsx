@@ -380,6 +380,13 @@ describe('the deposit dialog', () => {
   const depositIn = (dialog: HTMLElement) =>
     within(dialog).getByRole('button', { name: 'Deposit' });
 
+  it('opens with the amount field focused, for the keyboard to come up', async () => {
+    server.use(answerUser(), answerTransactions());
+    const { user } = await openWallet();
+    await openDeposit(user);
+    await waitFor(() => expect(amountField()).toHaveFocus());
+  });
+
   it.each([
     ['', 'Please enter an amount'],
     ['   ', 'Invalid amount'],

@@ -67,6 +67,8 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             message={message}
             inputMode="decimal"
             autoComplete="off"
+            // The dialog exists to take an amount: the keyboard opens for it at once.
+            inputProps={{ autoFocus: true }}
             boxSx={{
               borderRadius: 3,
               '&:not(.Mui-error):not(.Mui-focused) .MuiOutlinedInput-notchedOutline': {
