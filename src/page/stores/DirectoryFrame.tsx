@@ -22,6 +22,7 @@ export const DirectoryFrame = styled('div')(({ theme }) => {
     // The search box. Its outline is the accent's darker shade: an input's edge must read at 3:1,
     // the light accent reaches only 2.3:1 on white. The hint uses the secondary text colour.
     '& .store-search': {
+      containerType: 'inline-size',
       display: 'flex',
       alignItems: 'center',
       gap: 8,
@@ -49,7 +50,13 @@ export const DirectoryFrame = styled('div')(({ theme }) => {
       font: 'inherit',
       fontSize: '1rem',
     },
-    '& .store-search input::placeholder': { color: theme.palette.text.secondary, opacity: 1 },
+    // The hint is one line that cannot wrap: at large text it shrinks to the box's width (the
+    // box less its padding, border, icon and gap; about half an em a letter) rather than be cut.
+    '& .store-search input::placeholder': {
+      color: theme.palette.text.secondary,
+      opacity: 1,
+      fontSize: 'min(1rem, calc((100cqi - 60px) / 10.5))',
+    },
     '& .store-search input::-webkit-search-cancel-button': { display: 'none' },
     '& .store-search-clear': {
       flex: 'none',
