@@ -19,14 +19,14 @@ import {
   noticesShown,
   REFUSAL_MESSAGE,
   requestTo,
+  SERVER_ERROR_MESSAGE,
   storedTokenKeys,
   test,
   TIME_LIMIT_MS,
   TOO_MANY_MESSAGE,
+  UNAVAILABLE_MESSAGE,
   waitForAnswerRead,
   waitForOnlyHeldPending,
-  SERVER_ERROR_MESSAGE,
-  UNAVAILABLE_MESSAGE,
   type Kind,
   type KindName,
   type LateAnswer,
@@ -189,7 +189,7 @@ async function fillCart(page: Page): Promise<void> {
 async function fillDeposit(page: Page): Promise<void> {
   await openWallet(page);
   await expect(page.getByText(/^\d+ QC$/)).toBeVisible();
-  if (!(await depositDialog(page).isVisible())) await visibleButton(page, 'Deposit').click();
+  await visibleButton(page, 'Deposit').click();
   await visibleField(page, 'Enter amount').fill('2,000');
 }
 
@@ -574,6 +574,9 @@ function caseTitle(kase: Case): string {
   }
 }
 
+const saysCheckedOut = (notices: readonly string[]) =>
+  notices.some((text) => text.includes('Checkout successful!'));
+
 /** Starts from a freshly opened app: the sign-in screen, or the store directory after it. */
 async function startAfresh(page: Page, start: RequestRow['start']): Promise<void> {
   await page.goto('/');
@@ -702,6 +705,10 @@ async function runCase(page: Page, dbFile: string, kase: Case): Promise<void> {
           expect(during.orders, 'orders before the way out').toBe(
             outcome.says === 'success' ? 1 : 0,
           );
+          // Success is said exactly when the order exists.
+          expect(saysCheckedOut(await noticesShown(page)), '"Checkout successful!" shown').toBe(
+            during.orders === 1,
+          );
         }
         await fault.remove();
         await takeWayOut(page, outcome, row);
@@ -713,14 +720,13 @@ async function runCase(page: Page, dbFile: string, kase: Case): Promise<void> {
 
     await expect(crashScreen(page)).toHaveCount(0);
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
-    const shown = await noticesShown(page);
     if (ledgerBefore !== null) {
       const after = ledgerSince(dbFile, ledgerBefore);
       expect(after.deductions, 'one deduction of the price').toEqual([-CHECKOUT_PRICE]);
       expect(after.orders, 'one order').toBe(1);
       await expectBooksBalance(dbFile);
     } else {
-      expect(shown).not.toContain(expect.stringContaining('Checkout successful!'));
+      expect(saysCheckedOut(await noticesShown(page)), '"Checkout successful!" shown').toBe(false);
     }
   } finally {
     page.off('pageerror', onPageError);
