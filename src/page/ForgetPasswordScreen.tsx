@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useState, type FormEvent } from 'react';
 import { useGuardedAction } from '../ui/use_guarded_action';
-import { useNavigator } from '../navigation';
+import { useInFront, useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
 import { ActionButton } from '../ui/ActionButton';
@@ -24,12 +24,15 @@ const FAILURE_MESSAGES = {
 /** Asks the service to mail a password reset link to the address given. */
 export function ForgetPasswordPage() {
   const navigator = useNavigator();
+  const inFront = useInFront();
   const service = useService();
   const notices = useNotices();
   const [email, setEmail] = useState('');
   // One request at a time: a second press while one runs would open a second success screen.
   const reset = useGuardedAction(async (address: string) => {
     const result = await sendPasswordResetEmail(service, address);
+    // The student went back meanwhile: a late answer opens nothing.
+    if (!inFront()) return;
     if (result === 'sent') {
       void navigator.push(routes.success(), { transition: 'standard' });
     } else {

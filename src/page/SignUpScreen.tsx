@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useId, useState, type FormEvent } from 'react';
-import { useNavigator } from '../navigation';
+import { useInFront, useNavigator } from '../navigation';
 import { useService } from '../Provider';
 import { useNotices } from '../ui';
 import { useGuardedAction } from '../ui/use_guarded_action';
@@ -38,6 +38,7 @@ const NO_CAMPUSES: readonly Campus[] = [];
 /** A new student creates an account on one of the campuses that take registrations. */
 export function SignUpScreen() {
   const navigator = useNavigator();
+  const inFront = useInFront();
   const service = useService();
   const notices = useNotices();
   const headingId = useId();
@@ -102,6 +103,8 @@ export function SignUpScreen() {
       campusId: chosenCampusId,
       phone,
     });
+    // The student went back meanwhile: a late answer opens nothing.
+    if (!inFront()) return;
     if (result.kind === 'registered') {
       notices.showStyled({
         title: 'Success',

@@ -103,6 +103,11 @@ export function valueOrThrow<T>(outcome: Outcome<T>): T {
 
 const MAYBE_REFUSED = /"isSuccess"\s*:\s*false/;
 
+/** Whether a body is an envelope that says no, for callers that read no more of it. */
+export function isRefusalEnvelope(body: string): boolean {
+  return envelopeRefusal(body) !== null;
+}
+
 /** The envelope's own "isSuccess": false, or null for any other body. */
 function envelopeRefusal(body: string): RefusedAnswerError | null {
   // Most answers say yes: a scan is far cheaper than reading a long list twice.

@@ -59,6 +59,11 @@ describe('ForgetPasswordPage', () => {
     ['a 400', 'Failed to send password reset email', () => new HttpResponse(null, { status: 400 })],
     ['a 201', 'Failed to send password reset email', () => new HttpResponse(null, { status: 201 })],
     [
+      'a refusal written into a 200',
+      'Failed to send password reset email',
+      () => HttpResponse.json({ isSuccess: false, data: null, message: 'Mail is down' }),
+    ],
+    [
       'no answer',
       'Failed to send password reset email contact to Admin to support',
       () => HttpResponse.error(),

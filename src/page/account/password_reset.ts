@@ -1,8 +1,12 @@
 import type { ServiceClient } from '../../service/http';
+import { isRefusalEnvelope } from '../../service/outcome';
 
 export type PasswordResetResult = 'sent' | 'refused' | 'unreachable';
 
-/** The address goes out as one JSON string, not inside an object; the answer's body is not read. */
+/**
+ * The address goes out as one JSON string, not inside an object. Of the answer's body only a
+ * refusal written into a 200 is read: that is no mail sent.
+ */
 export async function sendPasswordResetEmail(
   service: ServiceClient,
   email: string,
@@ -14,7 +18,7 @@ export async function sendPasswordResetEmail(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(email),
     });
-    return response.status === 200 ? 'sent' : 'refused';
+    return response.status === 200 && !isRefusalEnvelope(response.body) ? 'sent' : 'refused';
   } catch {
     return 'unreachable';
   }
