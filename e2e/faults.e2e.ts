@@ -27,6 +27,7 @@ import {
   UNAVAILABLE_MESSAGE,
   waitForAnswerRead,
   waitForOnlyHeldPending,
+  type InjectedFault,
   type Kind,
   type KindName,
   type LateAnswer,
@@ -654,6 +655,30 @@ async function takeWayOut(page: Page, outcome: Outcome, row: RequestRow): Promis
   }
 }
 
+/**
+ * Leaves the screen while its answer is held, lets the answer go, and finds that it neither
+ * spoke nor moved the screen now in front.
+ */
+async function expectLateAnswerIgnored(
+  page: Page,
+  row: RequestRow,
+  fault: InjectedFault,
+): Promise<void> {
+  await fault.met;
+  await row.leave(page);
+  const awaited = row.lateEndsWith ?? `${row.method} ${row.path}`;
+  const readBefore = await answersRead(page, awaited);
+  const noticesBefore = (await noticesShown(page)).length;
+  const screenBefore = await screenInFront(page);
+  fault.release();
+  await waitForAnswerRead(page, awaited, readBefore);
+  expect((await noticesShown(page)).slice(noticesBefore), 'notices after the late answer').toEqual(
+    [],
+  );
+  expect(await screenInFront(page), 'the screen in front').toEqual(screenBefore);
+  await row.afterLate?.(page);
+}
+
 async function runCase(page: Page, dbFile: string, kase: Case): Promise<void> {
   const { row, kind, reachesService } = kase;
   const pageErrors: string[] = [];
@@ -670,21 +695,7 @@ async function runCase(page: Page, dbFile: string, kase: Case): Promise<void> {
     try {
       await row.send(page);
       if (kind.name === 'late') {
-        await fault.met;
-        await row.leave(page);
-        const heldKey = `${row.method} ${row.path}`;
-        const awaited = row.lateEndsWith ?? heldKey;
-        const readBefore = await answersRead(page, awaited);
-        const noticesBefore = (await noticesShown(page)).length;
-        const screenBefore = await screenInFront(page);
-        fault.release();
-        await waitForAnswerRead(page, awaited, readBefore);
-        expect(
-          (await noticesShown(page)).slice(noticesBefore),
-          'notices after the late answer',
-        ).toEqual([]);
-        expect(await screenInFront(page), 'the screen in front').toEqual(screenBefore);
-        await row.afterLate?.(page);
+        await expectLateAnswerIgnored(page, row, fault);
       } else {
         if (kind.name === 'timeout') {
           await fault.met;
