@@ -21,8 +21,8 @@ declare module 'fastify' {
 
 /**
  * Admits a request only with a valid bearer token of an existing account of this database,
- * issued since the account's last password change. It runs before the request is validated, so a
- * caller without a token learns nothing of what the endpoint expects.
+ * issued since the account's last password change. It runs before the request is validated,
+ * so a caller without a token learns nothing of what the endpoint expects.
  */
 export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
   return async (request) => {
