@@ -48,7 +48,8 @@ function page(title: string, body: string): string {
   .coins { color: #616161; margin-bottom: 24px; }
   form { display: flex; gap: 12px; }
   button { flex: 1; font-size: 18px; padding: 12px; border-radius: 8px; border: 0; cursor: pointer; }
-  .pay { background: #ee933e; color: #fff; }
+  /* The app's orange in its text shade: white on it reads at 4.8:1. */
+  .pay { background: #b35900; color: #fff; }
   .cancel { background: #e0e0e0; color: #212121; }
 </style>
 </head>
