@@ -37,7 +37,38 @@ const HEADINGS = ['Stores', 'Your Cart', 'Order Recent', 'Profile'];
 interface Figures {
   nodes: number;
   heapMb: number;
+  /** The heap less compiled code and the browser's own capped buffers: what the app holds. */
+  appMb: number;
   pages: number;
+}
+
+// What a heap snapshot counts that the app does not hold: code the engine compiled for hot
+// functions, and the browser's resource-timing and network buffers (each capped).
+const BROWSER_OWN =
+  /^(NetworkResourcesData|PerformanceResourceTiming|blink::NetworkResourcesData|blink::PerformanceResourceTiming)/;
+
+async function appHeapBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snapshot.snapshot.meta.node_types[0];
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const type = types[snapshot.nodes[at + typeAt]!];
+    const name = snapshot.strings[snapshot.nodes[at + nameAt]!] ?? '';
+    if (type === 'code' || (type === 'native' && BROWSER_OWN.test(name))) continue;
+    bytes += snapshot.nodes[at + sizeAt]!;
+  }
+  return bytes;
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
@@ -46,7 +77,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const pages = await page.locator('[data-entry-key]').count();
-  return { nodes, heapMb: usedSize / 1024 / 1024, pages };
+  const appMb = (await appHeapBytes(cdp)) / 1024 / 1024;
+  return { nodes, heapMb: usedSize / 1024 / 1024, appMb, pages };
 }
 
 async function press(page: Page, tab: number): Promise<void> {
@@ -94,14 +126,15 @@ try {
   const late = await measure(page, cdp);
   const change = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
   console.log(`${SWITCHES} tab switches, 412 × 915, after a full GC each time`);
+  const line = (when: number, f: Figures) =>
+    `after ${when}: ${f.nodes} DOM nodes, JS heap ${f.heapMb.toFixed(1)} MB ` +
+    `(app objects ${f.appMb.toFixed(1)} MB), ${f.pages} entries on the stack`;
+  console.log(line(EARLY, early!));
+  console.log(line(SWITCHES, late));
   console.log(
-    `after ${EARLY}: ${early!.nodes} DOM nodes, JS heap ${early!.heapMb.toFixed(1)} MB, ${early!.pages} entries on the stack`,
-  );
-  console.log(
-    `after ${SWITCHES}: ${late.nodes} DOM nodes, JS heap ${late.heapMb.toFixed(1)} MB, ${late.pages} entries on the stack`,
-  );
-  console.log(
-    `change: DOM nodes ${change(early!.nodes, late.nodes)}, heap ${change(early!.heapMb, late.heapMb)} (target: within 10 %)`,
+    `change: DOM nodes ${change(early!.nodes, late.nodes)}, app objects ${change(early!.appMb, late.appMb)}, ` +
+      `whole heap ${change(early!.heapMb, late.heapMb)} (target: within 10 %; the whole heap also holds ` +
+      'the code the engine compiles as functions grow hot)',
   );
   await context.close();
 } finally {
