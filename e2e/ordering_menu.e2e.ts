@@ -51,7 +51,17 @@ async function withCreepingClock(page: Page, check: Promise<void>): Promise<void
   const finished = check.finally(() => {
     done = true;
   });
-  for (let crept = 0; !done && crept < 1000; crept += 2) await page.clock.runFor(2);
+  // Observed at once, so a failed check stops the creeping and is what the test reports.
+  finished.catch(() => {});
+  for (let crept = 0; !done && crept < 1000; crept += 2) {
+    try {
+      await page.clock.runFor(2);
+    } catch (error) {
+      // The clock is the context's: axe finishes its run in a blank page of its own, and that
+      // page closing while the clock moves fails the call, though this page is still there.
+      if (page.isClosed()) throw error;
+    }
+  }
   await finished;
 }
 
