@@ -1,11 +1,7 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Page, Route } from '@playwright/test';
-import { startServer } from '../server/src/start';
 import {
   addFood,
   cartRow,
@@ -14,8 +10,7 @@ import {
   openStore,
   plainNotice,
 } from './checkout_steps';
-import { e2eDist } from './dist';
-import { expect, test as base } from './fixtures';
+import { expect, startFreshService, test as base } from './fixtures';
 import { signIn } from './steps';
 
 interface LedgerService {
@@ -29,20 +24,10 @@ interface LedgerService {
 const test = base.extend<{ ledgerService: LedgerService }>({
   // eslint-disable-next-line no-empty-pattern
   ledgerService: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quibquib-money-'));
-    const dbFile = join(dir, 'quibquib.db');
     let shiftMs = 0;
-    const running = await startServer({
-      port: 0,
-      dbFile,
-      staticDir: e2eDist(),
-      jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
-      log: false,
-      now: () => Date.now() + shiftMs,
-    });
-    await use({ url: running.url, dbFile, passTime: (ms) => (shiftMs += ms) });
-    await running.close();
-    rmSync(dir, { recursive: true, force: true });
+    const running = await startFreshService({ now: () => Date.now() + shiftMs });
+    await use({ url: running.url, dbFile: running.dbFile, passTime: (ms) => (shiftMs += ms) });
+    await running.stop();
   },
 });
 

@@ -1,13 +1,8 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Page, Request, Route } from '@playwright/test';
-import { startServer } from '../server/src/start';
-import { e2eDist } from './dist';
-import { expect, test as base } from './fixtures';
+import { expect, startFreshService, test as base } from './fixtures';
 
 // Inside the morning ordering session, on a weekday: checkout is open.
 export const MORNING = '2026-12-21T09:00:00+07:00';
@@ -292,14 +287,7 @@ export const test = base.extend<object, { faultService: FaultService; phone: Pag
   faultService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'quibquib-faults-'));
-      const dbFile = join(dir, 'quibquib.db');
-      const running = await startServer({
-        port: 0,
-        dbFile,
-        staticDir: e2eDist(),
-        jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
-        log: false,
+      const running = await startFreshService({
         limits: {
           ordersPerAccount: GENEROUS,
           ordersPerAddress: GENEROUS,
@@ -310,9 +298,8 @@ export const test = base.extend<object, { faultService: FaultService; phone: Pag
           signInsPerAddress: GENEROUS,
         },
       });
-      await use({ url: running.url, dbFile });
-      await running.close();
-      rmSync(dir, { recursive: true, force: true });
+      await use({ url: running.url, dbFile: running.dbFile });
+      await running.stop();
     },
     { scope: 'worker' },
   ],

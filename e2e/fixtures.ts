@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { startServer } from '../server/src/start';
+import { startServer, type StartOptions } from '../server/src/start';
 import { e2eDist } from './dist';
 
 interface ServiceFixture {
@@ -31,8 +31,13 @@ interface ClockOption {
   localTime: string | undefined;
 }
 
-/** A service on a free port with a fresh, seeded database, serving the built app. */
-async function startFreshService(): Promise<{
+/**
+ * A service on a free port with a fresh, seeded database, serving the built app; `options` may
+ * give it a clock of its own or other limits. Stopping it removes the database.
+ */
+export async function startFreshService(
+  options: Partial<Omit<StartOptions, 'port' | 'dbFile' | 'staticDir'>> = {},
+): Promise<{
   url: string;
   dbFile: string;
   stop(): Promise<void>;
@@ -40,11 +45,12 @@ async function startFreshService(): Promise<{
   const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
   const dbFile = join(dir, 'quibquib.db');
   const running = await startServer({
+    jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
+    log: false,
+    ...options,
     port: 0,
     dbFile,
     staticDir: e2eDist(),
-    jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
-    log: false,
   });
   let stopped: Promise<void> | undefined;
   const stop = () => {
