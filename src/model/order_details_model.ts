@@ -23,11 +23,31 @@ export class OrderDetail {
     /** The address of the food's picture. */
     readonly image: string,
     readonly note: string | null,
+    readonly foodId: string = '',
+    /** The order's store, where the service names it. */
+    readonly storeId: string | null = null,
   ) {}
 
   /** Throws when a key is missing, is null where a value is needed, or has another type. */
   static fromJson(json: unknown): OrderDetail {
     const line = readOrderDetail(json);
-    return new OrderDetail(line.foodTitle, line.quantity, line.price, line.image, line.note);
+    return new OrderDetail(
+      line.foodTitle,
+      line.quantity,
+      line.price,
+      line.image,
+      line.note,
+      line.foodId,
+      storeOf(json),
+    );
   }
+}
+
+/**
+ * The local service names the order's store so that the order can be placed again; a line
+ * without it, or with something else there, is still a line to show.
+ */
+function storeOf(json: unknown): string | null {
+  const storeId = (json as { storeId?: unknown }).storeId;
+  return typeof storeId === 'string' && storeId !== '' ? storeId : null;
 }

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { OrderDetail } from '../model/order_details_model';
 import { useService } from '../Provider';
@@ -8,6 +10,7 @@ import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../ui/use_load_on_open';
 import { failureDetail } from './load_failure';
 import { fetchOrderDetails } from './orders/order_requests';
+import { useOrderAgain } from './orders/use_order_again';
 
 /** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
 const THANK_YOU_GREEN = '#2E7D32';
@@ -43,6 +46,7 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
             </li>
           ))}
         </Box>
+        <OrderAgainButton details={load.value} />
         <Typography
           sx={{
             mt: 2,
@@ -62,6 +66,25 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
     <ScreenScaffold title="Details" back>
       {body}
     </ScreenScaffold>
+  );
+}
+
+/** Puts the order's foods back in the cart at today's prices, then opens the cart. */
+function OrderAgainButton({ details }: { details: readonly OrderDetail[] }) {
+  const orderAgain = useOrderAgain(details);
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      loading={orderAgain.busy}
+      loadingIndicator={
+        <CircularProgress size={24} color="inherit" aria-label="Loading the menu" />
+      }
+      onClick={() => void orderAgain.run()}
+      sx={{ mt: 2, minHeight: 48, fontSize: '1rem', fontWeight: 700 }}
+    >
+      Order again
+    </Button>
   );
 }
 

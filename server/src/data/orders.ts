@@ -119,8 +119,11 @@ export function orderLines(db: Db, orderId: number, origin: string) {
     [number],
     { food_id: number; food_title: string; price: number; image: string; quantity: number; note: string | null }
   >(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(orderId);
+  // The store lets the app load the menu again to repeat the order at today's prices.
+  const store = prepare<[number], { store_id: number }>(db, 'SELECT store_id FROM orders WHERE id = ?').get(orderId);
   return rows.map((row) => ({
     orderId: formatId('order', orderId),
+    ...(store ? { storeId: formatId('store', store.store_id) } : {}),
     foodId: formatId('food', row.food_id),
     foodTitle: row.food_title,
     quantity: row.quantity,

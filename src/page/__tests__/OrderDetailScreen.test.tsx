@@ -2,8 +2,11 @@ import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugConsole } from '../../platform/debug_console';
+import type { Holders } from '../../Provider';
+import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { answerOrderDetails, orderDetailRecord } from '../../testing/handlers/orders';
-import { renderScreen } from '../../testing/render';
+import { expectStyledNotice } from '../../testing/notices';
+import { renderScreen, stackNames } from '../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../testing/service';
 import { DEFAULT_TIMEOUT_MS } from '../../service';
 import { stallGet } from '../../testing/stalled';
@@ -13,8 +16,16 @@ import { routes } from '../routes';
 const DETAILS = api('/api/v1/order-details');
 const ADDRESS = 'https://campus.test/api/v1/order-details?orderId=ORD00000007';
 
-async function openDetails(orderId = 'ORD00000007') {
-  const rendered = await renderScreen(routes.orderDetails(orderId), { prepare: signInStudent });
+async function openDetails(
+  orderId = 'ORD00000007',
+  prepare: (holders: Holders) => void = () => {},
+) {
+  const rendered = await renderScreen(routes.orderDetails(orderId), {
+    prepare: (holders) => {
+      signInStudent(holders);
+      prepare(holders);
+    },
+  });
   await screen.findByRole('heading', { name: 'Details', level: 1 });
   return rendered;
 }
@@ -203,5 +214,153 @@ describe('OrderDetailsPage', () => {
     server.use(answerOrderDetails(orderDetailRecord()));
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Thank you for using our service!')).toBeVisible();
+  });
+});
+
+describe('Order again', () => {
+  const STORE = 'STORE0002';
+  const line = (overrides: Record<string, unknown>) =>
+    orderDetailRecord({ orderId: 'ORD00000007', storeId: STORE, ...overrides });
+  const pho = line({
+    foodId: 'F-0001',
+    foodTitle: 'Beef Pho',
+    price: 30,
+    quantity: 2,
+    note: 'nothing',
+  });
+  const tea = line({
+    foodId: 'F-0002',
+    foodTitle: 'Milk Tea',
+    price: 15,
+    quantity: 1,
+    note: 'less ice',
+  });
+  const rolls = line({
+    foodId: 'F-0003',
+    foodTitle: 'Spring Rolls',
+    price: 20,
+    quantity: 3,
+    note: null,
+  });
+
+  function cartLines(holders: Holders) {
+    return [...holders.cart.items.values()].map((item) => [
+      item.foodId,
+      item.title,
+      item.price,
+      item.quantity,
+      item.note,
+      item.storeId,
+    ]);
+  }
+
+  async function orderAgain(prepare?: (holders: Holders) => void) {
+    const rendered = await openDetails('ORD00000007', prepare);
+    await rendered.user.click(await screen.findByRole('button', { name: 'Order again' }));
+    return rendered;
+  }
+
+  it("fills the cart with the same foods, quantities and notes at today's prices, then opens it", async () => {
+    server.use(
+      answerOrderDetails(pho, tea),
+      answerFoods(
+        foodRecord({ foodId: 'F-0002', title: 'Milk Tea', price: 18, storeId: STORE }),
+        foodRecord({ foodId: 'F-0001', title: 'Beef Pho', price: 35.9, storeId: STORE }),
+      ),
+    );
+    const sent = recordRequests();
+    const { holders, navigator } = await orderAgain();
+
+    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+    expect(cartLines(holders)).toEqual([
+      ['F-0001', 'Beef Pho', 35, 2, '', STORE],
+      ['F-0002', 'Milk Tea', 18, 1, 'less ice', STORE],
+    ]);
+    const menuLoad = sent.requests.find((request) => request.url.includes('/api/v1/food'))!;
+    expect(queryOf(menuLoad)).toEqual({ storeId: STORE });
+  });
+
+  it('leaves out foods no longer on the menu and names them on the cart', async () => {
+    server.use(
+      answerOrderDetails(pho, tea, rolls),
+      answerFoods(foodRecord({ foodId: 'F-0001', title: 'Beef Pho', price: 30 }), {
+        foodId: 'F-0003',
+      }),
+    );
+    const { holders, navigator } = await orderAgain();
+
+    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+    expect(cartLines(holders).map(([foodId]) => foodId)).toEqual(['F-0001']);
+    await expectStyledNotice({
+      title: 'Warning!',
+      message: 'No longer on the menu, so left out: Milk Tea and Spring Rolls.',
+      kind: 'warning',
+    });
+  });
+
+  it.each<[string, unknown[], { title: string; message: string; kind: 'warning' | 'failure' }]>([
+    [
+      'every food is gone from the menu',
+      [answerFoods()],
+      {
+        title: 'Warning!',
+        message: 'None of these foods are on the menu any more.',
+        kind: 'warning',
+      },
+    ],
+    [
+      'the menu cannot be loaded',
+      [http.get(api('/api/v1/food'), () => new HttpResponse(null, { status: 500 }))],
+      {
+        title: 'Error',
+        message: "The store's menu could not be loaded. Please try again.",
+        kind: 'failure',
+      },
+    ],
+  ])('stays on the details with the cart untouched when %s', async (_case, handlers, notice) => {
+    server.use(answerOrderDetails(pho), ...(handlers as Parameters<typeof server.use>));
+    const { holders, navigator } = await orderAgain();
+
+    await expectStyledNotice(notice);
+    expect(holders.cart.itemCount).toBe(0);
+    expect(stackNames(navigator).at(-1)).toBe('orderDetails');
+  });
+
+  it("keeps the one-store rule: a cart of another store is left as it is, with the menu's warning", async () => {
+    server.use(answerOrderDetails(pho), answerFoods(foodRecord({ foodId: 'F-0001' })));
+    const sent = recordRequests();
+    const { holders, navigator } = await orderAgain((holders) =>
+      holders.cart.addItem('F-0900', 'Banh Mi', 25, 'STORE0009', 'https://img/bm.png', '', 1),
+    );
+
+    await expectStyledNotice({
+      title: 'Warning!',
+      message: 'Sorry!!! You can only add items from one store at a time.',
+      kind: 'warning',
+    });
+    expect(cartLines(holders)).toEqual([['F-0900', 'Banh Mi', 25, 1, '', 'STORE0009']]);
+    expect(stackNames(navigator).at(-1)).toBe('orderDetails');
+    expect(sent.requests.some((request) => request.url.includes('/api/v1/food'))).toBe(false);
+  });
+
+  it("adds to a cart that already holds the same store's foods", async () => {
+    server.use(answerOrderDetails(pho), answerFoods(foodRecord({ foodId: 'F-0001', price: 30 })));
+    const { holders, navigator } = await orderAgain((holders) =>
+      holders.cart.addItem('F-0001', 'Beef Pho', 30, STORE, 'https://img/pho.png', 'hot', 1),
+    );
+
+    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+    expect(cartLines(holders)).toEqual([['F-0001', 'Beef Pho', 30, 3, 'hot', STORE]]);
+  });
+
+  it("says so when the service does not name the order's store", async () => {
+    server.use(answerOrderDetails(orderDetailRecord()));
+    const { holders } = await orderAgain();
+    await expectStyledNotice({
+      title: 'Error',
+      message: "This order's store is not known, so it cannot be ordered again.",
+      kind: 'failure',
+    });
+    expect(holders.cart.itemCount).toBe(0);
   });
 });
