@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
 import { HoldersProvider, type Holders } from './Provider';
 import { NoticeHost, useNotices } from './ui';
+import { OrderWatchRoot } from './page/orders/OrderWatchRoot';
 import { routes } from './page/routes';
 import { lazyComponent } from './ui/lazy_component';
 import './base.css';
@@ -46,7 +47,8 @@ function SessionEndedRoute({ holders, navigator }: { holders: Holders; navigator
 
 /**
  * Everything above the screens: the shared holders, the notice host (outside the stack, so a
- * notice outlives the dialog that raised it) and the navigation stack, whose entries each get
+ * notice outlives the dialog that raised it), the watch on orders being prepared (whose news
+ * shows over any screen) and the navigation stack, whose entries each get
  * the theme (all but a `plain` first screen). Start-up and screen tests mount the same shell.
  */
 export function AppShell({ holders, navigator }: { holders: Holders; navigator: Navigator }) {
@@ -54,7 +56,9 @@ export function AppShell({ holders, navigator }: { holders: Holders; navigator: 
     <HoldersProvider holders={holders}>
       <NoticeHost>
         <SessionEndedRoute holders={holders} navigator={navigator} />
-        <NavigatorView navigator={navigator} frame={ThemedFrame} />
+        <OrderWatchRoot holders={holders}>
+          <NavigatorView navigator={navigator} frame={ThemedFrame} />
+        </OrderWatchRoot>
       </NoticeHost>
     </HoldersProvider>
   );

@@ -14,6 +14,7 @@ import { visuallyHidden } from '../ui/visually_hidden';
 import { failureDetail, LoadFailure } from './load_failure';
 import { MainTabBar } from './MainTabBar';
 import { OrderCard } from './orders/OrderCard';
+import { useWatchedOrders } from './orders/OrderWatchRoot';
 import { fetchOrders } from './orders/order_requests';
 
 export type StatusFilter = 'All' | 'Done' | 'Cancel';
@@ -41,10 +42,12 @@ export function OrderHistoryPage() {
     throw new LoadFailure(outcome);
   });
   const fetchOrdersAgain = load.reload;
+  // Newer lists the order watch fetched replace the loaded one in place.
+  const orders = useWatchedOrders(users.user?.userId, load.value);
 
   const accepted = useMemo(
-    () => (load.value ?? []).filter((order) => order.status === 'Accepted'),
-    [load.value],
+    () => (orders ?? []).filter((order) => order.status === 'Accepted'),
+    [orders],
   );
 
   const failed = load.error !== undefined;
@@ -64,7 +67,7 @@ export function OrderHistoryPage() {
   } else {
     body = (
       <FinishedOrderList
-        orders={load.value ?? []}
+        orders={orders ?? []}
         statusFilter={statusFilter}
         onFilterChange={setStatusFilter}
       />

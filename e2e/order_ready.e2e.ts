@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { addFood, checkoutButton, goToCartByCar, openStore, plainNotice } from './checkout_steps';
+import { expect, test } from './fixtures';
+import { signInAsStudent, tabBarItem } from './steps';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+// Inside the morning session, on a weekday.
+test.use({ localTime: '2026-12-21T09:00:00+07:00' });
+
+const STORE = 'Morning Pho Corner';
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+const orderCard = (page: Page, orderId: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^Order #: ${orderId}\\b`) })
+    .filter({ visible: true });
+
+/** The operator's command, as a campus operator would type it, against this worker's database. */
+async function operator(dbFile: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/cli.ts', ...args],
+    { env: { ...process.env, QUIB_DB: dbFile } },
+  );
+  return stdout.trim();
+}
+
+/** Orders one Beef Pho through the app; answers the new order's id, read off the history. */
+async function orderThroughTheApp(page: Page): Promise<string> {
+  await signInAsStudent(page);
+  await openStore(page, STORE);
+  await addFood(page, 'Beef Pho', 1);
+  await goToCartByCar(page);
+  await checkoutButton(page).click();
+  await expect(plainNotice(page)).toHaveText('Checkout successful!');
+  await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeVisible();
+  const newest = page
+    .getByRole('button', { name: /^Order #: / })
+    .filter({ visible: true })
+    .first();
+  const label = (await newest.textContent())!;
+  return /^Order #: ([A-Z]+\d+)/.exec(label)![1]!;
+}
+
+/** Past the next check of the list, on the page's own clock: no real waiting. */
+async function passTheNextCheck(page: Page): Promise<void> {
+  await page.clock.fastForward(30_000);
+}
+
+test('the operator marks the order done: the history moves it to "Finished" and says it is ready, without a pull', async ({
+  page,
+  service,
+}) => {
+  const orderId = await orderThroughTheApp(page);
+  await expect(orderCard(page, orderId)).toContainText('Accepted');
+
+  expect(await operator(service.dbFile, 'order', orderId, 'done')).toBe(
+    `Order ${orderId} is done.`,
+  );
+  await passTheNextCheck(page);
+
+  await expect(plainNotice(page)).toHaveText(`Your order ${orderId} from ${STORE} is ready`);
+  await expect(orderCard(page, orderId)).toHaveCount(0);
+  await expectAccessible(page, 'order history, the order ready');
+  await tab(page, 'Finished').click();
+  await expect(orderCard(page, orderId)).toContainText('Done');
+});
+
+test('the operator cancels the order: the wallet open meanwhile hears of it, and the coins are back', async ({
+  page,
+  service,
+}) => {
+  const orderId = await orderThroughTheApp(page);
+  await tabBarItem(page, 'UserProfile').click();
+  await page.getByRole('button', { name: 'Wallet' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Wallet', level: 1 })).toBeVisible();
+  const balance = page.getByText(/^\d+ QC$/);
+  const before = Number.parseInt((await balance.textContent())!, 10);
+
+  await operator(service.dbFile, 'order', orderId, 'cancel');
+  await passTheNextCheck(page);
+
+  const notice = plainNotice(page);
+  await expect(notice).toHaveText(
+    new RegExp(`^Your order ${orderId} from ${STORE} was canceled; \\d+ Quib Coin returned$`),
+  );
+  const returned = Number(/; (\d+) Quib Coin/.exec((await notice.textContent())!)![1]);
+  // One Beef Pho and the ship fee.
+  expect(returned).toBe(40);
+  await expectAccessible(page, 'wallet, the order canceled');
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Wallet' }).filter({ visible: true }).click();
+  await expect(balance).toHaveText(`${before + returned} QC`);
+});

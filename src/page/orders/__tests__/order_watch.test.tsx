@@ -1,0 +1,205 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { orderRecord } from '../../../testing/handlers/orders';
+import { givePhoneHeightLayout } from '../../../testing/layout';
+import { expectPlainNotice } from '../../../testing/notices';
+import { renderScreen } from '../../../testing/render';
+import { api, recordRequests, server } from '../../../testing/service';
+import { testInTimeZone } from '../../../testing/time_zone';
+import { signInStudent } from '../../../testing/tokens';
+import { routes } from '../../routes';
+
+const system = vi.hoisted(() => ({ post: vi.fn(async () => {}) }));
+vi.mock('../../../platform/notifications', async (actual) => ({
+  ...(await actual<typeof import('../../../platform/notifications')>()),
+  openSystemNotifications: async () => ({ post: system.post }),
+}));
+
+testInTimeZone('Asia/Ho_Chi_Minh');
+givePhoneHeightLayout();
+
+const ORDERS = api('/api/v1/order');
+
+/** The list the service gives now; a test changes it as the operator would. */
+let listed: unknown[] = [];
+let unreachable = false;
+/** While set, the list waits for it before it is sent. */
+let held: Promise<void> | null = null;
+
+beforeEach(() => {
+  // Only timers are faked, and they still run in real time, so answers and renders go on.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  listed = [];
+  unreachable = false;
+  held = null;
+  system.post.mockClear();
+  server.use(
+    http.get(ORDERS, async () => {
+      await held;
+      return unreachable
+        ? HttpResponse.error()
+        : HttpResponse.json({ isSuccess: true, data: listed, message: '' });
+    }),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setHidden(false);
+});
+
+const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function setHidden(hidden: boolean) {
+  Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    value: hidden ? 'hidden' : 'visible',
+  });
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+}
+
+function orderRequests() {
+  const recorder = recordRequests();
+  return () =>
+    recorder.requests.filter((request) => new URL(request.url).pathname === '/api/v1/order').length;
+}
+
+async function openHistory(...records: unknown[]) {
+  listed = records;
+  const rendered = await renderScreen(routes.orderHistory(), { prepare: signInStudent });
+  await screen.findByRole('heading', { name: 'Order Recent' });
+  return rendered;
+}
+
+const preparing = orderRecord({ orderId: 'ORD002', status: 3, price: 35 });
+const finished = orderRecord({ orderId: 'ORD001', status: 2 });
+
+describe('following an order being prepared', () => {
+  it('checks every 30 s, says the order is ready over another screen, and shows it in the history in place', async () => {
+    const { navigator } = await openHistory(preparing, finished);
+    await screen.findByRole('button', { name: /^Order #: ORD002\b/ });
+    const count = orderRequests();
+
+    await passTime(29_000);
+    expect(count()).toBe(0);
+    await passTime(1_000);
+    await waitFor(() => expect(count()).toBe(1));
+
+    // Still being prepared; the student opens the profile meanwhile.
+    await act(async () => void navigator.push(routes.userProfile()));
+    listed = [{ ...preparing, status: 2 }, finished];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(count()).toBe(2);
+
+    await act(async () => void navigator.pop());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^Order #: ORD002\b/ })).toBeNull(),
+    );
+    // Nothing is being prepared any more: no request, however long the student waits.
+    await passTime(180_000);
+    expect(count()).toBe(2);
+  });
+
+  it('announces a cancel with the coins returned, once', async () => {
+    await openHistory(preparing);
+    const count = orderRequests();
+    listed = [{ ...preparing, status: 1 }];
+
+    await passTime(30_000);
+    await expectPlainNotice(
+      'Your order ORD002 from Banh Mi Station was canceled; 35 Quib Coin returned',
+    );
+    await passTime(60_000);
+    expect(count()).toBe(1);
+  });
+
+  it('waits 2 min between checks while the service does not answer, then 30 s again', async () => {
+    await openHistory(preparing);
+    const count = orderRequests();
+    unreachable = true;
+
+    await passTime(30_000);
+    await waitFor(() => expect(count()).toBe(1));
+    await passTime(119_000);
+    expect(count()).toBe(1);
+    unreachable = false;
+    await passTime(1_000);
+    await waitFor(() => expect(count()).toBe(2));
+    await passTime(30_000);
+    await waitFor(() => expect(count()).toBe(3));
+  });
+
+  it('sends nothing for 3 idle minutes when no order is being prepared', async () => {
+    const count = orderRequests();
+    await openHistory(finished);
+    await screen.findByRole('tab', { name: 'Accepted' });
+    const afterOpening = count();
+
+    await passTime(180_000);
+    expect(count()).toBe(afterOpening);
+  });
+
+  it('checks nothing in the background, and at once on coming back', async () => {
+    await openHistory(preparing);
+    const count = orderRequests();
+    setHidden(true);
+
+    await passTime(180_000);
+    expect(count()).toBe(0);
+    listed = [{ ...preparing, status: 2 }];
+    setHidden(false);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(count()).toBe(1);
+  });
+
+  it('also tells the system when the news lands while the app is in the background', async () => {
+    await openHistory(preparing);
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    listed = [{ ...preparing, status: 2 }];
+
+    await passTime(30_000);
+    setHidden(true);
+    await act(async () => release());
+
+    await vi.waitFor(() =>
+      expect(system.post).toHaveBeenCalledWith({
+        id: expect.any(Number),
+        title: 'Order ready',
+        body: 'Your order ORD002 from Banh Mi Station is ready',
+      }),
+    );
+  });
+
+  it('leaves the system alone while the student is in the app', async () => {
+    await openHistory(preparing);
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(system.post).not.toHaveBeenCalled();
+  });
+
+  it('stops at sign-out', async () => {
+    const { holders } = await openHistory(preparing);
+    const count = orderRequests();
+    act(() => holders.user.clearUser());
+
+    await passTime(180_000);
+    expect(count()).toBe(0);
+  });
+});
+
+describe('the history tab in place', () => {
+  it('moves a finished order from "Accepted" to "Finished" without a pull', async () => {
+    const { user } = await openHistory(preparing);
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+
+    await user.click(screen.getByRole('tab', { name: 'Finished' }));
+    const card = await screen.findByRole('button', { name: /^Order #: ORD002\b/ });
+    expect(within(card).getByText(/Done/)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,154 @@
+import type { Order } from '../../model/order_model';
+import { Observable } from '../../Provider/observable';
+import type { Outcome } from '../../service/outcome';
+
+/** How often the list is checked while an order is being prepared. */
+export const WATCH_INTERVAL_MS = 30_000;
+/** How often while the service does not answer: a campus network that is down stays down a while. */
+export const WATCH_BACKOFF_MS = 120_000;
+
+/** An order that left "Accepted", with the price the list gave for it (a whole number, or absent). */
+export interface OrderNews {
+  readonly order: Order;
+  readonly price: number | undefined;
+}
+
+export interface OrderWatchOptions {
+  /** The student's orders with each one's price; by default from the service. */
+  readonly fetchList: (userId: string) => Promise<Outcome<OrderNews[]>>;
+  /** Called once for each order that turned Done or Cancel since the list was last seen. */
+  readonly onNews: (news: OrderNews) => void;
+  /** True while the app is in front; the list is not checked behind the student's back. */
+  readonly inForeground?: () => boolean;
+  /** Calls the listener each time the app comes back; answers a function that stops that. */
+  readonly onForeground?: (listener: () => void) => () => void;
+}
+
+/**
+ * Follows the signed-in student's orders while one is Accepted: checks the list every 30 s
+ * while the app is in front (at once on coming back, every 2 min while the service does not
+ * answer) and stops when none is Accepted. It never asks on its own for a list it has not been
+ * given: it starts from a list the history loaded, so a student with nothing being prepared
+ * costs no request. Listeners hear of every newer list, which the history then shows.
+ */
+export class OrderWatch extends Observable {
+  private userId: string | null = null;
+  private current: readonly Order[] | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private waitingForFront = false;
+  private checking = false;
+  private stopForeground: (() => void) | undefined;
+  private readonly inForeground: () => boolean;
+
+  constructor(private readonly options: OrderWatchOptions) {
+    super();
+    this.inForeground =
+      options.inForeground ?? (() => typeof document === 'undefined' || !document.hidden);
+  }
+
+  /** The newest list seen for the student being followed, or null before any. */
+  get orders(): readonly Order[] | null {
+    return this.current;
+  }
+
+  /** Follows this student from now on; another student's list is forgotten. */
+  start(userId: string): void {
+    if (this.userId === userId) return;
+    this.stop();
+    this.userId = userId;
+    this.stopForeground = this.options.onForeground?.(() => this.onForeground());
+  }
+
+  /** Sign-out or a session that ended: nothing more is checked or announced. */
+  stop(): void {
+    this.stopForeground?.();
+    this.stopForeground = undefined;
+    this.clearTimer();
+    this.userId = null;
+    this.current = null;
+    this.waitingForFront = false;
+  }
+
+  /** A list loaded elsewhere (the history) for this student: watching starts when one is Accepted. */
+  take(userId: string, orders: readonly Order[]): void {
+    if (userId !== this.userId) return;
+    this.accept(orders, new Map());
+    if (!this.checking) this.schedule(WATCH_INTERVAL_MS);
+  }
+
+  private onForeground(): void {
+    if (!this.waitingForFront) return;
+    this.waitingForFront = false;
+    void this.check();
+  }
+
+  private schedule(delayMs: number): void {
+    this.clearTimer();
+    if (!this.hasAccepted()) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.inForeground()) void this.check();
+      else this.waitingForFront = true;
+    }, delayMs);
+  }
+
+  private async check(): Promise<void> {
+    const userId = this.userId;
+    if (userId === null || this.checking) return;
+    this.checking = true;
+    let outcome: Outcome<OrderNews[]> | undefined;
+    try {
+      outcome = await this.options.fetchList(userId);
+    } catch {
+      // The code to fetch with could not be loaded: as good as a service that did not answer.
+    } finally {
+      this.checking = false;
+    }
+    // Signed out, or someone else signed in, while the list was on its way.
+    if (userId !== this.userId) return;
+    if (!outcome?.ok) {
+      this.schedule(WATCH_BACKOFF_MS);
+      return;
+    }
+    const prices = new Map(outcome.value.map((news) => [news.order.orderId, news.price]));
+    this.accept(
+      outcome.value.map((news) => news.order),
+      prices,
+    );
+    this.schedule(WATCH_INTERVAL_MS);
+  }
+
+  private accept(orders: readonly Order[], prices: ReadonlyMap<string, number | undefined>): void {
+    const before = this.current;
+    this.current = orders;
+    this.notifyListeners();
+    if (before === null) return;
+    const wasAccepted = new Set(
+      before.filter((order) => order.status === 'Accepted').map((order) => order.orderId),
+    );
+    for (const order of orders) {
+      if (!wasAccepted.has(order.orderId)) continue;
+      if (order.status === 'Done' || order.status === 'Cancel') {
+        this.options.onNews({ order, price: prices.get(order.orderId) });
+      }
+    }
+  }
+
+  private hasAccepted(): boolean {
+    return this.current?.some((order) => order.status === 'Accepted') ?? false;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The words of the news, for the in-app notice and the system notification alike. */
+export function newsText({ order, price }: OrderNews): string {
+  const which = `Your order ${order.orderId} from ${order.storeName}`;
+  if (order.status === 'Done') return `${which} is ready`;
+  const returned =
+    price === undefined ? 'what you paid was returned' : `${price} Quib Coin returned`;
+  return `${which} was canceled; ${returned}`;
+}
