@@ -4,7 +4,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { useInFront, useNavigator } from '../../navigation';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
-import { AuthProvider, CartProvider, useRead, useService } from '../../Provider';
+import { askForNotificationsOnce } from '../../platform/notifications';
+import { AuthProvider, CartProvider, useDeviceStore, useRead, useService } from '../../Provider';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';
@@ -52,6 +53,7 @@ export function useCheckout(): Checkout {
   const service = useService();
   const navigator = useNavigator();
   const notices = useNotices();
+  const deviceStore = useDeviceStore();
 
   const inFront = useInFront();
   const fail = (text: string, detail?: string) =>
@@ -91,6 +93,8 @@ export function useCheckout(): Checkout {
             icon: successIcon,
             outlivesScreen: true,
           });
+          // Now the student has something to be told about: "your order is ready".
+          void askForNotificationsOnce(deviceStore);
           void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
           return;
         case 'deduction-refused':
