@@ -24,19 +24,20 @@ export interface MyAppProps {
 }
 
 export function MyApp({ storedToken, holders, onExit }: MyAppProps) {
-  return (
-    <AppShell holders={holders} navigator={useRootNavigator(storedToken, holders.auth, onExit)} />
-  );
+  return <AppShell holders={holders} navigator={useRootNavigator(storedToken, holders, onExit)} />;
 }
 
 function useRootNavigator(
   storedToken: string | null,
-  auth: AuthProvider,
+  { auth, session }: Holders,
   onExit?: (request: ExitRequest) => void,
 ) {
   // Created once: the first build hands a stored token to the holder before the home is chosen.
   const [navigator] = useState(() => {
-    if (storedToken !== null) auth.setAccessToken(storedToken);
+    if (storedToken !== null) {
+      auth.setAccessToken(storedToken);
+      void session.resume(storedToken);
+    }
     const created = new Navigator({ onExit });
     void created.push(_decideMainScreen(auth));
     return created;

@@ -10,9 +10,42 @@ import { Observable } from './observable';
 export const PAYMENT_CLAIM_WINDOW_MS = 30 * 60_000;
 const PAYMENT_CLAIM_MARGIN_MS = 2 * 60_000;
 
-interface Payment {
+export interface Payment {
   readonly amount: number;
   readonly atMs: number;
+}
+
+/** One line as the device keeps it. */
+export interface KeptLine {
+  readonly foodId: string;
+  readonly title: string;
+  readonly price: number;
+  readonly quantity: number;
+  readonly image: string;
+  readonly note: string;
+}
+
+/** What of the cart outlives the app: its store, its lines and the deductions made for it. */
+export interface KeptCart {
+  readonly storeId: string;
+  readonly lines: readonly KeptLine[];
+  readonly payments: readonly Payment[];
+}
+
+/** What the menu changed on a cart brought back from the device. */
+export interface MenuChanges {
+  readonly repriced: readonly {
+    readonly title: string;
+    readonly before: number;
+    readonly after: number;
+  }[];
+  readonly removed: readonly string[];
+}
+
+/** A food as the menu has it now, for checking a kept line against. */
+export interface MenuFood {
+  readonly title: string;
+  readonly price: number;
 }
 
 /** The one cart of the app: lines of a single store, in the order they were first added. */
@@ -24,6 +57,9 @@ export class CartProvider extends Observable {
   // The account whose cart this is; an ended session keeps it for that account alone.
   private ownerId: string | null = null;
   private attempt: unknown = null;
+  private menuChanges: MenuChanges | null = null;
+  // Told of every change worth keeping, notes and payments included, which screens do not redraw for.
+  private readonly contentListeners = new Set<() => void>();
 
   /** A copy of the line map holding the same line objects, so a note written there is the cart's. */
   get items(): Map<string, CartItem> {
@@ -79,11 +115,20 @@ export class CartProvider extends Observable {
     this.notifyListeners();
   }
 
+  /** A note is written without a notification: no screen but the row redraws for it. */
+  setNote(foodId: string, note: string): void {
+    const line = this.lines.get(foodId);
+    if (line === undefined) return;
+    line.note = note;
+    this.contentChanged();
+  }
+
   clearCart(): void {
     this.lines = new Map();
     this.storeId = null;
     this.payments = [];
     this.attempt = null;
+    this.menuChanges = null;
     this.notifyListeners();
   }
 
@@ -92,8 +137,121 @@ export class CartProvider extends Observable {
    * for the same student; another student starts with an empty cart.
    */
   claimFor(userId: string): void {
-    if (this.ownerId !== null && this.ownerId !== userId) this.clearCart();
+    const previous = this.ownerId;
+    // The new owner first, so emptying the cart is not taken as the previous owner's change.
     this.ownerId = userId;
+    if (previous !== null && previous !== userId) this.clearCart();
+  }
+
+  /** The account the cart belongs to, or null before anyone signed in on this run. */
+  get owner(): string | null {
+    return this.ownerId;
+  }
+
+  /** The cart as the device keeps it; null for an empty cart, which is kept as nothing. */
+  keptForm(): KeptCart | null {
+    if (this.storeId === null || this.lines.size === 0) return null;
+    return {
+      storeId: this.storeId,
+      lines: [...this.lines.values()].map((line) => ({
+        foodId: line.foodId,
+        title: line.title,
+        price: line.price,
+        quantity: line.quantity,
+        image: line.image,
+        note: line.note,
+      })),
+      payments: [...this.payments],
+    };
+  }
+
+  /** Brings a kept cart back into an empty cart; a cart already holding lines is left alone. */
+  restore(kept: KeptCart): boolean {
+    if (this.lines.size > 0 || kept.lines.length === 0) return false;
+    this.lines = new Map(
+      kept.lines.map((line) => [
+        line.foodId,
+        new CartItem(
+          line.foodId,
+          line.title,
+          line.price,
+          line.quantity,
+          kept.storeId,
+          line.image,
+          line.note,
+        ),
+      ]),
+    );
+    this.storeId = kept.storeId;
+    this.payments = [...kept.payments];
+    this.menuChanges = null;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Brings the given lines of `storeId` in line with its menu now: a price that moved takes the
+   * menu's, a food the menu no longer has leaves the cart. Lines the student changed or removed
+   * meanwhile, or a cart that has moved to another store, are left as they are. `complete` says
+   * whether a food missing from `menu` has really left it, rather than being an entry that could
+   * not be read.
+   */
+  checkAgainstMenu(
+    storeId: string,
+    foodIds: readonly string[],
+    menu: ReadonlyMap<string, MenuFood>,
+    complete: boolean,
+  ): MenuChanges {
+    const repriced: { title: string; before: number; after: number }[] = [];
+    const removed: string[] = [];
+    if (this.storeId === storeId) {
+      for (const foodId of foodIds) {
+        const line = this.lines.get(foodId);
+        if (line === undefined) continue;
+        const food = menu.get(foodId);
+        if (food === undefined) {
+          if (!complete) continue;
+          this.lines.delete(foodId);
+          removed.push(line.title);
+        } else if (food.price !== line.price) {
+          this.lines.set(foodId, withPrice(line, food.price));
+          repriced.push({ title: line.title, before: line.price, after: food.price });
+        }
+      }
+      if (this.lines.size === 0) this.storeId = null;
+    }
+    const changes = { repriced, removed };
+    if (repriced.length > 0 || removed.length > 0) {
+      this.menuChanges = changes;
+      this.notifyListeners();
+    }
+    return changes;
+  }
+
+  /** What the menu changed on the cart when it was brought back, until the student dismisses it. */
+  get changesOnRestore(): MenuChanges | null {
+    return this.menuChanges;
+  }
+
+  dismissChangesOnRestore(): void {
+    if (this.menuChanges === null) return;
+    this.menuChanges = null;
+    this.notifyListeners();
+  }
+
+  /** Listens for every change the device should keep, including notes and payments. */
+  onContentChanged(listener: () => void): () => void {
+    this.contentListeners.add(listener);
+    return () => this.contentListeners.delete(listener);
+  }
+
+  protected override notifyListeners(): void {
+    super.notifyListeners();
+    this.contentChanged();
+  }
+
+  private contentChanged(): void {
+    for (const listener of [...this.contentListeners]) listener();
   }
 
   /**
@@ -125,7 +283,20 @@ export class CartProvider extends Observable {
       throw new RangeError('A payment is a positive whole number of coins');
     }
     this.payments.push({ amount, atMs: at.getTime() });
+    this.contentChanged();
   }
+}
+
+function withPrice(line: CartItem, price: number): CartItem {
+  return new CartItem(
+    line.foodId,
+    line.title,
+    price,
+    line.quantity,
+    line.storeId,
+    line.image,
+    line.note,
+  );
 }
 
 function withQuantity(line: CartItem, quantity: number): CartItem {

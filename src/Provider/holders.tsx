@@ -3,6 +3,7 @@ import type { DeviceStore } from '../platform/device_store';
 import { ServiceClient } from '../service/http';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
+import { CartKeeper } from './cart_store';
 import type { Observable } from './observable';
 import { Session } from './session';
 import { UserProvider } from './user_provider';
@@ -15,6 +16,8 @@ export interface Holders {
   readonly service: ServiceClient;
   readonly deviceStore: DeviceStore;
   readonly session: Session;
+  /** Keeps the cart on the device for the account it belongs to. */
+  readonly cartKeeper: CartKeeper;
 }
 
 /** The service client reads the token from the token holder, so it goes on every signed-in request. */
@@ -27,10 +30,11 @@ export function createHolders(
   const service = new ServiceClient(serviceBaseUrl, () => auth.accessToken, fetchImpl);
   const user = new UserProvider(service);
   const cart = new CartProvider();
-  const session = new Session(auth, user, cart, deviceStore);
+  const cartKeeper = new CartKeeper(cart, deviceStore, service);
+  const session = new Session(auth, user, cart, deviceStore, cartKeeper);
   // A refused token ends the session wherever the request came from, screens and holders alike.
   service.onTokenRefused = () => session.end();
-  return { auth, user, cart, service, deviceStore, session };
+  return { auth, user, cart, service, deviceStore, session, cartKeeper };
 }
 
 const HoldersContext = createContext<Holders | null>(null);

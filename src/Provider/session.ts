@@ -4,6 +4,7 @@ import type { ServiceClient } from '../service/http';
 import { requestSignIn } from '../service/sign_in';
 import type { AuthProvider } from './auth_provider';
 import type { CartProvider } from './cart_provider';
+import type { CartKeeper } from './cart_store';
 import { forgetStoredToken } from './stored_token';
 import type { UserProvider } from './user_provider';
 
@@ -32,6 +33,7 @@ export class Session {
     private readonly users: UserProvider,
     private readonly cart: CartProvider,
     private readonly deviceStore: DeviceStore,
+    private readonly cartKeeper: CartKeeper | null = null,
   ) {}
 
   /** Stores the token first: a token the device could not keep does not sign anyone in. */
@@ -40,6 +42,31 @@ export class Session {
     this.cart.claimFor(user.userId);
     this.auth.setAccessToken(token);
     this.users.setUser(user);
+    // Signed in first: the kept cart's prices are checked with this account's token.
+    await this.cartKeeper?.restoreFor(user.userId);
+  }
+
+  /**
+   * Start-up with a token the device kept: the cart kept for the account it names comes back.
+   * A token whose account cannot be read brings no cart back; the service judges the token.
+   */
+  async resume(token: string): Promise<void> {
+    let userId: string;
+    try {
+      const { readTokenClaims, textClaim } = await import('../service/token_claims');
+      userId = textClaim(readTokenClaims(token), 'UserId');
+    } catch {
+      return;
+    }
+    this.cart.claimFor(userId);
+    await this.cartKeeper?.restoreFor(userId);
+  }
+
+  /** Sign-out: the cart goes, here and on the device. */
+  async forgetCart(): Promise<void> {
+    const owner = this.cart.owner;
+    this.cart.clearCart();
+    if (owner !== null) await this.cartKeeper?.forget(owner);
   }
 
   /**

@@ -6,6 +6,7 @@ import { ScreenScaffold } from '../ui/ScreenScaffold';
 import { CartItemCard } from './cart/CartItemCard';
 import { CheckoutButton } from './cart/CheckoutButton';
 import { CheckoutSummary } from './cart/CheckoutSummary';
+import { MenuChangesNote } from './cart/MenuChangesNote';
 import { useCheckout, type Checkout } from './cart/use_checkout';
 import { MainTabBar } from './MainTabBar';
 
@@ -73,12 +74,24 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
     if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus();
   });
+  // The note's button goes with the note: focus moves to the heading rather than the page body.
+  const dismissMenuChanges = useCallback(() => {
+    cart.dismissChangesOnRestore();
+    const heading = content.current?.closest('[data-entry-key]')?.querySelector<HTMLElement>('h1');
+    if (heading === null || heading === undefined) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus();
+  }, [cart]);
   const { start } = checkout;
   const startCheckout = useCallback(() => start(voucherCode), [start, voucherCode]);
 
   const lines = [...cart.items.values()];
+  const menuChanges = cart.changesOnRestore;
   return (
     <Box sx={contentSx} ref={content}>
+      {menuChanges !== null && (
+        <MenuChangesNote changes={menuChanges} onDismiss={dismissMenuChanges} />
+      )}
       {lines.length > 0 && (
         <Box component="ul" aria-label="Cart items" sx={listSx}>
           {lines.map((line) => (

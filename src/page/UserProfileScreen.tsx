@@ -14,10 +14,10 @@ import { useNavigator } from '../navigation';
 import { debugPrint } from '../platform/debug_console';
 import {
   AuthProvider,
-  CartProvider,
   UserProvider,
   useDeviceStore,
   useRead,
+  useSession,
   useWatch,
 } from '../Provider';
 import { LoadNote } from '../ui/LoadStatus';
@@ -35,7 +35,7 @@ import { routes } from './routes';
 export function UserProfilePage() {
   const users = useWatch(UserProvider);
   const user = users.user;
-  const cart = useRead(CartProvider);
+  const session = useSession();
   const auth = useRead(AuthProvider);
   const deviceStore = useDeviceStore();
   const navigator = useNavigator();
@@ -62,7 +62,7 @@ export function UserProfilePage() {
 
   const _logout = useGuardedAction(async () => {
     users.clearUser();
-    cart.clearCart();
+    await session.forgetCart();
     auth.clearAccessToken();
     await forgetStoredToken(deviceStore);
     void navigator.pushAndRemoveAll(routes.login());

@@ -5,7 +5,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../platform/debug_console';
+import { UserModel } from '../../model/user_model';
 import type { Holders } from '../../Provider';
+import { cartKey, readKeptCart } from '../../Provider/cart_store';
 import {
   answerDeduction,
   answerOrder,
@@ -17,6 +19,7 @@ import {
   ORDER,
   type CartLineFields,
 } from '../../testing/handlers/checkout';
+import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { answerOrders } from '../../testing/handlers/orders';
 import { answerTransactions } from '../../testing/handlers/wallet';
 import { expectPlainNotice } from '../../testing/notices';
@@ -605,5 +608,98 @@ describe('CartPage focus', () => {
     expect(removeButton('Pho Bo')).toHaveFocus();
     await user.click(removeButton('Pho Bo'));
     expect(screen.getByRole('heading', { name: 'Your Cart', level: 1 })).toHaveFocus();
+  });
+});
+
+describe('CartPage with a cart brought back from the device', () => {
+  const kept = {
+    storeId: 'S-0001',
+    lines: [
+      {
+        foodId: 'F-0001',
+        title: 'Beef Pho',
+        price: 35,
+        quantity: 2,
+        image: 'pho.png',
+        note: 'no onion',
+      },
+      {
+        foodId: 'F-0002',
+        title: 'Spring Rolls',
+        price: 20,
+        quantity: 1,
+        image: 'rolls.png',
+        note: '',
+      },
+      { foodId: 'F-0003', title: 'Iced Tea', price: 10, quantity: 3, image: 'tea.png', note: '' },
+    ],
+    payments: [],
+  };
+
+  /** The student's kept cart on the device, then a sign-in, with the cart screen open. */
+  async function openRestoredCart() {
+    const rendered = await openCart([], () => {});
+    rendered.deviceStore.entries.set(cartKey(studentClaims.UserId), JSON.stringify(kept));
+    const user = new UserModel(studentClaims.UserId, 'student', 'student@campus.edu', '2');
+    await act(() => rendered.holders.session.begin({ token: tokenWith(studentClaims), user }));
+    return rendered;
+  }
+
+  it('shows the lines at the menu’s prices, drops a food that left and says which', async () => {
+    server.use(
+      answerFoods(
+        foodRecord({ foodId: 'F-0001', price: 40 }),
+        foodRecord({ foodId: 'F-0003', title: 'Iced Tea', price: 10 }),
+      ),
+    );
+    const { holders, deviceStore } = await openRestoredCart();
+
+    const note = await screen.findByText(/The menu changed while you were away/);
+    const status = note.closest<HTMLElement>('[role="status"]')!;
+    expect(within(status).getByText('New prices: Beef Pho 35 → 40 Quib Coin.')).toBeVisible();
+    expect(
+      within(status).getByText('No longer on the menu, removed from your cart: Spring Rolls.'),
+    ).toBeVisible();
+    expect(rowTitles()).toEqual(['Beef Pho', 'Iced Tea']);
+    expect(within(row('Beef Pho')).getByText('40 Quib Coin')).toBeVisible();
+    expect(noteOf('Beef Pho')).toHaveValue('no onion');
+    expect(holders.cart.totalAmount).toBe(2 * 40 + 3 * 10);
+    // What the device keeps is the checked cart.
+    await holders.cartKeeper.settled();
+    const stored = readKeptCart(deviceStore.entries.get(cartKey(studentClaims.UserId)) ?? '');
+    expect(stored?.lines.map((line) => [line.foodId, line.price])).toEqual([
+      ['F-0001', 40],
+      ['F-0003', 10],
+    ]);
+
+    fireEvent.click(within(status).getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText(/The menu changed while you were away/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Your Cart' })).toHaveFocus();
+  });
+
+  it.each([
+    [
+      'a menu that cannot be loaded',
+      http.get(api('/api/v1/food'), () => HttpResponse.json({}, { status: 500 })),
+    ],
+    [
+      'a menu whose other entry cannot be read',
+      answerFoods(
+        foodRecord({ foodId: 'F-0001', price: 35 }),
+        foodRecord({ foodId: 'F-0003', title: 'Iced Tea', price: 10 }),
+        foodRecord({ foodId: undefined }),
+      ),
+    ],
+  ])('keeps every line as it was kept after %s', async (_case, answer) => {
+    const requests = recordRequests();
+    server.use(answer);
+    const { holders } = await openRestoredCart();
+    await act(() => holders.cartKeeper.settled());
+    expect(requests.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/v1/food',
+    ]);
+    expect(rowTitles()).toEqual(['Beef Pho', 'Spring Rolls', 'Iced Tea']);
+    expect(holders.cart.totalAmount).toBe(70 + 20 + 30);
+    expect(screen.queryByText(/The menu changed while you were away/)).toBeNull();
   });
 });

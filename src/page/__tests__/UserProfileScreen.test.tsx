@@ -190,13 +190,18 @@ describe('UserProfilePage', () => {
     expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
   });
 
-  it('"Log out" with a filled cart forgets user, cart and token, and leaves only the sign-in screen', async () => {
+  it('"Log out" with a filled cart forgets user, cart, kept cart and token, and leaves only the sign-in screen', async () => {
     const { user, navigator, holders, deviceStore } = await openProfile((h) => {
       signInStudent(h);
+      h.cart.claimFor(h.user.user!.userId);
       h.cart.addItem('F1', 'Rice', 30, 'S1', 'rice.png', 'no onion', 2);
     });
+    await act(() => holders.cartKeeper.restoreFor(holders.user.user!.userId));
+    expect([...deviceStore.entries.keys()]).toEqual([`cart:${holders.user.user!.userId}`]);
     deviceStore.entries.set('token', holders.auth.accessToken!);
     deviceStore.entries.set('accessToken', holders.auth.accessToken!);
+    // Another student's cart, kept after their session ended, stays theirs.
+    deviceStore.entries.set('cart:U-0099', 'kept');
     deviceStore.entries.set('unrelated', 'kept');
 
     await user.click(entry('Log out'));
@@ -206,7 +211,8 @@ describe('UserProfilePage', () => {
     expect(holders.user.user).toBeNull();
     expect([holders.cart.itemCount, holders.cart.currentStoreId]).toEqual([0, null]);
     expect([holders.auth.accessToken, holders.auth.isAuthenticated]).toEqual([null, false]);
-    expect([...deviceStore.entries.keys()]).toEqual(['unrelated']);
+    await holders.cartKeeper.settled();
+    expect([...deviceStore.entries.keys()]).toEqual(['cart:U-0099', 'unrelated']);
   });
 
   it('still signs out when the device store refuses to remove the stored token', async () => {

@@ -40,8 +40,7 @@ export const CartItemCard = memo(function CartItemCard({
   // Straight into the cart's own line, without a notification: nothing else redraws for a note.
   const _updateNote = useCallback(
     (text: string) => {
-      const line = cart.items.get(foodId);
-      if (line) line.note = text;
+      cart.setNote(foodId, text);
       redraw();
     },
     [cart, foodId],
