@@ -5,6 +5,7 @@ import { captureDebugConsole } from '../../platform/debug_console';
 import type { Holders } from '../../Provider';
 import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { answerOrderDetails, orderDetailRecord } from '../../testing/handlers/orders';
+import { heldAnswer } from '../../testing/held_answer';
 import { expectStyledNotice } from '../../testing/notices';
 import { renderScreen, stackNames } from '../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../testing/service';
@@ -351,6 +352,27 @@ describe('Order again', () => {
 
     await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
     expect(cartLines(holders)).toEqual([['F-0001', 'Beef Pho', 30, 3, 'hot', STORE]]);
+  });
+
+  it('leaves the cart alone when the student goes back while the menu loads', async () => {
+    const menu = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: { foods: [foodRecord({ foodId: 'F-0001' })] } }),
+    );
+    server.use(answerOrderDetails(pho), http.get(api('/api/v1/food'), menu.resolver));
+    // The details over a screen below, as the history opens them.
+    const { holders, navigator, user } = await renderScreen(<p>Below</p>, {
+      prepare: signInStudent,
+    });
+    void navigator.push(routes.orderDetails('ORD00000007'));
+    await user.click(await screen.findByRole('button', { name: 'Order again' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading the menu' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => stackNames(navigator)).toEqual(['test']);
+    menu.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(holders.cart.itemCount).toBe(0);
+    expect(stackNames(navigator)).toEqual(['test']);
   });
 
   it("says so when the service does not name the order's store", async () => {

@@ -1,5 +1,5 @@
 import type { OrderDetail } from '../../model/order_details_model';
-import { useNavigator } from '../../navigation';
+import { useInFront, useNavigator } from '../../navigation';
 import { CartProvider, useRead, useService } from '../../Provider';
 import { useNotices } from '../../ui';
 import { useGuardedAction, type GuardedAction } from '../../ui/use_guarded_action';
@@ -24,6 +24,7 @@ export function useOrderAgain(details: readonly OrderDetail[]): GuardedAction<[]
   const navigator = useNavigator();
   const cart = useRead(CartProvider);
   const notices = useNotices();
+  const inFront = useInFront();
 
   return useGuardedAction(async () => {
     const storeId = storeOfOrder(details);
@@ -41,6 +42,8 @@ export function useOrderAgain(details: readonly OrderDetail[]): GuardedAction<[]
       return;
     }
     const menu = await fetchFoods(service, storeId);
+    // A student who left the details while the menu loaded has moved on: the cart stays as it is.
+    if (!inFront()) return;
     if (!menu.ok) {
       notices.showStyled({
         title: 'Error',
