@@ -7,14 +7,14 @@ export const WATCH_INTERVAL_MS = 30_000;
 /** How often while the service does not answer: a campus network that is down stays down a while. */
 export const WATCH_BACKOFF_MS = 120_000;
 
-/** An order that left "Accepted", with the price the list gave for it (a whole number, or absent). */
+/** One order of the list, with the price the list gave for it (a whole number, or absent). */
 export interface OrderNews {
   readonly order: Order;
   readonly price: number | undefined;
 }
 
 export interface OrderWatchOptions {
-  /** The student's orders with each one's price; by default from the service. */
+  /** The student's orders, each with its price. */
   readonly fetchList: (userId: string) => Promise<Outcome<OrderNews[]>>;
   /** Called once for each order that turned Done or Cancel since the list was last seen. */
   readonly onNews: (news: OrderNews) => void;
@@ -35,7 +35,6 @@ export class OrderWatch extends Observable {
   private userId: string | null = null;
   private current: readonly Order[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private waitingForFront = false;
   private checking = false;
   private stopForeground: (() => void) | undefined;
   private readonly inForeground: () => boolean;
@@ -66,7 +65,6 @@ export class OrderWatch extends Observable {
     this.clearTimer();
     this.userId = null;
     this.current = null;
-    this.waitingForFront = false;
   }
 
   /** A list loaded elsewhere (the history) for this student: watching starts when one is Accepted. */
@@ -76,10 +74,9 @@ export class OrderWatch extends Observable {
     if (!this.checking) this.schedule(WATCH_INTERVAL_MS);
   }
 
+  // Coming back is when the student wants news most: no waiting for the rest of the interval.
   private onForeground(): void {
-    if (!this.waitingForFront) return;
-    this.waitingForFront = false;
-    void this.check();
+    if (this.hasAccepted()) void this.check();
   }
 
   private schedule(delayMs: number): void {
@@ -87,8 +84,8 @@ export class OrderWatch extends Observable {
     if (!this.hasAccepted()) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      // In the background the check waits for the app to come back (see onForeground).
       if (this.inForeground()) void this.check();
-      else this.waitingForFront = true;
     }, delayMs);
   }
 

@@ -181,6 +181,21 @@ describe('following an order being prepared', () => {
     expect(system.post).not.toHaveBeenCalled();
   });
 
+  it('checks at once when the student comes back before the 30 s are up', async () => {
+    await openHistory(preparing);
+    const count = orderRequests();
+    await passTime(10_000);
+    setHidden(true);
+    await passTime(5_000);
+    setHidden(false);
+    await waitFor(() => expect(count()).toBe(1));
+    // The next check counts from the one just made.
+    await passTime(29_000);
+    expect(count()).toBe(1);
+    await passTime(1_000);
+    await waitFor(() => expect(count()).toBe(2));
+  });
+
   it('stops at sign-out', async () => {
     const { holders } = await openHistory(preparing);
     const count = orderRequests();
