@@ -37,6 +37,12 @@ test('the wallet shows the balance and the seeded transactions, newest first', a
   expect(when).toEqual([...when].sort().reverse());
   await expect(tiles(page).filter({ hasText: 'Type: OutCome' }).first()).toContainText('Quib Coin');
   const pendingTopUp = tiles(page).filter({ hasText: 'Amount: 100000 VNĐ' });
+  // Journeys before this one on the same service may have added newer transactions above it,
+  // so it may lie below the rows drawn: scroll until it is drawn.
+  await expect(async () => {
+    if ((await pendingTopUp.count()) === 0) await page.mouse.wheel(0, 400);
+    expect(await pendingTopUp.count()).toBeGreaterThan(0);
+  }).toPass();
   await expect(pendingTopUp).toContainText('Type: Income');
   await expect(pendingTopUp).toContainText('Pending');
   // The oldest lies further down, drawn once the list is scrolled to it.
