@@ -1,61 +1,16 @@
-import { z } from 'zod';
-import { FoodEntry } from '../model/food_model';
 import { debugPrint } from '../platform/debug_console';
 import type { DeviceStore } from '../platform/device_store';
-import { callService, envelopeData, isJsonObject, type ServiceClient } from '../service';
-import type { CartProvider, KeptCart, KeptLine, MenuFood, Payment } from './cart_provider';
+import type { ServiceClient } from '../service/http';
+import { callService } from '../service/outcome';
+import type { CartProvider, KeptCart } from './cart_provider';
+
+// The readers check what comes back with schemas: fetched when a cart is first read, so the
+// schema library stays out of the first screen's code.
+const readers = () => import('./kept_cart');
 
 /** Each account's cart has a key of its own, so one student's cart is never read for another. */
 export function cartKey(userId: string): string {
   return `cart:${userId}`;
-}
-
-const wholeCoins = z.number().int().refine(Number.isSafeInteger);
-const lineSchema = z.object({
-  foodId: z.string().min(1),
-  title: z.string(),
-  price: wholeCoins.refine((price) => price >= 0),
-  quantity: wholeCoins,
-  image: z.string(),
-  note: z.string(),
-});
-const paymentSchema = z.object({
-  amount: wholeCoins.refine((amount) => amount > 0),
-  atMs: z.number().refine(Number.isFinite),
-});
-const keptSchema = z.object({
-  storeId: z.string().min(1),
-  lines: z.array(z.unknown()),
-  payments: z.array(z.unknown()).optional(),
-});
-
-/**
- * A kept cart read back, or null when there is none to use. A line or payment that cannot be
- * read is left out on its own, so one damaged entry does not lose the rest of the cart.
- */
-export function readKeptCart(text: string): KeptCart | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const kept = keptSchema.safeParse(json);
-  if (!kept.success) return null;
-  const lines: KeptLine[] = [];
-  for (const entry of kept.data.lines) {
-    const line = lineSchema.safeParse(entry);
-    if (line.success && !lines.some((other) => other.foodId === line.data.foodId)) {
-      lines.push(line.data);
-    }
-  }
-  const payments: Payment[] = [];
-  for (const entry of kept.data.payments ?? []) {
-    const payment = paymentSchema.safeParse(entry);
-    if (payment.success) payments.push(payment.data);
-  }
-  if (lines.length === 0) return null;
-  return { storeId: kept.data.storeId, lines, payments };
 }
 
 /**
@@ -91,13 +46,20 @@ export class CartKeeper {
     } catch (error) {
       debugPrint(`Error reading the kept cart: ${nameOf(error)}`);
     }
+    let kept: KeptCart | null = null;
+    if (text !== null) {
+      try {
+        kept = (await readers()).readKeptCart(text);
+      } catch (error) {
+        debugPrint(`Error reading the kept cart: ${nameOf(error)}`);
+      }
+    }
     // Someone else signed in while the store was read.
     if (this.cart.owner !== userId) return;
-    const kept = text === null ? null : readKeptCart(text);
     const restored = kept !== null && this.cart.restore(kept);
     this.#readyFor = userId;
     this.#keep();
-    if (restored) this.#priceCheck = this.#checkPrices(kept);
+    if (restored && kept !== null) this.#priceCheck = this.#checkPrices(kept);
   }
 
   /** Forgets the account's kept cart (sign-out); resolves once the store has let it go. */
@@ -147,10 +109,13 @@ export class CartKeeper {
   }
 
   async #checkPrices(kept: KeptCart): Promise<void> {
+    const { menuOfAnswer } = await readers().catch(() => ({ menuOfAnswer: null }));
+    // Without the readers nothing can be checked: the prices stay as they were kept.
+    if (menuOfAnswer === null) return;
     const outcome = await callService(
       this.service,
       { method: 'GET', path: '/api/v1/food', query: { storeId: kept.storeId } },
-      (response) => menuOf(envelopeData(response.body)),
+      (response) => menuOfAnswer(response.body),
     );
     // Unchecked prices stay as they were kept; checkout's total is what the service checks.
     if (!outcome.ok) return;
@@ -162,24 +127,6 @@ export class CartKeeper {
       complete,
     );
   }
-}
-
-function menuOf(data: unknown): { foods: Map<string, MenuFood>; complete: boolean } {
-  if (!isJsonObject(data) || !Array.isArray(data.foods)) {
-    throw new TypeError('The answer\'s "data" holds no "foods" list');
-  }
-  const foods = new Map<string, MenuFood>();
-  let complete = true;
-  for (const json of data.foods) {
-    try {
-      const food = FoodEntry.fromJson(json);
-      foods.set(food.foodId, { title: food.title, price: food.price });
-    } catch {
-      // An entry that cannot be read may be one of the cart's foods: none is taken as gone.
-      complete = false;
-    }
-  }
-  return { foods, complete };
 }
 
 // A DOMException from IndexedDB is not always an Error of this realm; its name is what matters.

@@ -4,7 +4,8 @@ import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { MemoryDeviceStore } from '../../testing/memory_device_store';
 import { server, TEST_SERVICE_BASE_URL } from '../../testing/service';
 import { studentClaims, tokenWith } from '../../testing/tokens';
-import { cartKey, readKeptCart } from '../cart_store';
+import { cartKey } from '../cart_store';
+import { readKeptCart } from '../kept_cart';
 import { createHolders, type Holders } from '../holders';
 
 const student = new UserModel('U-0042', 'student', 'student@campus.edu', '2');

@@ -7,7 +7,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { captureDebugConsole } from '../../platform/debug_console';
 import { UserModel } from '../../model/user_model';
 import type { Holders } from '../../Provider';
-import { cartKey, readKeptCart } from '../../Provider/cart_store';
+import { cartKey } from '../../Provider/cart_store';
+import { readKeptCart } from '../../Provider/kept_cart';
 import {
   answerDeduction,
   answerOrder,

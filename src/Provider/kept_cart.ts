@@ -1,0 +1,76 @@
+import { z } from 'zod';
+import { FoodEntry } from '../model/food_model';
+import { envelopeData } from '../service/envelope';
+import { isJsonObject } from '../service/json';
+import type { KeptCart, KeptLine, MenuFood, Payment } from './cart_provider';
+
+const wholeCoins = z.number().int().refine(Number.isSafeInteger);
+const lineSchema = z.object({
+  foodId: z.string().min(1),
+  title: z.string(),
+  price: wholeCoins.refine((price) => price >= 0),
+  quantity: wholeCoins,
+  image: z.string(),
+  note: z.string(),
+});
+const paymentSchema = z.object({
+  amount: wholeCoins.refine((amount) => amount > 0),
+  atMs: z.number().refine(Number.isFinite),
+});
+const keptSchema = z.object({
+  storeId: z.string().min(1),
+  lines: z.array(z.unknown()),
+  payments: z.array(z.unknown()).optional(),
+});
+
+/**
+ * A kept cart read back, or null when there is none to use. A line or payment that cannot be
+ * read is left out on its own, so one damaged entry does not lose the rest of the cart.
+ */
+export function readKeptCart(text: string): KeptCart | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const kept = keptSchema.safeParse(json);
+  if (!kept.success) return null;
+  const lines: KeptLine[] = [];
+  for (const entry of kept.data.lines) {
+    const line = lineSchema.safeParse(entry);
+    if (line.success && !lines.some((other) => other.foodId === line.data.foodId)) {
+      lines.push(line.data);
+    }
+  }
+  const payments: Payment[] = [];
+  for (const entry of kept.data.payments ?? []) {
+    const payment = paymentSchema.safeParse(entry);
+    if (payment.success) payments.push(payment.data);
+  }
+  if (lines.length === 0) return null;
+  return { storeId: kept.data.storeId, lines, payments };
+}
+
+function menuOf(data: unknown): { foods: Map<string, MenuFood>; complete: boolean } {
+  if (!isJsonObject(data) || !Array.isArray(data.foods)) {
+    throw new TypeError('The answer\'s "data" holds no "foods" list');
+  }
+  const foods = new Map<string, MenuFood>();
+  let complete = true;
+  for (const json of data.foods) {
+    try {
+      const food = FoodEntry.fromJson(json);
+      foods.set(food.foodId, { title: food.title, price: food.price });
+    } catch {
+      // An entry that cannot be read may be one of the cart's foods: none is taken as gone.
+      complete = false;
+    }
+  }
+  return { foods, complete };
+}
+
+/** The menu's foods, from the food list's answer body. */
+export function menuOfAnswer(body: string) {
+  return menuOf(envelopeData(body));
+}
