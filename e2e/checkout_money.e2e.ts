@@ -1,5 +1,4 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { expectBooksBalance } from './operator';
 import Database from 'better-sqlite3';
 import type { Page, Route } from '@playwright/test';
 import {
@@ -67,16 +66,6 @@ function ledgerOf(dbFile: string): Ledger {
   } finally {
     db.close();
   }
-}
-
-/** The operator's check that every balance equals the sum of its transactions. */
-async function expectBooksBalance(dbFile: string): Promise<void> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli.ts', 'check'],
-    { env: { ...process.env, QUIB_DB: dbFile, QUIB_LOG_LEVEL: 'silent' } },
-  );
-  expect(stdout).toContain('Every balance equals the sum of its transactions.');
 }
 
 const isDeduction = (url: URL) => url.pathname === '/api/v1/user/balance';

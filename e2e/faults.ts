@@ -1,5 +1,3 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, startFreshService, test as base } from './fixtures';
@@ -366,16 +364,6 @@ export function ledgerSince(dbFile: string, before: Ledger): Ledger {
   };
 }
 
-/** The operator's check that every balance equals the sum of its transactions. */
-export async function expectBooksBalance(dbFile: string): Promise<void> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli.ts', 'check'],
-    { env: { ...process.env, QUIB_DB: dbFile, QUIB_LOG_LEVEL: 'silent' } },
-  );
-  expect(stdout).toContain('Every balance equals the sum of its transactions.');
-}
-
 // ---------------------------------------------------------------------------------------------
 // The device store, where sign-in keeps the token.
 
@@ -400,3 +388,5 @@ export function storedTokenKeys(page: Page): Promise<string[]> {
     }
   });
 }
+
+export { expectBooksBalance } from './operator';

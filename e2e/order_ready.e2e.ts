@@ -1,10 +1,9 @@
+import { operator } from './operator';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { addFood, checkoutButton, goToCartByCar, openStore, plainNotice } from './checkout_steps';
 import { expect, test } from './fixtures';
 import { signInAsStudent, tabBarItem } from './steps';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 
 // Inside the morning session, on a weekday.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
@@ -16,16 +15,6 @@ const orderCard = (page: Page, orderId: string) =>
   page
     .getByRole('button', { name: new RegExp(`^Order #: ${orderId}\\b`) })
     .filter({ visible: true });
-
-/** The operator's command, as a campus operator would type it, against this worker's database. */
-async function operator(dbFile: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli.ts', ...args],
-    { env: { ...process.env, QUIB_DB: dbFile } },
-  );
-  return stdout.trim();
-}
 
 /** Orders one Beef Pho through the app; answers the new order's id, read off the history. */
 async function orderThroughTheApp(page: Page): Promise<string> {

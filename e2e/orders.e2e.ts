@@ -1,5 +1,4 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { operator } from './operator';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { applySetup, expectAccessible, SETUPS } from './a11y';
 import { expect, test } from './fixtures';
@@ -65,16 +64,6 @@ async function placeOrder(request: APIRequestContext, storeId: string, lines: Li
   });
   expect(ordered.status(), await ordered.text()).toBe(200);
   return ((await ordered.json()) as { data: { orderId: string } }).data.orderId;
-}
-
-/** The operator's command, as a campus operator would type it, against this worker's database. */
-async function operator(dbFile: string, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/cli.ts', ...args],
-    { env: { ...process.env, QUIB_DB: dbFile } },
-  );
-  return stdout.trim();
 }
 
 /** Pulls the page down from near its top with one finger, as a student reloads a list. */
