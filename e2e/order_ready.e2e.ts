@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { addFood, checkoutButton, goToCartByCar, openStore, plainNotice } from './checkout_steps';
 import { expect, test } from './fixtures';
-import { signInAsStudent, tabBarItem } from './steps';
+import { signIn, signInAsStudent, tabBarItem } from './steps';
 
 // Inside the morning session, on a weekday.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
@@ -83,4 +83,26 @@ test('the operator cancels the order: the wallet open meanwhile hears of it, and
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Wallet' }).filter({ visible: true }).click();
   await expect(balance).toHaveText(`${before + returned} QC`);
+});
+
+test('an order placed before the app was closed is followed after signing in again, from the store directory', async ({
+  page,
+  service,
+}) => {
+  const orderId = await orderThroughTheApp(page);
+  await page.reload();
+  await signIn(page, 'student', 'student123');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+  // The first look at the list waits a moment after signing in, on the page's clock.
+  const look = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/v1/order',
+  );
+  await page.clock.fastForward(3_000);
+  await look;
+  await operator(service.dbFile, 'order', orderId, 'done');
+  await passTheNextCheck(page);
+
+  await expect(plainNotice(page)).toHaveText(`Your order ${orderId} from ${STORE} is ready`);
+  await expect(page.getByRole('heading', { name: 'Order Recent' })).toHaveCount(0);
 });

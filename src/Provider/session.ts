@@ -27,6 +27,7 @@ export type Renewal = 'renewed' | 'ended';
  */
 export class Session {
   readonly #endedListeners = new Set<() => void>();
+  readonly #begunListeners = new Set<(userId: string) => void>();
 
   constructor(
     private readonly auth: AuthProvider,
@@ -44,6 +45,15 @@ export class Session {
     this.users.setUser(user);
     // Signed in first: the kept cart's prices are checked with this account's token.
     await this.cartKeeper?.restoreFor(user.userId);
+    for (const listener of [...this.#begunListeners]) listener(user.userId);
+  }
+
+  /** Hears each sign-in (and renewal) once the student is signed in; answers a function that stops that. */
+  onBegun(listener: (userId: string) => void): () => void {
+    this.#begunListeners.add(listener);
+    return () => {
+      this.#begunListeners.delete(listener);
+    };
   }
 
   /**

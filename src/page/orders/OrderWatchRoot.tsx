@@ -63,8 +63,13 @@ export function OrderWatchRoot({ holders, children }: { holders: Holders; childr
     };
     follow();
     const stopListening = holders.user.addListener(follow);
+    const stopHearingSignIns = holders.session.onBegun((userId) => {
+      watch.start(userId);
+      watch.lookAfterSignIn(userId);
+    });
     return () => {
       stopListening();
+      stopHearingSignIns();
       watch.stop();
     };
   }, [holders, watch]);

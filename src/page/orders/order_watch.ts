@@ -6,6 +6,11 @@ import type { Outcome } from '../../service/outcome';
 export const WATCH_INTERVAL_MS = 30_000;
 /** How often while the service does not answer: a campus network that is down stays down a while. */
 export const WATCH_BACKOFF_MS = 120_000;
+/**
+ * How long after signing in the first look at the list waits: the store directory the student
+ * lands on asks the service first, and an order being prepared can wait a few seconds.
+ */
+export const FIRST_LOOK_DELAY_MS = 3_000;
 
 /** One order of the list, with the price the list gave for it (a whole number, or absent). */
 export interface OrderNews {
@@ -27,15 +32,18 @@ export interface OrderWatchOptions {
 /**
  * Follows the signed-in student's orders while one is Accepted: checks the list every 30 s
  * while the app is in front (at once on coming back, every 2 min while the service does not
- * answer) and stops when none is Accepted. It never asks on its own for a list it has not been
- * given: it starts from a list the history loaded, so a student with nothing being prepared
- * costs no request. Listeners hear of every newer list, which the history then shows.
+ * answer) and stops when none is Accepted. Beyond one look after signing in (`lookAfterSignIn`:
+ * an order placed before the app was closed is followed too), it never asks on its own for a
+ * list it has not been given: it goes on from a list the history loaded, so a student with
+ * nothing being prepared costs no further request. Listeners hear of every newer list, which the
+ * history then shows.
  */
 export class OrderWatch extends Observable {
   private userId: string | null = null;
   private current: readonly Order[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private checking = false;
+  private lookOnReturn = false;
   private stopForeground: (() => void) | undefined;
   private readonly inForeground: () => boolean;
 
@@ -65,6 +73,23 @@ export class OrderWatch extends Observable {
     this.clearTimer();
     this.userId = null;
     this.current = null;
+    this.lookOnReturn = false;
+  }
+
+  /**
+   * One look at the list soon after this student signed in; it goes on only when an order is
+   * being prepared, and a look that fails is not repeated (nothing is known to be followed).
+   */
+  lookAfterSignIn(userId: string): void {
+    if (userId !== this.userId || this.current !== null) return;
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (userId !== this.userId || this.current !== null) return;
+      // In the background the look waits for the app to come back, like every check.
+      if (this.inForeground()) void this.check();
+      else this.lookOnReturn = true;
+    }, FIRST_LOOK_DELAY_MS);
   }
 
   /** A list loaded elsewhere (the history) for this student: watching starts when one is Accepted. */
@@ -76,7 +101,9 @@ export class OrderWatch extends Observable {
 
   // Coming back is when the student wants news most: no waiting for the rest of the interval.
   private onForeground(): void {
-    if (this.hasAccepted()) void this.check();
+    const look = this.lookOnReturn && this.current === null;
+    this.lookOnReturn = false;
+    if (look || this.hasAccepted()) void this.check();
   }
 
   private schedule(delayMs: number): void {

@@ -7,8 +7,10 @@ import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen } from '../../../testing/render';
 import { api, recordRequests, server } from '../../../testing/service';
 import { testInTimeZone } from '../../../testing/time_zone';
-import { signInStudent } from '../../../testing/tokens';
+import { UserModel } from '../../../model/user_model';
+import { signInStudent, studentClaims, tokenWith } from '../../../testing/tokens';
 import { routes } from '../../routes';
+import { FIRST_LOOK_DELAY_MS } from '../order_watch';
 
 const system = vi.hoisted(() => ({ post: vi.fn(async () => {}) }));
 vi.mock('../../../platform/notifications', async (actual) => ({
@@ -203,6 +205,48 @@ describe('following an order being prepared', () => {
 
     await passTime(180_000);
     expect(count()).toBe(0);
+  });
+});
+
+/** The app open on a screen that asks the service nothing, then the student signs in. */
+async function signInOnPlainScreen(...records: unknown[]) {
+  listed = records;
+  const rendered = await renderScreen(<p>Home</p>);
+  const count = orderRequests();
+  const { UserId, UserName, Email, Role } = studentClaims;
+  await act(() =>
+    rendered.holders.session.begin({
+      token: tokenWith(studentClaims),
+      user: new UserModel(UserId, UserName, Email, Role),
+    }),
+  );
+  return count;
+}
+
+describe('after signing in', () => {
+  it('looks once, a moment later, and follows an order placed before the app was closed', async () => {
+    const count = await signInOnPlainScreen(preparing, finished);
+    expect(count()).toBe(0);
+    await passTime(FIRST_LOOK_DELAY_MS);
+    await waitFor(() => expect(count()).toBe(1));
+
+    listed = [{ ...preparing, status: 2 }, finished];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(count()).toBe(2);
+  });
+
+  it.each([
+    ['nothing is being prepared', false],
+    ['the look finds no service', true],
+  ])('asks nothing more for 3 minutes when %s', async (_case, noService) => {
+    unreachable = noService;
+    const count = await signInOnPlainScreen(finished);
+    await passTime(FIRST_LOOK_DELAY_MS);
+    await waitFor(() => expect(count()).toBe(1));
+
+    await passTime(180_000);
+    expect(count()).toBe(1);
   });
 });
 
