@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
 import { capConnectionsPerAddress } from './connections.ts';
-import type { ServiceContext } from './context.ts';
+import { settleWalletFirst, type ServiceContext } from './context.ts';
 import { sentFromTheApp } from './cross_site.ts';
 import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
 import { createPasswordWork } from './password_checks.ts';
@@ -14,7 +14,7 @@ import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
 import { createIdempotency } from './idempotency.ts';
 import { logSerializers } from './logging.ts';
-import { payPage } from './pay_page.ts';
+import { payPage } from './routes/pay_page.ts';
 import { accountRoutes } from './routes/account.ts';
 import { campusRoutes } from './routes/campus.ts';
 import { foodRoutes } from './routes/food.ts';
@@ -156,6 +156,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (policy.origin !== origin) policy = { origin, header: contentSecurityPolicy(origin) };
     reply.header('content-security-policy', policy.header);
   });
+
+  app.addHook('preHandler', settleWalletFirst(ctx));
 
   for (const routes of [
     accountRoutes,

@@ -1,3 +1,4 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Addresses } from './addresses.ts';
 import type { Db } from './db.ts';
 import type { Idempotency } from './idempotency.ts';
@@ -38,4 +39,27 @@ export interface ServiceContext {
 export function settleWallet(ctx: ServiceContext, userId: number): void {
   refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
   expireUnpaid(ctx.db, { now: ctx.now(), userId });
+}
+
+/**
+ * The endpoints whose answer shows the wallet or spends from it: the balance, the transactions,
+ * the deduction and the order that claims it. Each sees the signed-in student's wallet settled.
+ * Others (the store list above all, under the heaviest load) pay nothing for it.
+ */
+const WALLET_ENDPOINTS = new Set([
+  'GET /api/v1/user',
+  'GET /api/v1/transaction',
+  'PUT /api/v1/user/balance',
+  'POST /api/v1/order',
+]);
+
+/**
+ * Settles the signed-in user's wallet before a wallet endpoint runs, once for all of them, so
+ * that no route has to remember to. It runs once the token and the request were checked.
+ */
+export function settleWalletFirst(ctx: ServiceContext): preHandlerAsyncHookHandler {
+  return async (request) => {
+    if (!WALLET_ENDPOINTS.has(`${request.method} ${request.routeOptions.url}`)) return;
+    if (request.principal) settleWallet(ctx, request.principal.key);
+  };
 }

@@ -1,13 +1,12 @@
 import { CartItem } from '../model/cart_model';
+import { PAYMENT_CLAIM_WINDOW_MS } from '../model/checkout_terms';
 import { Observable } from './observable';
 
 /**
- * How long the service lets an order claim a deduction made for it. The app forgets a payment a
- * little earlier than the service does: deducting again for a payment the service still holds
- * only leaves an excess that the service pays back, while relying on one it has dropped would
- * refuse every retry.
+ * The app forgets a payment a little earlier than the service does: deducting again for a
+ * payment the service still holds only leaves an excess that the service pays back, while
+ * relying on one it has dropped would refuse every retry.
  */
-export const PAYMENT_CLAIM_WINDOW_MS = 30 * 60_000;
 const PAYMENT_CLAIM_MARGIN_MS = 2 * 60_000;
 
 export interface Payment {

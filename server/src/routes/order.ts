@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { principalOf, requireSelf, requireStudent, requireUser } from '../auth.ts';
-import { settleWallet, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { idText, userIdQuery } from './schemas.ts';
 import {
   createOrder,
@@ -82,7 +82,6 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       // An empty voucher field means no voucher, which the history lists as "null".
       const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
       const key = requireStudent(request);
-      settleWallet(ctx, key);
       return ctx.idempotency.commit(request, () => {
         const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
         if ('refused' in result) throw badRequest(result.refused);

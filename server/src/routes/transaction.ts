@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSelf, requireUser } from '../auth.ts';
-import { settleWallet, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { userIdQuery } from './schemas.ts';
 import { transactionsPage, type TransactionCursor } from '../data/wallet.ts';
 import { listPageSize, sendList } from '../list_answers.ts';
@@ -11,7 +11,6 @@ export const transactionRoutes: FastifyPluginAsync<ServiceContext> = async (app,
     { onRequest: requireUser(ctx), schema: { querystring: userIdQuery } },
     async (request, reply) => {
       const key = requireSelf(request, request.query.userId);
-      settleWallet(ctx, key);
       return sendList(reply, (after: TransactionCursor | null) =>
         transactionsPage(ctx.db, key, after, listPageSize),
       );

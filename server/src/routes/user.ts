@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireSelf, requireStudent, requireUser } from '../auth.ts';
-import { settleWallet, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
 import { deduct } from '../data/wallet.ts';
@@ -46,7 +46,6 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     { onRequest, schema: { querystring: userIdQuery } },
     async (request) => {
       const key = requireSelf(request, request.query.userId);
-      settleWallet(ctx, key);
       return envelope([userRecord(db, key)]);
     },
   );
@@ -129,7 +128,6 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     async (request) => {
       const key = requireSelf(request, request.query.userId);
       requireStudent(request);
-      settleWallet(ctx, key);
       const coins = -Number(request.query.amount);
       return ctx.idempotency.commit(request, () => {
         const result = deduct(db, key, coins, now());

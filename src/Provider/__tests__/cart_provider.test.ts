@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CartProvider, PAYMENT_CLAIM_WINDOW_MS } from '../cart_provider';
+import { PAYMENT_CLAIM_WINDOW_MS } from '../../model/checkout_terms';
+import { CartProvider } from '../cart_provider';
 
 function cartWithListener() {
   const cart = new CartProvider();

@@ -1,10 +1,8 @@
 import type { CartItem } from '../../model/cart_model';
+import { SHIP_FEE } from '../../model/checkout_terms';
 import type { ServiceClient, ServiceResponse } from '../../service/http';
 import { parseJsonObject } from '../../service/json';
 import { callService, type Outcome } from '../../service/outcome';
-
-/** The flat fee of every order that has lines. */
-export const SHIP_FEE = 5;
 
 /** What the cart's lines cost with the ship fee; an empty cart costs nothing. */
 export function finalAmount(total: number, lineCount: number): number {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext } from './context.ts';
-import { canonicalOrigin, ownOrigin } from './cross_site.ts';
-import { findPayment, settlePayment } from './data/payments.ts';
-import { coinsFor, pending, succeeded } from './data/wallet.ts';
+import type { ServiceContext } from '../context.ts';
+import { canonicalOrigin, ownOrigin } from '../cross_site.ts';
+import { findPayment, settlePayment } from '../data/payments.ts';
+import { coinsFor, pending, succeeded } from '../data/wallet.ts';
 
 /**
  * The stand-in for the payment gateway's page: plain HTML with a form, no script,
