@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
-import { HoldersProvider, type Holders } from './Provider';
+import { HoldersProvider, type Holders } from './providers';
 import { NoticeHost, useNotices } from './ui';
 import { OrderWatchRoot } from './page/orders/OrderWatchRoot';
 import { routes } from './page/routes';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { installSystemBack, Navigator, type ExitRequest, type ScreenRoute } from './navigation';
-import type { AuthProvider, Holders } from './Provider';
+import type { AuthProvider, Holders } from './providers';
 import { AppShell } from './AppShell';
 import { routes } from './page/routes';
 

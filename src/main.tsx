@@ -7,7 +7,7 @@ import {
   registerServiceWorker,
   type DeviceStore,
 } from './platform';
-import { createHolders } from './Provider';
+import { createHolders } from './providers';
 import { readSettings, SettingsError } from './service';
 import { preloadThemedFrame } from './AppShell';
 import { MyApp } from './MyApp';

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../../src/AppShell';
 import { Navigator } from '../../src/navigation';
-import { createHolders } from '../../src/Provider';
+import { createHolders } from '../../src/providers';
 import { routes } from '../../src/page/routes';
 
 const lines = Number(new URLSearchParams(location.search).get('lines') ?? '100');

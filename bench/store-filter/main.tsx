@@ -7,7 +7,7 @@ import { Store } from '../../src/model/store_model';
 import { UserModel } from '../../src/model/user_model';
 import { Navigator } from '../../src/navigation';
 import { clock } from '../../src/platform/clock';
-import { createHolders } from '../../src/Provider';
+import { createHolders } from '../../src/providers';
 import { routes } from '../../src/page/routes';
 import { filterStores, searchable } from '../../src/page/stores/store_search';
 import { typeAndTime } from './keystroke';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { _decideMainScreen, MyApp, namedRoutes } from '../MyApp';
-import { AuthProvider, createHolders } from '../Provider';
+import { AuthProvider, createHolders } from '../providers';
 import { MemoryDeviceStore } from '../testing/memory_device_store';
 import { renderScreen } from '../testing/render';
 import { TEST_SERVICE_BASE_URL } from '../testing/service';

@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_ENDED_NOTICE } from '../AppShell';
 import type { ScreenRoute } from '../navigation';
-import type { Holders } from '../Provider';
+import type { Holders } from '../providers';
 import { routes } from '../page/routes';
 import { fillCart } from '../testing/handlers/checkout';
 import type { MemoryDeviceStore } from '../testing/memory_device_store';
@@ -17,13 +17,13 @@ import { signInStudent, studentClaims, tokenWith } from '../testing/tokens';
 
 beforeAll(async () => {
   await Promise.all([
-    import('../page/RestaurantScreen'),
-    import('../page/FoodScreen'),
-    import('../page/CartScreen'),
-    import('../page/OrderHistoryScreen'),
-    import('../page/OrderDetailScreen'),
-    import('../page/WalletScreen'),
-    import('../page/EditProfileScreen'),
+    import('../page/stores/RestaurantScreen'),
+    import('../page/food/FoodScreen'),
+    import('../page/cart/CartScreen'),
+    import('../page/orders/OrderHistoryScreen'),
+    import('../page/orders/OrderDetailScreen'),
+    import('../page/wallet/WalletScreen'),
+    import('../page/profile/EditProfileScreen'),
   ]);
 });
 

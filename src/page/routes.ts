@@ -1,6 +1,6 @@
 import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
-import { LoginPage } from './LoginScreen';
+import { LoginPage } from './account/LoginScreen';
 import { lazyComponent } from '../ui/lazy_component';
 import { ScreenLoading } from './ScreenLoading';
 import type { DepositDialogProps } from './wallet/DepositDialog';
@@ -72,42 +72,42 @@ function lazyDialog<A extends unknown[], P extends object>(
 export const routes = {
   login: firstScreen('/login', LoginPage),
   restaurant: lazyScreen('/restaurant', () =>
-    import('./RestaurantScreen').then((m) => m.RestaurantPage),
+    import('./stores/RestaurantScreen').then((m) => m.RestaurantPage),
   ),
-  signUp: lazyScreen('signUp', () => import('./SignUpScreen').then((m) => m.SignUpScreen)),
-  success: lazyScreen('success', () => import('./SuccessScreen').then((m) => m.SuccessScreen)),
+  signUp: lazyScreen('signUp', () => import('./account/SignUpScreen').then((m) => m.SignUpScreen)),
+  success: lazyScreen('success', () => import('./account/SuccessScreen').then((m) => m.SuccessScreen)),
   forgetPassword: lazyScreen('forgetPassword', () =>
-    import('./ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
+    import('./account/ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
   ),
   foodPage: lazyScreen(
     'foodPage',
-    () => import('./FoodScreen').then((m) => m.FoodPage),
+    () => import('./food/FoodScreen').then((m) => m.FoodPage),
     (storeId: string) => ({ storeId }),
   ),
-  cart: lazyScreen('cart', () => import('./CartScreen').then((m) => m.CartPage)),
+  cart: lazyScreen('cart', () => import('./cart/CartScreen').then((m) => m.CartPage)),
   orderHistory: lazyScreen('orderHistory', () =>
-    import('./OrderHistoryScreen').then((m) => m.OrderHistoryPage),
+    import('./orders/OrderHistoryScreen').then((m) => m.OrderHistoryPage),
   ),
   orderDetails: lazyScreen(
     'orderDetails',
-    () => import('./OrderDetailScreen').then((m) => m.OrderDetailsPage),
+    () => import('./orders/OrderDetailScreen').then((m) => m.OrderDetailsPage),
     (orderId: string) => ({ orderId }),
   ),
   userProfile: lazyScreen('userProfile', () =>
-    import('./UserProfileScreen').then((m) => m.UserProfilePage),
+    import('./profile/UserProfileScreen').then((m) => m.UserProfilePage),
   ),
   wallet: lazyScreen(
     'wallet',
-    () => import('./WalletScreen').then((m) => m.WalletPage),
+    () => import('./wallet/WalletScreen').then((m) => m.WalletPage),
     (userId: string) => ({ userId }),
   ),
   editProfile: lazyScreen(
     'editProfile',
-    () => import('./EditProfileScreen').then((m) => m.EditProfilePage),
+    () => import('./profile/EditProfileScreen').then((m) => m.EditProfilePage),
     (userId: string, onProfileUpdated: () => Promise<void>) => ({ userId, onProfileUpdated }),
   ),
   qrCustomCare: lazyScreen('qrCustomCare', () =>
-    import('./QRCustomCareScreen').then((m) => m.QrCodePage),
+    import('./profile/QRCustomCareScreen').then((m) => m.QrCodePage),
   ),
 };
 
@@ -119,7 +119,7 @@ export const dialogs = {
   ),
   /** One food of a menu: quantity and note, handed to `onAddToCart` on "Add to Cart". */
   foodDetail: lazyDialog(
-    () => import('./FoodScreen').then((m) => m.FoodDetailDialog),
+    () => import('./food/FoodScreen').then((m) => m.FoodDetailDialog),
     (
       title: string,
       description: string,
@@ -130,7 +130,7 @@ export const dialogs = {
   ),
   /** The car on its way to the cart; open it with `{ fullScreen: true }`. */
   carAnimation: lazyDialog(
-    () => import('../Animation/Car_Animation').then((m) => m.CarAnimation),
+    () => import('./food/CarAnimation').then((m) => m.CarAnimation),
     () => ({}),
   ),
   /** The wallet's "Enter Amount"; the draft and the guarded deposit belong to the wallet. */

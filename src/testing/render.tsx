@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
 import { AppShell, preloadThemedFrame } from '../AppShell';
 import { Navigator, type ScreenRoute } from '../navigation';
-import { createHolders, type Holders } from '../Provider';
+import { createHolders, type Holders } from '../providers';
 import { MemoryDeviceStore } from './memory_device_store';
 import { TEST_SERVICE_BASE_URL } from './service';
 

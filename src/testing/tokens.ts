@@ -1,5 +1,5 @@
 import { UserModel } from '../model/user_model';
-import type { Holders } from '../Provider';
+import type { Holders } from '../providers';
 
 /** An unsigned token with the given claims: base64url header and payload, and a dummy signature. */
 export function tokenWith(claims: unknown): string {

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { memo, useCallback, useId, useReducer } from 'react';
 import type { CartItem } from '../../model/cart_model';
-import { CartProvider, useRead } from '../../Provider';
+import { CartProvider, useRead } from '../../providers';
 import { useIsCurrentRoute } from '../../navigation';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { RemotePicture } from '../../ui/RemotePicture';

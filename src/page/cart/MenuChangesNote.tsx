@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { MenuChanges } from '../../Provider/cart_provider';
+import type { MenuChanges } from '../../providers/cart_provider';
 
 interface MenuChangesNoteProps {
   readonly changes: MenuChanges;

@@ -1,6 +1,6 @@
 import type { CartItem } from '../../model/cart_model';
 import type { Transaction } from '../../model/transaction_model';
-import type { CartProvider } from '../../Provider';
+import type { CartProvider } from '../../providers';
 import type { ServiceClient } from '../../service/http';
 import { dataList, successData } from '../../service/envelope';
 import { isJsonObject } from '../../service/json';

@@ -5,7 +5,7 @@ import { useInFront, useNavigator } from '../../navigation';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { askForNotificationsOnce } from '../../platform/notifications';
-import { AuthProvider, CartProvider, useDeviceStore, useRead, useService } from '../../Provider';
+import { AuthProvider, CartProvider, useDeviceStore, useRead, useService } from '../../providers';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';

@@ -9,7 +9,7 @@ import {
 import type { Order } from '../../model/order_model';
 import { onAppForeground } from '../../platform/app_lifecycle';
 import { openSystemNotifications } from '../../platform/notifications';
-import type { Holders } from '../../Provider';
+import type { Holders } from '../../providers';
 import { useNotices } from '../../ui/notices';
 import { newsText, OrderWatch, type OrderNews } from './order_watch';
 

@@ -1,5 +1,5 @@
 import type { Order } from '../../model/order_model';
-import { Observable } from '../../Provider/observable';
+import { Observable } from '../../providers/observable';
 import type { Outcome } from '../../service/outcome';
 
 /** How often the list is checked while an order is being prepared. */

@@ -1,6 +1,6 @@
 import type { OrderDetail } from '../../model/order_details_model';
 import { useInFront, useNavigator } from '../../navigation';
-import { CartProvider, useRead, useService } from '../../Provider';
+import { CartProvider, useRead, useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { useGuardedAction, type GuardedAction } from '../../ui/use_guarded_action';
 import { fetchFoods } from '../food/food_list';

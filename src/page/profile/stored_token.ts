@@ -1,2 +1,2 @@
 // Sign-out and the end of a session forget the token the same way.
-export { forgetStoredToken, STORED_TOKEN_KEYS } from '../../Provider/stored_token';
+export { forgetStoredToken, STORED_TOKEN_KEYS } from '../../providers/stored_token';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
-import { UserProvider, useRead, useService } from '../../Provider';
+import { UserProvider, useRead, useService } from '../../providers';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { _getCurrentSessionId, nextSessionStart, sessionAt } from '../ordering_sessions';
 import { fetchStoreList, fetchUserArea } from './store_requests';

@@ -1,4 +1,4 @@
-import { Observable } from '../../Provider/observable';
+import { Observable } from '../../providers/observable';
 
 /**
  * What the deposit dialog shares with the wallet that opens it, and outlives the dialog: the

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import type { Holders } from '../../Provider';
+import type { Holders } from '../../providers';
 import { api } from '../service';
 import { studentClaims } from '../tokens';
 

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../navigation';
 import { NOTIFICATIONS_REFUSED_KEY } from '../../../platform/notifications';
-import type { Holders } from '../../../Provider';
+import type { Holders } from '../../../providers';
 import { answerDeduction, answerOrder, fillCart } from '../../../testing/handlers/checkout';
 import { answerOrders } from '../../../testing/handlers/orders';
 import { answerTransactions } from '../../../testing/handlers/wallet';
@@ -29,7 +29,7 @@ function installNotifications(answer: NotificationPermission) {
 }
 
 beforeAll(async () => {
-  await Promise.all([import('../../CartScreen'), import('../../OrderHistoryScreen')]);
+  await Promise.all([import('../../cart/CartScreen'), import('../OrderHistoryScreen')]);
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

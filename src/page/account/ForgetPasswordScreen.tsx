@@ -1,0 +1,100 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useState, type FormEvent } from 'react';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { useInFront, useNavigator } from '../../navigation';
+import { useService } from '../../providers';
+import { useNotices } from '../../ui';
+import { ActionButton } from '../../ui/ActionButton';
+import { pageColumnSx } from '../../ui/look';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { sendPasswordResetEmail } from './password_reset';
+import { routes } from '../routes';
+
+const FAILURE_MESSAGES = {
+  refused: 'Failed to send password reset email',
+  unreachable: 'Failed to send password reset email contact to Admin to support',
+} as const;
+
+/** Asks the service to mail a password reset link to the address given. */
+export function ForgetPasswordPage() {
+  const navigator = useNavigator();
+  const inFront = useInFront();
+  const service = useService();
+  const notices = useNotices();
+  const [email, setEmail] = useState('');
+  // One request at a time: a second press while one runs would open a second success screen.
+  const reset = useGuardedAction(async (address: string) => {
+    const result = await sendPasswordResetEmail(service, address);
+    // The student went back meanwhile: a late answer opens nothing.
+    if (!inFront()) return;
+    if (result === 'sent') {
+      void navigator.push(routes.success(), { transition: 'standard' });
+    } else {
+      notices.showStyled({ title: 'Error', message: FAILURE_MESSAGES[result], kind: 'failure' });
+    }
+  });
+
+  const resetPassword = () => {
+    const address = email.trim();
+    if (address === '') {
+      notices.showPlain({ text: 'Please enter your email' });
+      return;
+    }
+    void reset.run(address);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    resetPassword();
+  };
+
+  return (
+    <Box sx={pageColumnSx}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
+      >
+        <Toolbar sx={{ pt: 'env(safe-area-inset-top)', gap: 1 }}>
+          <IconButton edge="start" size="large" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, lineHeight: 1.25, py: 1 }}>
+            Forget Password
+          </Typography>
+        </Toolbar>
+        {reset.busy && (
+          <LinearProgress
+            aria-label="Sending"
+            sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
+          />
+        )}
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          aria-busy={reset.busy}
+          sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
+        >
+          <OutlinedField
+            label="Enter your email"
+            value={email}
+            onChange={setEmail}
+            autoComplete="email"
+            inputMode="email"
+            verbatim
+          />
+          <ActionButton>Reset Password</ActionButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,181 @@
+import { useCallback, useId, useState, type FormEvent } from 'react';
+import { useBackGuard, useInFront, useNavigator } from '../../navigation';
+import { useService, useSession } from '../../providers';
+import { useNotices } from '../../ui';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { AccountBottomBar } from './AccountBottomBar';
+import { confirmExit } from './confirm_exit';
+import { PlainActionButton, PlainTextButton } from '../../ui/plain/PlainButton';
+import { PlainField } from '../../ui/plain/PlainField';
+import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
+import styles from './LoginScreen.module.css';
+import { requestSignIn, SIGN_IN_MESSAGES } from '../../service/sign_in';
+import { routes } from '../routes';
+
+interface FieldMessages {
+  readonly userName: string | null;
+  readonly password: string | null;
+}
+
+const NO_MESSAGES: FieldMessages = { userName: null, password: null };
+
+/** Only emptiness is checked: a user name of spaces is sent as typed. */
+function validateSignIn(userName: string, password: string): FieldMessages {
+  return {
+    userName: userName === '' ? 'Please enter your username' : null,
+    password: password === '' ? 'Please enter your password' : null,
+  };
+}
+
+/** The first screen: a student signs in, or goes on to register or to reset a password. */
+export function LoginPage() {
+  const navigator = useNavigator();
+  const service = useService();
+  const session = useSession();
+  const inFront = useInFront();
+  const notices = useNotices();
+
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [messages, setMessages] = useState<FieldMessages>(NO_MESSAGES);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+
+  const showNotice = (message: string) =>
+    notices.showStyled({ title: 'Error', message, kind: 'failure' });
+
+  const signIn = useGuardedAction(async () => {
+    const result = await requestSignIn(service, userName, password);
+    // The student went on to register or reset meanwhile: a late answer signs nobody in.
+    if (!inFront()) return;
+    if (result.kind === 'refused') {
+      showNotice(result.message);
+      return;
+    }
+    try {
+      await session.begin(result);
+    } catch {
+      showNotice(SIGN_IN_MESSAGES.failed);
+      return;
+    }
+    // A back action during the request may have put the exit dialog over this screen: it goes
+    // with the screen, or the store directory would take the dialog's place and leave this below.
+    void navigator.replaceTopPage(routes.restaurant(), { transition: 'standard' });
+  });
+  const loading = signIn.busy;
+
+  const _login = () => {
+    const checked = validateSignIn(userName, password);
+    setMessages(checked);
+    if (checked.userName !== null || checked.password !== null) return;
+    void signIn.run();
+  };
+
+  const _togglePasswordVisibility = () => setPasswordVisible((visible) => !visible);
+
+  const _navigateToSignUpScreen = () =>
+    void navigator.push(routes.signUp(), { transition: 'fade' });
+
+  const _navigateToForgetPassword = () =>
+    void navigator.push(routes.forgetPassword(), { transition: 'fade' });
+
+  const _onWillPop = useCallback(() => confirmExit(navigator), [navigator]);
+  useBackGuard(_onWillPop);
+
+  return (
+    <div className={styles.page}>
+      <main className={styles.main}>
+        <LogoSection />
+        <LoginForm
+          userName={userName}
+          password={password}
+          messages={messages}
+          passwordVisible={passwordVisible}
+          loading={loading}
+          onUserNameChange={setUserName}
+          onPasswordChange={setPassword}
+          onTogglePasswordVisibility={_togglePasswordVisibility}
+          onForgotPassword={_navigateToForgetPassword}
+          onSubmit={_login}
+        />
+      </main>
+      <BottomNavigationSection onSignUp={_navigateToSignUpScreen} />
+    </div>
+  );
+}
+
+/** The header band: the app's logo on a diagonal of its two colours. */
+export function LogoSection() {
+  return (
+    <div className={styles.band}>
+      <img
+        className={styles.logo}
+        src="img/logo.png"
+        alt="QuibQuib"
+        width={128}
+        height={128}
+        decoding="async"
+      />
+    </div>
+  );
+}
+
+export interface LoginFormProps {
+  readonly userName: string;
+  readonly password: string;
+  readonly messages: FieldMessages;
+  readonly passwordVisible: boolean;
+  readonly loading: boolean;
+  readonly onUserNameChange: (text: string) => void;
+  readonly onPasswordChange: (text: string) => void;
+  readonly onTogglePasswordVisibility: () => void;
+  readonly onForgotPassword: () => void;
+  readonly onSubmit: () => void;
+}
+
+/** The form itself; it keeps no state, the screen hands it the values and the actions. */
+export function LoginForm(props: LoginFormProps) {
+  // Ids stay unique when "Go Home" stacks a second sign-in screen over the first.
+  const headingId = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmit();
+  };
+  return (
+    <form className={styles.form} noValidate onSubmit={submit} aria-labelledby={headingId}>
+      <h1 id={headingId} className={styles.heading}>
+        Welcome Back
+      </h1>
+      <p className={styles.lead}>Fill out the information below in order to access your account.</p>
+      <div className={styles.fields}>
+        <PlainField
+          label="UserName"
+          value={props.userName}
+          onChange={props.onUserNameChange}
+          message={props.messages.userName}
+          autoComplete="username"
+          verbatim
+        />
+        <PlainPasswordField
+          label="Password"
+          value={props.password}
+          onChange={props.onPasswordChange}
+          message={props.messages.password}
+          visible={props.passwordVisible}
+          onToggleVisibility={props.onTogglePasswordVisibility}
+          autoComplete="current-password"
+        />
+      </div>
+      <div className={styles.forgot}>
+        <PlainTextButton onClick={props.onForgotPassword}>Forgot Password?</PlainTextButton>
+      </div>
+      <PlainActionButton loading={props.loading} busyLabel="Signing in" marginTop={16}>
+        Sign In
+      </PlainActionButton>
+    </form>
+  );
+}
+
+/** "Sign In" is always the current item here; only "Sign Up" leads anywhere. */
+export function BottomNavigationSection({ onSignUp }: { readonly onSignUp: () => void }) {
+  return <AccountBottomBar current={0} onSignIn={() => {}} onSignUp={onSignUp} />;
+}

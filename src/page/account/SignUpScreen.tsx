@@ -1,0 +1,259 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useId, useState, type FormEvent } from 'react';
+import { useInFront, useNavigator } from '../../navigation';
+import { useService } from '../../providers';
+import { useNotices } from '../../ui';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
+import { CampusField, type CampusListState } from './CampusField';
+import { ActionButton } from '../../ui/ActionButton';
+import { appColors, pageColumnSx } from '../../ui/look';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { PasswordField } from '../../ui/PasswordField';
+import {
+  loadCampuses,
+  registerAccount,
+  REGISTRATION_MESSAGES,
+  type Campus,
+} from './registration';
+import {
+  isFormValid,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+  validatePhone,
+  validateUsername,
+  type FieldMessages,
+} from './validators';
+import { routes } from '../routes';
+
+const NO_CAMPUSES: readonly Campus[] = [];
+
+/** A new student creates an account on one of the campuses that take registrations. */
+export function SignUpScreen() {
+  const navigator = useNavigator();
+  const inFront = useInFront();
+  const service = useService();
+  const notices = useNotices();
+  const headingId = useId();
+
+  const [userName, setUserName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [name, setName] = useState('');
+  const [campusId, setCampusId] = useState<string | null>(null);
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [currentBarItem, setCurrentBarItem] = useState<AccountBarItem>(1);
+
+  const campusLoad = useLoadOnOpen(async () => {
+    const load = await loadCampuses(service);
+    if (load.kind === 'loaded') return load.campuses;
+    if (load.kind === 'refused') {
+      notices.showStyled({ title: 'Error', message: 'Failed to load campuses', kind: 'failure' });
+    }
+    throw new Error('The campuses could not be loaded');
+  });
+  const campuses = campusLoad.value ?? NO_CAMPUSES;
+  const campusListState: CampusListState =
+    campusLoad.loading || campusLoad.reloading
+      ? 'loading'
+      : campusLoad.error !== undefined
+        ? 'failed'
+        : 'loaded';
+
+  // Every input of the evaluation changes only through the handlers below, so reading it on each
+  // render gives the same answer as re-evaluating after each change.
+  const _validateForm = () =>
+    isFormValid({ userName, email, phone, password, confirmPassword, name, campusId }, messages);
+  const formValid = _validateForm();
+
+  const _validateUsername = (text: string) =>
+    setMessages((m) => ({ ...m, userName: validateUsername(text) }));
+  const _validateEmail = (text: string) =>
+    setMessages((m) => ({ ...m, email: validateEmail(text) }));
+  const _validatePhone = (text: string) =>
+    setMessages((m) => ({ ...m, phone: validatePhone(text) }));
+  const _validatePassword = (text: string) =>
+    setMessages((m) => ({ ...m, password: validatePassword(text) }));
+  // Checked against the password as it is now; a later password edit leaves this message alone.
+  const _validateConfirmPassword = (text: string) =>
+    setMessages((m) => ({ ...m, confirmPassword: validateConfirmPassword(text, password) }));
+
+  const registration = useGuardedAction(async (chosenCampusId: string) => {
+    if (password !== confirmPassword) {
+      notices.showPlain({ text: 'Passwords do not match!' });
+      return;
+    }
+    const result = await registerAccount(service, {
+      userName,
+      password,
+      confirmPassword,
+      email,
+      name,
+      campusId: chosenCampusId,
+      phone,
+    });
+    // The student went back meanwhile: a late answer opens nothing.
+    if (!inFront()) return;
+    if (result.kind === 'registered') {
+      notices.showStyled({
+        title: 'Success',
+        message: 'Register Success',
+        kind: 'success',
+        outlivesScreen: true,
+      });
+      void navigator.push(routes.success(), { transition: 'standard' });
+    } else if (result.kind === 'refused') {
+      notices.showPlain({ text: result.message });
+    } else {
+      notices.showPlain({ text: REGISTRATION_MESSAGES.failed });
+    }
+  });
+
+  const _registerUser = () => {
+    if (campusId !== null) void registration.run(campusId);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (formValid) _registerUser();
+  };
+
+  const _navigateToSignInScreen = () => {
+    setCurrentBarItem(0);
+    void navigator.push(routes.login(), { transition: 'fade' });
+  };
+
+  return (
+    <Box sx={pageColumnSx}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
+      >
+        <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pb: 4 }}
+      >
+        <Box component="form" noValidate onSubmit={submit} aria-labelledby={headingId}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: 'rgba(238, 147, 62, 0.16)',
+                color: appColors.accentText,
+              }}
+            >
+              <PersonAddIcon sx={{ fontSize: 40 }} />
+            </Box>
+          </Box>
+          <Typography
+            id={headingId}
+            component="h1"
+            variant="h4"
+            align="center"
+            sx={{ fontWeight: 700, mt: 2 }}
+          >
+            Create Account
+          </Typography>
+          <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
+            Let&apos;s get started by filling out the form below.
+          </Typography>
+          <Stack spacing={2.5}>
+            <OutlinedField
+              label="Username"
+              value={userName}
+              onChange={(text) => {
+                setUserName(text);
+                _validateUsername(text);
+              }}
+              message={messages.userName}
+              autoComplete="username"
+              verbatim
+            />
+            <OutlinedField
+              label="Email"
+              value={email}
+              onChange={(text) => {
+                setEmail(text);
+                _validateEmail(text);
+              }}
+              message={messages.email}
+              autoComplete="email"
+              inputMode="email"
+              verbatim
+            />
+            <OutlinedField
+              label="Phone"
+              value={phone}
+              onChange={(text) => {
+                setPhone(text);
+                _validatePhone(text);
+              }}
+              message={messages.phone}
+              autoComplete="tel"
+              inputMode="tel"
+            />
+            <CampusField
+              campuses={campuses}
+              listState={campusListState}
+              campusId={campusId}
+              onChoose={setCampusId}
+              onRetry={() => void campusLoad.reload()}
+            />
+            <OutlinedField label="Name" value={name} onChange={setName} autoComplete="name" />
+            <PasswordField
+              label="Password"
+              value={password}
+              onChange={(text) => {
+                setPassword(text);
+                _validatePassword(text);
+              }}
+              message={messages.password}
+              visible={passwordVisible}
+              onToggleVisibility={() => setPasswordVisible((visible) => !visible)}
+              autoComplete="new-password"
+            />
+            <PasswordField
+              label="Confirm Password"
+              value={confirmPassword}
+              onChange={(text) => {
+                setConfirmPassword(text);
+                _validateConfirmPassword(text);
+              }}
+              message={messages.confirmPassword}
+              visible={confirmVisible}
+              onToggleVisibility={() => setConfirmVisible((visible) => !visible)}
+              autoComplete="new-password"
+            />
+          </Stack>
+          <ActionButton disabled={!formValid} loading={registration.busy} busyLabel="Registering">
+            Register
+          </ActionButton>
+        </Box>
+      </Box>
+      <AccountBottomBar
+        current={currentBarItem}
+        onSignIn={_navigateToSignInScreen}
+        onSignUp={() => setCurrentBarItem(1)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,75 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { useNavigator } from '../../navigation';
+import { routes } from '../routes';
+
+/** Confirms a registration or a reset request; the same words follow either. */
+export function SuccessScreen() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'common.white', color: 'text.primary' }}
+      >
+        <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          pb: 8,
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 360,
+            bgcolor: 'grey.100',
+            borderRadius: 4,
+            px: 3,
+            py: 5,
+            textAlign: 'center',
+          }}
+        >
+          <CheckCircleIcon sx={{ fontSize: 96, color: 'success.main' }} aria-hidden />
+          <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 1 }}>
+            Success
+          </Typography>
+          <Typography color="text.secondary" sx={{ mt: 1 }}>
+            Your action is success
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          onClick={() => void navigator.push(routes.login(), { transition: 'fade' })}
+          sx={{
+            mt: 4,
+            minHeight: 52,
+            minWidth: 200,
+            borderRadius: 2,
+            fontSize: '1rem',
+            fontWeight: 700,
+            bgcolor: 'common.black',
+            color: 'common.white',
+            '&:hover': { bgcolor: 'grey.800' },
+          }}
+        >
+          Go Home
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { clock } from '../../platform/clock';
+import { AuthProvider, CartProvider, useWatch } from '../../providers';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { CartItemCard } from './CartItemCard';
+import { CheckoutButton } from './CheckoutButton';
+import { CheckoutSummary } from './CheckoutSummary';
+import { MenuChangesNote } from './MenuChangesNote';
+import { useCheckout, type Checkout } from './use_checkout';
+import { MainTabBar } from '../MainTabBar';
+
+export { CartItemCard } from './CartItemCard';
+export { QuantitySelector } from './QuantitySelector';
+export { CheckoutSummary } from './CheckoutSummary';
+export { CheckoutButton } from './CheckoutButton';
+
+/**
+ * The cart: one row per line, the amounts, the voucher field and "Checkout". It keeps no copy of
+ * the cart and redraws from the holder after every change the holder announces.
+ */
+export function CartPage() {
+  useWatch(AuthProvider);
+  // Kept by the screen rather than by one drawing of it, so a change to the cart keeps the code.
+  const [voucherCode, setVoucherCode] = useState('');
+  const checkout = useCheckout();
+  // The frame around the cart does not change with it: only the content below listens to the cart.
+  const tabBar = useMemo(() => <MainTabBar current={1} />, []);
+  return (
+    <ScreenScaffold title="Your Cart" tabBar={tabBar}>
+      <CartContent
+        voucherCode={voucherCode}
+        onVoucherCodeChange={setVoucherCode}
+        checkout={checkout}
+      />
+    </ScreenScaffold>
+  );
+}
+
+interface CartContentProps {
+  readonly voucherCode: string;
+  readonly onVoucherCodeChange: (text: string) => void;
+  readonly checkout: Checkout;
+}
+
+function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContentProps) {
+  const cart = useWatch(CartProvider);
+  const changeQuantity = useCallback(
+    (foodId: string, quantity: number) => cart.updateItemQuantity(foodId, quantity),
+    [cart],
+  );
+  const content = useRef<HTMLDivElement>(null);
+  // Where focus goes once a removed line has left: the line now in its place, else the one
+  // before it, else the screen's heading; never the page body.
+  const focusAfterRemoval = useRef<number | null>(null);
+  const remove = useCallback(
+    (foodId: string) => {
+      focusAfterRemoval.current = [...cart.items.keys()].indexOf(foodId);
+      cart.removeItem(foodId);
+    },
+    [cart],
+  );
+  useLayoutEffect(() => {
+    const index = focusAfterRemoval.current;
+    const root = content.current;
+    focusAfterRemoval.current = null;
+    if (index === null || root === null) return;
+    const rows = root.querySelectorAll<HTMLElement>('ul > li');
+    const row = rows[Math.min(index, rows.length - 1)];
+    const target =
+      row?.querySelector<HTMLElement>('button[aria-label^="Remove "]') ??
+      root.closest('[data-entry-key]')?.querySelector<HTMLElement>('h1');
+    if (target === null || target === undefined) return;
+    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus();
+  });
+  // The note's button goes with the note: focus moves to the heading rather than the page body.
+  const dismissMenuChanges = useCallback(() => {
+    cart.dismissChangesOnRestore();
+    const heading = content.current?.closest('[data-entry-key]')?.querySelector<HTMLElement>('h1');
+    if (heading === null || heading === undefined) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus();
+  }, [cart]);
+  const { start } = checkout;
+  const startCheckout = useCallback(() => start(voucherCode), [start, voucherCode]);
+
+  const lines = [...cart.items.values()];
+  const menuChanges = cart.changesOnRestore;
+  return (
+    <Box sx={contentSx} ref={content}>
+      {menuChanges !== null && (
+        <MenuChangesNote changes={menuChanges} onDismiss={dismissMenuChanges} />
+      )}
+      {lines.length > 0 && (
+        <Box component="ul" aria-label="Cart items" sx={listSx}>
+          {lines.map((line) => (
+            <CartItemCard
+              key={line.foodId}
+              item={line}
+              locked={checkout.busy}
+              onQuantityChange={changeQuantity}
+              onRemove={remove}
+            />
+          ))}
+        </Box>
+      )}
+      <Box sx={footerSx}>
+        <CheckoutSummary
+          itemCount={cart.itemCount}
+          total={cart.totalAmount}
+          paid={cart.paidAmount(clock.now())}
+          voucherCode={voucherCode}
+          onVoucherCodeChange={onVoucherCodeChange}
+          locked={checkout.busy}
+        />
+        <CheckoutButton busy={checkout.busy} onCheckout={startCheckout} />
+      </Box>
+    </Box>
+  );
+}
+
+const contentSx = { flex: 1, display: 'flex', flexDirection: 'column', gap: 3 } as const;
+const listSx = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+const footerSx = { mt: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 } as const;

@@ -1,0 +1,270 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { red } from '@mui/material/colors';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FoodEntry } from '../../model/food_model';
+import { useCloseThisEntry, useNavigator } from '../../navigation';
+import { debugPrint } from '../../platform/debug_console';
+import { CartProvider, UserProvider, useRead, useService } from '../../providers';
+import { useNotices } from '../../ui';
+import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { appColors } from '../../ui/look';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { visuallyHidden } from '../../ui/visually_hidden';
+import { hideBrokenPicture } from './FoodCard';
+import { FoodGrid } from './FoodGrid';
+import { fetchFoods } from './food_list';
+import { failureDetail, LoadFailure } from '../load_failure';
+import { dialogs, routes } from '../routes';
+
+/** After a tap on the cart button, the car drives this long before the cart opens over it. */
+export const CART_DELAY_MS = 2000;
+
+/** The menu of one store: its foods in two columns, each added to the cart through its dialog. */
+export function FoodPage({ storeId }: { storeId: string }) {
+  const service = useService();
+  const navigator = useNavigator();
+  const user = useRead(UserProvider);
+  const cart = useRead(CartProvider);
+  const notices = useNotices();
+
+  const foods = useLoadOnOpen(async () => {
+    const outcome = await fetchFoods(service, storeId);
+    if (outcome.ok) return outcome.value;
+    const error = outcome.kind === 'status' ? new Error('Failed to load foods') : outcome.error;
+    debugPrint(`Error fetching foods: ${String(error)}`);
+    throw new LoadFailure(outcome, error.message);
+  });
+  const loadFoodsAgain = foods.reload;
+
+  const addToCart = useCallback(
+    (food: FoodEntry, quantity: number, note: string) => {
+      if (user.user === null) {
+        void navigator.showDialog(
+          dialogs.alert('Not Logged In', 'Please login to add items to cart'),
+        );
+        return;
+      }
+      if (cart.itemCount > 0 && cart.currentStoreId !== storeId) {
+        notices.showStyled({
+          title: 'Warning!',
+          message: 'Sorry!!! You can only add items from one store at a time.',
+          kind: 'warning',
+        });
+        return;
+      }
+      cart.addItem(food.foodId, food.title, food.price, storeId, food.image, note, quantity);
+      notices.showStyled({
+        title: 'Success!',
+        message: `${food.title} added to cart`,
+        kind: 'success',
+      });
+    },
+    [user, cart, navigator, notices, storeId],
+  );
+
+  const openFood = useCallback(
+    (food: FoodEntry) => {
+      void navigator.showDialog(
+        dialogs.foodDetail(food.title, food.description, food.price, food.image, (quantity, note) =>
+          addToCart(food, quantity, note),
+        ),
+      );
+    },
+    [navigator, addToCart],
+  );
+
+  const openCart = useCartButton();
+
+  return (
+    <ScreenScaffold
+      title="Food"
+      back
+      padded={false}
+      actions={
+        <IconButton size="large" edge="end" aria-label="Cart" onClick={openCart}>
+          <ShoppingCartIcon />
+        </IconButton>
+      }
+    >
+      {foods.value !== undefined ? (
+        foods.value.length === 0 ? (
+          <LoadMessage text="This store has no foods on its menu yet." />
+        ) : (
+          <FoodGrid cells={foods.value} onOpen={openFood} />
+        )
+      ) : foods.loading || foods.reloading ? (
+        <LoadingIndicator label="Loading foods" />
+      ) : (
+        // A blank menu would look like a store without food: say what failed, and try again.
+        <LoadMessage
+          text="The menu could not be loaded."
+          detail={failureDetail(foods.error)}
+          onRetry={() => void loadFoodsAgain()}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}
+
+/**
+ * The cart button: the car drives over the menu, and 2000 ms after the tap the cart opens over
+ * the car, as long as the menu is still on the stack. Closing the car does not stop that step,
+ * so two taps open two carts.
+ */
+function useCartButton(): () => void {
+  const navigator = useNavigator();
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+  // The car and the cart are fetched ahead, so neither waits for its code when its time comes.
+  useEffect(() => {
+    void dialogs.carAnimation.preload().catch(() => {});
+    void routes.cart.preload().catch(() => {});
+  }, []);
+  return useCallback(() => {
+    void navigator.showDialog(dialogs.carAnimation(), { fullScreen: true });
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      void navigator.push(routes.cart());
+    }, CART_DELAY_MS);
+    pending.current.add(timer);
+  }, [navigator]);
+}
+
+export interface FoodDetailDialogProps {
+  readonly title: string;
+  readonly description: string;
+  readonly price: number;
+  readonly image: string;
+  readonly onAddToCart: (quantity: number, note: string) => void;
+}
+
+// White text on these reads at 4.5:1 or more: a darker red than the swatch's middle, and the
+// app's orange darkened to its text shade.
+const CANCEL_COLOUR = red[800];
+const CANCEL_HOVER = red[900];
+const ADD_COLOUR = appColors.accentText;
+const ADD_HOVER = '#8A4500';
+
+/**
+ * One food: its picture, description and price, a quantity from 1 up, and a note. "Add to Cart"
+ * hands quantity and note to the menu and closes; an alert the menu opened for it stays.
+ */
+export function FoodDetailDialog({
+  title,
+  description,
+  price,
+  image,
+  onAddToCart,
+}: FoodDetailDialogProps) {
+  const close = useCloseThisEntry();
+  const [quantity, setQuantity] = useState(1);
+  const [note, setNote] = useState('');
+  const confirm = () => {
+    onAddToCart(quantity, note);
+    close();
+  };
+  return (
+    <>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="img"
+          src={image}
+          alt=""
+          decoding="async"
+          onError={hideBrokenPicture}
+          sx={{
+            display: 'block',
+            width: '100%',
+            maxHeight: 200,
+            minHeight: 120,
+            objectFit: 'cover',
+            borderRadius: 1,
+            bgcolor: 'grey.200',
+          }}
+        />
+        <Typography sx={{ mt: '5px', fontWeight: 700 }}>{description}</Typography>
+        <Typography sx={{ mt: '5px', fontWeight: 700 }}>Price: {price} Quib Coin</Typography>
+        <Box
+          sx={{
+            mt: '5px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '8px',
+          }}
+        >
+          <IconButton
+            aria-label="Decrease quantity"
+            onClick={() => setQuantity((value) => (value > 1 ? value - 1 : value))}
+          >
+            <RemoveCircleOutlineIcon />
+          </IconButton>
+          <Typography
+            component="span"
+            aria-live="polite"
+            aria-atomic="true"
+            sx={{ minWidth: '2ch', textAlign: 'center', fontSize: '1.25rem', fontWeight: 700 }}
+          >
+            <span style={visuallyHidden}>Quantity </span>
+            {quantity}
+          </Typography>
+          <IconButton
+            aria-label="Increase quantity"
+            onClick={() => setQuantity((value) => value + 1)}
+          >
+            <AddCircleOutlineIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ mt: '10px' }}>
+          <OutlinedField label="Note" value={note} onChange={setNote} />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
+        <FilledButton colour={CANCEL_COLOUR} hover={CANCEL_HOVER} onClick={close}>
+          Cancel
+        </FilledButton>
+        <FilledButton colour={ADD_COLOUR} hover={ADD_HOVER} onClick={confirm}>
+          Add to Cart
+        </FilledButton>
+      </DialogActions>
+    </>
+  );
+}
+
+function FilledButton(props: {
+  colour: string;
+  hover: string;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      onClick={props.onClick}
+      sx={{
+        minHeight: 48,
+        color: 'common.white',
+        bgcolor: props.colour,
+        '&:hover': { bgcolor: props.hover },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}

@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { OrderDetail } from '../../model/order_details_model';
+import { useService } from '../../providers';
+import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { RemotePicture } from '../../ui/RemotePicture';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { failureDetail } from '../load_failure';
+import { fetchOrderDetails } from './order_requests';
+import { useOrderAgain } from './use_order_again';
+
+/** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
+const THANK_YOU_GREEN = '#2E7D32';
+
+/** The lines of one order, then a thank-you. */
+export function OrderDetailsPage({ orderId }: { orderId: string }) {
+  const service = useService();
+  const load = useLoadOnOpen(() => fetchOrderDetails(service, orderId));
+
+  const loadAgain = load.reload;
+
+  let body;
+  if (load.loading || load.reloading) {
+    body = <LoadingIndicator />;
+  } else if (load.error !== undefined) {
+    body = (
+      <LoadMessage
+        text="The order's details could not be loaded."
+        detail={failureDetail(load.error)}
+        onRetry={() => void loadAgain()}
+      />
+    );
+  } else if (!load.value?.length) {
+    body = <LoadMessage text="No details found" />;
+  } else {
+    body = (
+      <>
+        {/* The page itself scrolls: an order may be taller than the screen. */}
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+          {load.value.map((line, index) => (
+            <li key={index}>
+              <OrderItem detail={line} />
+            </li>
+          ))}
+        </Box>
+        <OrderAgainButton details={load.value} />
+        <Typography
+          sx={{
+            mt: 2,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: '1rem',
+            color: THANK_YOU_GREEN,
+          }}
+        >
+          Thank you for using our service!
+        </Typography>
+      </>
+    );
+  }
+
+  return (
+    <ScreenScaffold title="Details" back>
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+/** Puts the order's foods back in the cart at today's prices, then opens the cart. */
+function OrderAgainButton({ details }: { details: readonly OrderDetail[] }) {
+  const orderAgain = useOrderAgain(details);
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      loading={orderAgain.busy}
+      loadingIndicator={
+        <CircularProgress size={24} color="inherit" aria-label="Loading the menu" />
+      }
+      onClick={() => void orderAgain.run()}
+      sx={{ mt: 2, minHeight: 48, fontSize: '1rem', fontWeight: 700 }}
+    >
+      Order again
+    </Button>
+  );
+}
+
+const text16 = { fontSize: '1rem', overflowWrap: 'anywhere' } as const;
+
+/** One line of the order: the food's picture, title, price, quantity and note. */
+export function OrderItem({ detail }: { detail: OrderDetail }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1,
+        p: 1,
+        bgcolor: 'common.white',
+        border: '1px solid #EEEEEE',
+        borderRadius: '12px',
+      }}
+    >
+      <RemotePicture src={detail.image} width={100} height={100} borderRadius={8} />
+      {/* With large text the column drops below the picture rather than squeezing beside it. */}
+      <Box sx={{ flex: '1 1 10rem', minWidth: 0 }}>
+        <Typography component="h2" sx={{ ...text16, fontWeight: 700 }}>
+          {detail.foodTitle}
+        </Typography>
+        <Typography sx={text16}>{detail.price} Quib Coin</Typography>
+        <Typography sx={{ ...text16, color: 'common.black' }}>
+          Quantity: {detail.quantity}
+        </Typography>
+        {/* A line without a note reads "Note: " and nothing more, never the word null. */}
+        <Typography sx={{ ...text16, color: 'common.black' }}>Note: {detail.note ?? ''}</Typography>
+      </Box>
+    </Box>
+  );
+}

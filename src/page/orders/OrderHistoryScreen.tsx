@@ -1,0 +1,178 @@
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useMemo, useState } from 'react';
+import type { Order } from '../../model/order_model';
+import { UserProvider, useRead, useService } from '../../providers';
+import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { VirtualList } from '../../ui/VirtualList';
+import { visuallyHidden } from '../../ui/visually_hidden';
+import { failureDetail, LoadFailure } from '../load_failure';
+import { MainTabBar } from '../MainTabBar';
+import { OrderCard } from './OrderCard';
+import { useWatchedOrders } from './OrderWatchRoot';
+import { fetchOrders } from './order_requests';
+
+export type StatusFilter = 'All' | 'Done' | 'Cancel';
+const FILTERS: readonly StatusFilter[] = ['All', 'Done', 'Cancel'];
+
+type TabName = 'Accepted' | 'Finished';
+const TABS: readonly TabName[] = ['Accepted', 'Finished'];
+
+class NoSignedInUserError extends Error {}
+
+/** The signed-in student's orders in two tabs: accepted, and done or cancelled. */
+export function OrderHistoryPage() {
+  const service = useService();
+  const users = useRead(UserProvider);
+  const [tab, setTab] = useState<TabName>('Accepted');
+  // Lives as long as the screen: kept across tab changes and reloads.
+  const [statusFilter, setStatusFilter] = useState<StatusFilter>('All');
+  const ids = useId();
+
+  const load = useLoadOnOpen(async () => {
+    const userId = users.user?.userId;
+    if (!userId) throw new NoSignedInUserError();
+    const outcome = await fetchOrders(service, userId);
+    if (outcome.ok) return outcome.value;
+    throw new LoadFailure(outcome);
+  });
+  const fetchOrdersAgain = load.reload;
+  // Newer lists the order watch fetched replace the loaded one in place.
+  const orders = useWatchedOrders(users.user?.userId, load.value);
+
+  const accepted = useMemo(
+    () => (orders ?? []).filter((order) => order.status === 'Accepted'),
+    [orders],
+  );
+
+  const failed = load.error !== undefined;
+  let body;
+  if (load.loading || (failed && load.reloading)) {
+    body = <LoadingIndicator />;
+  } else if (failed) {
+    body = (
+      <LoadMessage
+        text="Something went wrong"
+        detail={failureDetail(load.error)}
+        onRetry={() => void fetchOrdersAgain()}
+      />
+    );
+  } else if (tab === 'Accepted') {
+    body = <OrderList orders={accepted} label="Accepted orders" />;
+  } else {
+    body = (
+      <FinishedOrderList
+        orders={orders ?? []}
+        statusFilter={statusFilter}
+        onFilterChange={setStatusFilter}
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      title="Order Recent"
+      centerTitle
+      barBottom={
+        <Tabs
+          value={tab}
+          onChange={(_event, value: TabName) => setTab(value)}
+          variant="fullWidth"
+          aria-label="Orders"
+        >
+          {TABS.map((name) => (
+            <Tab
+              key={name}
+              value={name}
+              label={name}
+              id={`${ids}-${name}-tab`}
+              // Only the open tab's page exists, so only it names one.
+              aria-controls={name === tab ? `${ids}-panel` : undefined}
+              sx={{ minHeight: 48, fontSize: '1rem' }}
+            />
+          ))}
+        </Tabs>
+      }
+      // Also after a failure: the pull and "Reload" are a way to try again, not a dead end.
+      onRefresh={fetchOrdersAgain}
+      refreshing={load.reloading}
+      tabBar={<MainTabBar current={2} />}
+    >
+      <Box
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-${tab}-tab`}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+interface FinishedOrderListProps {
+  readonly orders: readonly Order[];
+  readonly statusFilter: StatusFilter;
+  readonly onFilterChange: (filter: StatusFilter) => void;
+}
+
+/** The "Finished" tab: done and cancelled orders, narrowed by the status filter. */
+function FinishedOrderList({ orders, statusFilter, onFilterChange }: FinishedOrderListProps) {
+  const labelId = useId();
+  const shown = useMemo(
+    () =>
+      orders.filter((order) =>
+        statusFilter === 'All'
+          ? order.status === 'Done' || order.status === 'Cancel'
+          : order.status === statusFilter,
+      ),
+    [orders, statusFilter],
+  );
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 2 }}>
+        {/* Inline: through `sx`, the style's width of 1 would mean the whole line. */}
+        <span id={labelId} style={visuallyHidden}>
+          Status filter
+        </span>
+        <Select
+          labelId={labelId}
+          size="small"
+          value={statusFilter}
+          onChange={(event) => onFilterChange(event.target.value as StatusFilter)}
+          sx={{ minWidth: 128, minHeight: 48 }}
+        >
+          {FILTERS.map((filter) => (
+            <MenuItem key={filter} value={filter} sx={{ minHeight: 48 }}>
+              {filter}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      <OrderList orders={shown} label="Finished orders" />
+    </>
+  );
+}
+
+/** Orders in the order given, of any number: only the cards near the screen are drawn. */
+function OrderList({ orders, label }: { orders: readonly Order[]; label: string }) {
+  if (orders.length === 0) return <LoadMessage text="No orders to show" />;
+  return (
+    <VirtualList
+      items={orders}
+      // The space below each card is part of its row, so the row's measured height includes it.
+      renderItem={(order) => (
+        <Box sx={{ pb: 1.5 }}>
+          <OrderCard order={order} />
+        </Box>
+      )}
+      estimateSize={150}
+      label={label}
+    />
+  );
+}

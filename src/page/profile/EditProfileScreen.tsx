@@ -1,0 +1,257 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState, type FormEvent } from 'react';
+import { useService, useSession } from '../../providers';
+import { useNotices, type NoticeKind } from '../../ui';
+import { appColors } from '../../ui/look';
+import { OutlinedField, type OutlinedFieldProps } from '../../ui/OutlinedField';
+import { PasswordField } from '../../ui/PasswordField';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { ProfileAvatar } from './ProfileAvatar';
+import { loadEditableProfile, saveProfile } from './profile_requests';
+import {
+  hasNoMessages,
+  validateProfile,
+  type ProfileForm,
+  type ProfileMessages,
+} from './profile_rules';
+
+export interface EditProfilePageProps {
+  readonly userId: string;
+  /** Called, without waiting, after each successful save: the profile below reloads. */
+  readonly onProfileUpdated: () => Promise<void>;
+}
+
+type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+const EMPTY_FORM: ProfileForm = {
+  oldPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+  email: '',
+  name: '',
+  phone: '',
+};
+
+export const EDIT_PROFILE_MESSAGES = {
+  loadFailed: 'Failed to load user data',
+  saved: 'Update Profile is successful',
+  saveFailed: 'Failed to update profile',
+  noAnswer: 'No answer from the service. Check your connection and try again.',
+} as const;
+
+/** The service counts a password as changed when it differs once both are in the same form. */
+const passwordChanged = (form: ProfileForm) =>
+  form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC');
+
+/** "Failed to update profile: <the service's reason>", or the bare text when it gave none. */
+function saveFailedText(message: string | undefined): string {
+  return message
+    ? `${EDIT_PROFILE_MESSAGES.saveFailed}: ${message}`
+    : EDIT_PROFILE_MESSAGES.saveFailed;
+}
+
+/**
+ * Name, phone, e-mail and password of the signed-in user. The screen opens read-only; "Edit"
+ * unlocks the fields and "Save Changes" sends all six in one request, the three passwords
+ * always included.
+ */
+export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePageProps) {
+  const service = useService();
+  const session = useSession();
+  const notices = useNotices();
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const [editing, setEditing] = useState(false);
+  // From the first keystroke (or a press of "Save Changes") every failing field shows its message.
+  const [checking, setChecking] = useState(false);
+  const [visible, setVisible] = useState<Record<PasswordKey, boolean>>({
+    oldPassword: false,
+    newPassword: false,
+    confirmPassword: false,
+  });
+
+  const _showSnackBar = (message: string, kind: NoticeKind) =>
+    notices.showTop({ title: 'QuibQuib!', message, kind, durationMs: 3000 });
+
+  const _loadUserData = useLoadOnOpen(async () => {
+    const outcome = await loadEditableProfile(service, userId);
+    if (outcome.ok) {
+      const { name, phone, email } = outcome.value;
+      setForm((typed) => ({ ...typed, name, phone, email }));
+      return;
+    }
+    _showSnackBar(
+      outcome.kind === 'unreachable'
+        ? EDIT_PROFILE_MESSAGES.noAnswer
+        : EDIT_PROFILE_MESSAGES.loadFailed,
+      'failure',
+    );
+    throw outcome.error;
+  });
+
+  const messages: ProfileMessages | null = checking ? validateProfile(form) : null;
+
+  const _updateUser = useGuardedAction(async () => {
+    setChecking(true);
+    if (!hasNoMessages(validateProfile(form))) return;
+    const outcome = await saveProfile(service, userId, form);
+    if (outcome.ok) {
+      // A new password retires the token that set it: sign in again with it before anything
+      // else asks the service, so the student stays signed in. If that fails the session ends
+      // and sign-in takes over the screen.
+      if (passwordChanged(form) && (await session.renew(service, form.newPassword)) === 'ended') {
+        return;
+      }
+      _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
+      onProfileUpdated().catch(() => {});
+      setEditing(false);
+      return;
+    }
+    _showSnackBar(
+      outcome.kind === 'unreachable'
+        ? EDIT_PROFILE_MESSAGES.noAnswer
+        : saveFailedText(outcome.message),
+      'failure',
+    );
+  });
+
+  const change = (key: keyof ProfileForm) => (text: string) => {
+    setForm((typed) => ({ ...typed, [key]: text }));
+    setChecking(true);
+  };
+  const toggle = (key: PasswordKey) => () =>
+    setVisible((shown) => ({ ...shown, [key]: !shown[key] }));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (editing) void _updateUser.run();
+  };
+
+  const loadRunning = _loadUserData.loading || _loadUserData.reloading;
+  const loading = loadRunning || _updateUser.busy;
+  const loadFailed = _loadUserData.error !== undefined && !loadRunning;
+
+  const _buildTextFormField = (
+    key: 'name' | 'phone' | 'email',
+    label: string,
+    input: Pick<OutlinedFieldProps, 'autoComplete' | 'inputMode' | 'verbatim'>,
+  ) => (
+    <OutlinedField
+      label={label}
+      value={form[key]}
+      onChange={change(key)}
+      message={messages?.[key]}
+      readOnly={!editing}
+      {...input}
+    />
+  );
+
+  const _buildPasswordField = (key: PasswordKey, label: string) => (
+    <PasswordField
+      label={label}
+      value={form[key]}
+      onChange={change(key)}
+      message={messages?.[key]}
+      visible={visible[key]}
+      onToggleVisibility={toggle(key)}
+      autoComplete={key === 'oldPassword' ? 'current-password' : 'new-password'}
+      readOnly={!editing}
+      eye="action"
+    />
+  );
+
+  return (
+    <ScreenScaffold title="Edit your Profile" back>
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        {loading && (
+          // Over the hidden form, held in the middle of what the screen shows however far down
+          // the form was scrolled.
+          <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+            <Box
+              sx={{
+                position: 'sticky',
+                top: 'calc(50% - 20px)',
+                display: 'flex',
+                justifyContent: 'center',
+                pt: 4,
+              }}
+            >
+              <CircularProgress
+                aria-label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
+              />
+            </Box>
+          </Box>
+        )}
+        {/* Hidden, not removed, while a request runs: the page keeps its scroll position and
+            focus can go back to the pressed button. */}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          aria-label="Edit your Profile"
+          sx={{ visibility: loading ? 'hidden' : 'visible' }}
+        >
+          <Stack spacing={2.5}>
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
+              <ProfileAvatar name={form.name} />
+            </Box>
+            <Typography
+              component="h2"
+              align="center"
+              sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.25 }}
+            >
+              Edit your Profile
+            </Typography>
+            {loadFailed && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                <Typography sx={{ flex: 1, minWidth: '12em' }}>
+                  Your current details could not be loaded.
+                </Typography>
+                <Button variant="outlined" onClick={() => void _loadUserData.reload()}>
+                  Try again
+                </Button>
+              </Box>
+            )}
+            {_buildTextFormField('name', 'Name', { autoComplete: 'name' })}
+            {_buildTextFormField('phone', 'Phone', { autoComplete: 'tel', inputMode: 'tel' })}
+            {_buildTextFormField('email', 'Email', {
+              autoComplete: 'email',
+              inputMode: 'email',
+              verbatim: true,
+            })}
+            {_buildPasswordField('oldPassword', 'Old Password')}
+            {_buildPasswordField('newPassword', 'New Password')}
+            {_buildPasswordField('confirmPassword', 'Confirm New Password')}
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={!editing}
+              sx={{
+                minHeight: 52,
+                borderRadius: 2,
+                fontSize: '1.125rem',
+                fontWeight: 700,
+                bgcolor: appColors.action,
+                '&:hover': { bgcolor: appColors.actionHover },
+              }}
+            >
+              Save Changes
+            </Button>
+            <Button
+              variant="outlined"
+              onClick={() => setEditing((on) => !on)}
+              sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}
+            >
+              {editing ? 'Cancel' : 'Edit'}
+            </Button>
+          </Stack>
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}

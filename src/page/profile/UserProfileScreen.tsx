@@ -1,0 +1,164 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation';
+import { debugPrint } from '../../platform/debug_console';
+import {
+  AuthProvider,
+  UserProvider,
+  useDeviceStore,
+  useRead,
+  useSession,
+  useWatch,
+} from '../../providers';
+import { LoadNote } from '../../ui/LoadStatus';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useGuardedAction } from '../../ui/use_guarded_action';
+import { MainTabBar } from '../MainTabBar';
+import { ProfileAvatar } from './ProfileAvatar';
+import { forgetStoredToken } from './stored_token';
+import { routes } from '../routes';
+
+/**
+ * Who is signed in, the way to the wallet, the profile editor and customer care, and sign-out.
+ * Everything shown comes from the user holder; the screen loads nothing on its own.
+ */
+export function UserProfilePage() {
+  const users = useWatch(UserProvider);
+  const user = users.user;
+  const session = useSession();
+  const auth = useRead(AuthProvider);
+  const deviceStore = useDeviceStore();
+  const navigator = useNavigator();
+  const [refreshing, setRefreshing] = useState(false);
+  // The record shown stays after a failed reload; the note says it may be out of date.
+  const [reloadFailed, setReloadFailed] = useState(false);
+
+  // Also handed to the profile editor, which calls it after a save while this screen is covered:
+  // a failure then waits here, on the profile's own body, for the student to come back.
+  const _refreshUserProfile = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const current = users.user;
+      if (current === null) throw new Error('No user is signed in');
+      await users.fetchUserData(current.userId);
+      setReloadFailed(false);
+    } catch (error) {
+      debugPrint(`Error fetching user data: ${String(error)}`);
+      setReloadFailed(true);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [users]);
+
+  const _logout = useGuardedAction(async () => {
+    users.clearUser();
+    await session.forgetCart();
+    auth.clearAccessToken();
+    await forgetStoredToken(deviceStore);
+    void navigator.pushAndRemoveAll(routes.login());
+  });
+
+  return (
+    <ScreenScaffold
+      title="Profile"
+      centerTitle
+      onRefresh={user === null ? undefined : _refreshUserProfile}
+      refreshing={refreshing}
+      tabBar={<MainTabBar current={3} />}
+    >
+      {user === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading your profile" />
+        </Box>
+      ) : (
+        <Stack>
+          {reloadFailed && (
+            <LoadNote
+              text="Your profile could not be reloaded."
+              onRetry={refreshing ? undefined : () => void _refreshUserProfile()}
+            />
+          )}
+          <ProfileAvatar name={user.userName} />
+          <Typography
+            component="p"
+            align="center"
+            sx={{ mt: 1.25, fontSize: '1.375rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
+            {user.userName}
+          </Typography>
+          <Typography
+            align="center"
+            color="text.secondary"
+            sx={{ mt: 0.625, fontSize: '1rem', overflowWrap: 'anywhere' }}
+          >
+            {user.email}
+          </Typography>
+          <Stack spacing={1} sx={{ mt: 3.75 }}>
+            <ProfileEntry
+              title="Wallet"
+              icon={<AccountBalanceWalletOutlinedIcon />}
+              onSelect={() => void navigator.push(routes.wallet(user.userId))}
+            />
+            <ProfileEntry
+              title="Edit profile"
+              icon={<EditIcon />}
+              onSelect={() =>
+                void navigator.push(routes.editProfile(user.userId, _refreshUserProfile))
+              }
+            />
+          </Stack>
+          <Stack spacing={1} sx={{ mt: 2.5 }}>
+            <ProfileEntry
+              title="Terms of Service"
+              icon={<DescriptionOutlinedIcon />}
+              onSelect={() => void navigator.push(routes.qrCustomCare())}
+            />
+            <ProfileEntry
+              title="Log out"
+              icon={<LogoutIcon />}
+              onSelect={() => void _logout.run()}
+            />
+          </Stack>
+          <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
+            Powered by QuibQuib Team
+          </Typography>
+        </Stack>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+function ProfileEntry({
+  title,
+  icon,
+  onSelect,
+}: {
+  title: string;
+  icon: ReactNode;
+  onSelect: () => void;
+}) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 2 }}>
+      <CardActionArea
+        onClick={onSelect}
+        sx={{ display: 'flex', gap: 2, px: 2, py: 1.5, minHeight: 56 }}
+      >
+        <Box aria-hidden sx={{ display: 'flex', color: 'text.secondary' }}>
+          {icon}
+        </Box>
+        <Typography sx={{ flex: 1, fontSize: '1rem' }}>{title}</Typography>
+        <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+      </CardActionArea>
+    </Card>
+  );
+}

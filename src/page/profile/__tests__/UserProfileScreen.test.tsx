@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { UserModel } from '../../../model/user_model';
+import { captureDebugConsole } from '../../../platform/debug_console';
+import { userRecord } from '../../../testing/handlers/user';
+import { answerUserWith, USER_ENDPOINT, userUnreachable } from '../../../testing/handlers/profile';
+import { renderScreen, stackNames } from '../../../testing/render';
+import { recordRequests, server } from '../../../testing/service';
+import { signInStudent, studentClaims } from '../../../testing/tokens';
+import { routes } from '../../routes';
+import type { Holders } from '../../../providers';
+
+beforeAll(async () => {
+  await Promise.all([import('../UserProfileScreen'), import('../../account/LoginScreen')]);
+});
+
+async function openProfile(prepare: (holders: Holders) => void = (h) => void signInStudent(h)) {
+  const rendered = await renderScreen(routes.userProfile(), { prepare });
+  await screen.findByRole('heading', { name: 'Profile' });
+  return rendered;
+}
+
+const entry = (name: string) => screen.getByRole('button', { name });
+
+/** A finger pulling the page down from its top and letting go, on what it shows. */
+function pullDown() {
+  const area = screen.getByRole('main').firstElementChild!;
+  fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(area);
+}
+
+describe('UserProfilePage', () => {
+  it.each([
+    ['a lower-case name', 'student', 'S'],
+    ['a name that begins with a letter outside ASCII', 'đào văn an', 'Đ'],
+  ])('shows %s with its first letter upper-cased in the avatar', async (_case, name, letter) => {
+    await openProfile((h) => {
+      signInStudent(h);
+      h.user.setUser(new UserModel('U-0042', name, 'an@campus.edu', '2'));
+    });
+
+    expect(screen.getByText(letter)).toBeInTheDocument();
+    expect(screen.getByText(name)).toBeVisible();
+    expect(screen.getByText('an@campus.edu')).toBeVisible();
+  });
+
+  it('shows a neutral avatar for an empty name', async () => {
+    await openProfile((h) => {
+      signInStudent(h);
+      h.user.setUser(new UserModel('U-0042', '', 'an@campus.edu', '2'));
+    });
+
+    expect(within(screen.getByRole('main')).getByTestId('PersonIcon')).toBeInTheDocument();
+  });
+
+  it('lists the four entries in order and opens each screen with the user shown', async () => {
+    const { user, navigator } = await openProfile();
+
+    const names = within(screen.getByRole('main'))
+      .getAllByRole('button')
+      .map((button) => button.textContent);
+    expect(names).toEqual(['Wallet', 'Edit profile', 'Terms of Service', 'Log out']);
+    expect(screen.getByText('Powered by QuibQuib Team')).toBeVisible();
+
+    await user.click(entry('Wallet'));
+    expect(stackNames(navigator)).toEqual(['userProfile', 'wallet']);
+    await act(() => navigator.maybePop());
+    await user.click(entry('Terms of Service'));
+    expect(stackNames(navigator)).toEqual(['userProfile', 'qrCustomCare']);
+  });
+
+  it('with no user shows only the indicator: no pull, no reload, and the tab bar still works', async () => {
+    const sent = recordRequests();
+    const { user, navigator } = await openProfile(() => {});
+
+    expect(screen.getByRole('progressbar', { name: 'Loading your profile' })).toBeVisible();
+    expect(within(screen.getByRole('main')).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    pullDown();
+    expect(screen.queryByRole('progressbar', { name: 'Reloading' })).toBeNull();
+    expect(sent.requests).toHaveLength(0);
+
+    // The profile item is the current one: a tap on it changes nothing.
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(stackNames(navigator)).toEqual(['userProfile']);
+    await user.click(screen.getByRole('button', { name: 'Store' }));
+    expect(stackNames(navigator)).toEqual(['userProfile', '/restaurant']);
+  });
+
+  it('a pull reloads the record from the service and shows the new letter, name and e-mail', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(USER_ENDPOINT, async () => {
+        await answered;
+        return HttpResponse.json({
+          isSuccess: true,
+          data: [userRecord({ userName: 'renamed', email: 'new@campus.edu' })],
+        });
+      }),
+    );
+    const sent = recordRequests();
+    await openProfile();
+
+    pullDown();
+    expect(await screen.findByRole('progressbar', { name: 'Reloading' })).toBeVisible();
+    answer();
+
+    expect(await screen.findByText('renamed')).toBeVisible();
+    expect(screen.getByText('R')).toBeInTheDocument();
+    expect(screen.getByText('new@campus.edu')).toBeVisible();
+    expect(screen.queryByText('student@campus.edu')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Reloading' })).toBeNull(),
+    );
+    expect(sent.requests.map((r) => r.url)).toEqual([
+      `https://campus.test/api/v1/user?userId=${studentClaims.UserId}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'the service answers 500',
+      [answerUserWith(500, { message: 'down' })],
+      'Error: Failed to load user data',
+    ],
+    [
+      'the envelope says no',
+      [answerUserWith(200, { isSuccess: false, data: [] })],
+      'Error: Failed to load user data',
+    ],
+    [
+      'the service is unreachable',
+      userUnreachable,
+      'ServiceUnreachableError: No answer from the service (TypeError)',
+    ],
+  ])(
+    'when %s, a reload keeps the record shown, says it could not reload, and "Try again" does',
+    async (_case, handlers, text) => {
+      server.use(...handlers);
+      const capture = captureDebugConsole();
+      const { user } = await openProfile();
+
+      await user.click(screen.getByRole('button', { name: 'Reload' }));
+
+      expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
+      expect(capture.lines).toEqual([`Error fetching user data: ${text}`]);
+      capture.restore();
+      expect(screen.getByText(studentClaims.UserName)).toBeVisible();
+      expect(screen.getByText(studentClaims.Email)).toBeVisible();
+
+      server.use(
+        answerUserWith(200, { isSuccess: true, data: [userRecord({ userName: 'renamed' })] }),
+      );
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('renamed')).toBeVisible();
+      expect(screen.queryByText('Your profile could not be reloaded.')).toBeNull();
+    },
+  );
+
+  it('keeps the pull working after a failed reload', async () => {
+    server.use(...userUnreachable);
+    const { user } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await screen.findByText('Your profile could not be reloaded.');
+
+    server.use(
+      answerUserWith(200, { isSuccess: true, data: [userRecord({ email: 'new@campus.edu' })] }),
+    );
+    pullDown();
+    expect(await screen.findByText('new@campus.edu')).toBeVisible();
+    expect(screen.queryByText('Your profile could not be reloaded.')).toBeNull();
+  });
+
+  it("says so on the profile, not over the editor, when the editor's reload fails", async () => {
+    server.use(...userUnreachable);
+    const editProfile = vi.spyOn(routes, 'editProfile');
+    onTestFinished(() => editProfile.mockRestore());
+    const { user, navigator } = await openProfile();
+    await user.click(entry('Edit profile'));
+    const [, onProfileUpdated] = editProfile.mock.calls[0]!;
+
+    // The editor calls it after a save, while it still covers the profile.
+    await act(() => onProfileUpdated());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(() => navigator.maybePop());
+    expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
+  });
+
+  it('"Log out" with a filled cart forgets user, cart, kept cart and token, and leaves only the sign-in screen', async () => {
+    const { user, navigator, holders, deviceStore } = await openProfile((h) => {
+      signInStudent(h);
+      h.cart.claimFor(h.user.user!.userId);
+      h.cart.addItem('F1', 'Rice', 30, 'S1', 'rice.png', 'no onion', 2);
+    });
+    await act(() => holders.cartKeeper.restoreFor(holders.user.user!.userId));
+    expect([...deviceStore.entries.keys()]).toEqual([`cart:${holders.user.user!.userId}`]);
+    deviceStore.entries.set('token', holders.auth.accessToken!);
+    deviceStore.entries.set('accessToken', holders.auth.accessToken!);
+    // Another student's cart, kept after their session ended, stays theirs.
+    deviceStore.entries.set('cart:U-0099', 'kept');
+    deviceStore.entries.set('unrelated', 'kept');
+
+    await user.click(entry('Log out'));
+
+    await screen.findByRole('heading', { name: 'Welcome Back' });
+    expect(stackNames(navigator)).toEqual(['/login']);
+    expect(holders.user.user).toBeNull();
+    expect([holders.cart.itemCount, holders.cart.currentStoreId]).toEqual([0, null]);
+    expect([holders.auth.accessToken, holders.auth.isAuthenticated]).toEqual([null, false]);
+    await holders.cartKeeper.settled();
+    expect([...deviceStore.entries.keys()]).toEqual(['cart:U-0099', 'unrelated']);
+  });
+
+  it('still signs out when the device store refuses to remove the stored token', async () => {
+    const capture = captureDebugConsole();
+    const { user, navigator, holders, deviceStore } = await openProfile();
+    deviceStore.remove = () => Promise.reject(new DOMException('busy', 'InvalidStateError'));
+
+    await user.click(entry('Log out'));
+
+    await screen.findByRole('heading', { name: 'Welcome Back' });
+    expect(stackNames(navigator)).toEqual(['/login']);
+    expect(holders.auth.accessToken).toBeNull();
+    expect(capture.lines).toEqual([
+      'Error removing the stored token: InvalidStateError',
+      'Error removing the stored token: InvalidStateError',
+    ]);
+    capture.restore();
+  });
+});

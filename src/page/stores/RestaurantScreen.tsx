@@ -1,0 +1,135 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { clock } from '../../platform/clock';
+import { LoadingIndicator, LoadMessage, LoadNote } from '../../ui/LoadStatus';
+import { appColors } from '../../ui/look';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { visuallyHidden } from '../../ui/visually_hidden';
+import { MainTabBar } from '../MainTabBar';
+import { DirectoryFrame } from './DirectoryFrame';
+import { problemText } from './problem_texts';
+import { NewsBanner } from './NewsBanner';
+import { StoreList } from './StoreList';
+import { StoreSearchBox } from './StoreSearchBox';
+import { filterStores } from './store_search';
+import { useStoreDirectory, type StoreDirectory } from './use_store_directory';
+
+// As an inline style: through `sx`, its width of 1 would mean the whole line, and the hidden
+// text would stretch the page sideways.
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
+
+function SessionLabel({ sessionId }: { sessionId: string | null }) {
+  return (
+    <Typography
+      sx={{ fontWeight: 700, fontSize: '1rem', color: appColors.accentText, whiteSpace: 'nowrap' }}
+    >
+      {sessionId !== null && (
+        <>
+          <span style={visuallyHiddenStyle}>Ordering session </span>
+          {sessionId}
+        </>
+      )}
+    </Typography>
+  );
+}
+
+const logo = (
+  <Box
+    component="img"
+    src="img/logo.png"
+    alt="QuibQuib"
+    width={32}
+    height={32}
+    sx={{ display: 'block', borderRadius: 2 }}
+  />
+);
+
+/**
+ * The search box and the list area under it. The search text lives here, not in the page, so a
+ * keystroke redraws only the box and the list, never the bars and the banner.
+ */
+function StoreSearch({ directory }: { directory: StoreDirectory }) {
+  const [query, setQuery] = useState('');
+  // The box shows each keystroke at once; the list follows as soon as it can.
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => (directory.stores === null ? null : filterStores(directory.stores, shownQuery)),
+    [directory.stores, shownQuery],
+  );
+  const retry = () => void directory.reload();
+
+  let area;
+  if (directory.loading) {
+    area = <LoadingIndicator label="Loading stores" />;
+  } else if (shown === null) {
+    const text = problemText(directory.problem ?? { kind: 'stores' }, clock.now());
+    area = (
+      <div role="status">
+        <LoadMessage
+          text={text.title}
+          detail={text.detail}
+          onRetry={text.retry ? retry : undefined}
+        />
+      </div>
+    );
+  } else {
+    const note = directory.problem && problemText(directory.problem, clock.now());
+    let status = null;
+    if (directory.stores!.length === 0) {
+      status = <LoadMessage text="No stores are open right now" />;
+    } else if (shownQuery !== '' && shown.length === 0) {
+      status = <LoadMessage text={`No store matches "${shownQuery}"`} />;
+    } else if (shownQuery !== '') {
+      status = (
+        <span style={visuallyHiddenStyle}>
+          {shown.length === 1 ? '1 store matches' : `${shown.length} stores match`}
+        </span>
+      );
+    }
+    area = (
+      <>
+        {note && (
+          <LoadNote
+            text={
+              note.retry ? 'The stores could not be reloaded.' : `${note.title}. ${note.detail}`
+            }
+            onRetry={note.retry ? retry : undefined}
+          />
+        )}
+        <div role="status">{status}</div>
+        <StoreList stores={shown} />
+      </>
+    );
+  }
+  return (
+    <>
+      <StoreSearchBox value={query} onChange={setQuery} />
+      <div>{area}</div>
+    </>
+  );
+}
+
+/**
+ * The store directory, home after sign-in: the stores of the user's campus area that serve in
+ * the current ordering session, searched by name and reloaded by a pull.
+ */
+export function RestaurantPage() {
+  const directory = useStoreDirectory();
+  return (
+    <ScreenScaffold
+      heading="Stores"
+      transparentBar
+      leading={logo}
+      actions={<SessionLabel sessionId={directory.sessionLabel} />}
+      onRefresh={directory.reload}
+      refreshing={directory.reloading}
+      tabBar={<MainTabBar current={0} />}
+    >
+      <DirectoryFrame>
+        <NewsBanner />
+        <StoreSearch directory={directory} />
+      </DirectoryFrame>
+    </ScreenScaffold>
+  );
+}
