@@ -3,9 +3,13 @@ import { NavigatorView, type Navigator } from './navigation';
 import { HoldersProvider, type Holders } from './providers';
 import { NoticeHost, useNotices } from './ui';
 import { OrderWatchRoot } from './page/orders/OrderWatchRoot';
-import { routes } from './page/routes';
+import { installScreenTable, routes } from './page/routes';
+import { screenTable } from './screen_table';
 import { lazyComponent } from './ui/lazy_component';
 import './base.css';
+
+// Every route, whoever built it, draws through the one table of the app's screens.
+installScreenTable(screenTable);
 
 const themedFrame = lazyComponent<{ children: ReactNode }>(() =>
   import('./ThemedFrame').then((module) => module.default),

@@ -1,14 +1,60 @@
-import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
-import { LoginPage } from './account/LoginScreen';
-import { lazyComponent } from '../ui/lazy_component';
-import { ScreenLoading } from './ScreenLoading';
-import type { DepositDialogProps } from './wallet/DepositDialog';
+import type { DepositDraft } from './wallet/deposit_draft';
 
 /**
- * One builder per screen, taking the screen's arguments. Screens open one another only through
- * these, so no screen imports another and each screen's code is fetched the first time it is shown.
+ * How screens open one another: by a route key and the screen's arguments. This module knows
+ * no screen; the app's table (screen_table.ts) says what each key draws and fetches its code
+ * lazily, so no screen imports another and each screen's code arrives the first time it is shown.
  */
+export interface ScreenArguments {
+  login: [];
+  restaurant: [];
+  signUp: [];
+  success: [];
+  forgetPassword: [];
+  foodPage: [storeId: string];
+  cart: [];
+  orderHistory: [];
+  orderDetails: [orderId: string];
+  userProfile: [];
+  wallet: [userId: string];
+  editProfile: [userId: string, onProfileUpdated: () => Promise<void>];
+  qrCustomCare: [];
+}
+
+export interface DialogArguments {
+  /** A title, a text and one "OK" that closes it. */
+  alert: [title: string, message: string];
+  /** One food of a menu: quantity and note, handed to `onAddToCart` on "Add to Cart". */
+  foodDetail: [
+    title: string,
+    description: string,
+    price: number,
+    image: string,
+    onAddToCart: (quantity: number, note: string) => void,
+  ];
+  /** The car on its way to the cart; open it with `{ fullScreen: true }`. */
+  carAnimation: [];
+  /**
+   * The wallet's "Enter Amount"; the draft and the guarded deposit belong to the wallet.
+   * `onDeposit` closes the dialog through the draft when the payment has ended.
+   */
+  deposit: [draft: DepositDraft, onDeposit: (amountText: string) => Promise<void>];
+}
+
+/** What the app's table gives for one key: what to draw, and how to fetch its code early. */
+export interface Drawable<A extends unknown[]> {
+  draw(...args: A): ReactNode;
+  preload(): Promise<unknown>;
+}
+
+export interface ScreenTable {
+  readonly screens: { readonly [K in keyof ScreenArguments]: Drawable<ScreenArguments[K]> };
+  readonly dialogs: { readonly [K in keyof DialogArguments]: Drawable<DialogArguments[K]> };
+}
+
+/** One builder per screen, taking the screen's arguments. */
 export type ScreenBuilder<A extends unknown[] = []> = ((...args: A) => ScreenRoute) & {
   /** Starts fetching the screen's code now, e.g. the first screen's while start-up still runs. */
   preload(): Promise<unknown>;
@@ -19,126 +65,69 @@ export type DialogBuilder<A extends unknown[]> = ((...args: A) => () => ReactNod
   preload(): Promise<unknown>;
 };
 
-const noProps = () => ({});
-
-/**
- * The first screen: in the start-up bundle rather than fetched, and drawn `plain`, without the
- * themed frame, since it is on screen before the styling library has arrived.
- */
-function firstScreen(name: string, Component: ComponentType): ScreenBuilder {
-  const builder = (): ScreenRoute => ({ name, plain: true, build: () => createElement(Component) });
-  return Object.assign(builder, { preload: () => Promise.resolve(Component) });
-}
-
-function lazyScreen<A extends unknown[] = [], P extends object = object>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-  toProps: (...args: A) => P = noProps as unknown as (...args: A) => P,
-): ScreenBuilder<A> {
-  const { component, fetchCode } = lazyComponent(load);
-  const builder = (...args: A): ScreenRoute => {
-    const props = toProps(...args);
-    return {
-      name,
-      build: () =>
-        createElement(
-          Suspense,
-          { fallback: createElement(ScreenLoading) },
-          createElement(component(), props),
-        ),
-    };
-  };
-  return Object.assign(builder, { preload: fetchCode });
-}
-
-function lazyDialog<A extends unknown[], P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  toProps: (...args: A) => P,
-): DialogBuilder<A> {
-  const { component, fetchCode } = lazyComponent(load);
-  // The dialog layer draws nothing while the code arrives; dialogs are small and fetched early.
-  const builder = (...args: A) => {
-    const props = toProps(...args);
-    return () => createElement(component(), props);
-  };
-  return Object.assign(builder, { preload: fetchCode });
-}
-
-/**
- * Route keys, files and components follow one scheme: `routes.<key>` opens the component of
- * `page/<File>Screen.tsx` (see page/README.md). The stack names the first two as the root's
- * named routes.
- */
-export const routes = {
-  login: firstScreen('/login', LoginPage),
-  restaurant: lazyScreen('/restaurant', () =>
-    import('./stores/RestaurantScreen').then((m) => m.RestaurantPage),
-  ),
-  signUp: lazyScreen('signUp', () => import('./account/SignUpScreen').then((m) => m.SignUpScreen)),
-  success: lazyScreen('success', () => import('./account/SuccessScreen').then((m) => m.SuccessScreen)),
-  forgetPassword: lazyScreen('forgetPassword', () =>
-    import('./account/ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
-  ),
-  foodPage: lazyScreen(
-    'foodPage',
-    () => import('./food/FoodScreen').then((m) => m.FoodPage),
-    (storeId: string) => ({ storeId }),
-  ),
-  cart: lazyScreen('cart', () => import('./cart/CartScreen').then((m) => m.CartPage)),
-  orderHistory: lazyScreen('orderHistory', () =>
-    import('./orders/OrderHistoryScreen').then((m) => m.OrderHistoryPage),
-  ),
-  orderDetails: lazyScreen(
-    'orderDetails',
-    () => import('./orders/OrderDetailScreen').then((m) => m.OrderDetailsPage),
-    (orderId: string) => ({ orderId }),
-  ),
-  userProfile: lazyScreen('userProfile', () =>
-    import('./profile/UserProfileScreen').then((m) => m.UserProfilePage),
-  ),
-  wallet: lazyScreen(
-    'wallet',
-    () => import('./wallet/WalletScreen').then((m) => m.WalletPage),
-    (userId: string) => ({ userId }),
-  ),
-  editProfile: lazyScreen(
-    'editProfile',
-    () => import('./profile/EditProfileScreen').then((m) => m.EditProfilePage),
-    (userId: string, onProfileUpdated: () => Promise<void>) => ({ userId, onProfileUpdated }),
-  ),
-  qrCustomCare: lazyScreen('qrCustomCare', () =>
-    import('./profile/QRCustomCareScreen').then((m) => m.QrCodePage),
-  ),
+/** The stack's names; the root's named routes are the first two. */
+const ROUTE_NAMES: { readonly [K in keyof ScreenArguments]: string } = {
+  login: '/login',
+  restaurant: '/restaurant',
+  signUp: 'signUp',
+  success: 'success',
+  forgetPassword: 'forgetPassword',
+  foodPage: 'foodPage',
+  cart: 'cart',
+  orderHistory: 'orderHistory',
+  orderDetails: 'orderDetails',
+  userProfile: 'userProfile',
+  wallet: 'wallet',
+  editProfile: 'editProfile',
+  qrCustomCare: 'qrCustomCare',
 };
 
-export const dialogs = {
-  /** A title, a text and one "OK" that closes it. */
-  alert: lazyDialog(
-    () => import('../ui/AlertDialog').then((m) => m.AlertDialog),
-    (title: string, message: string) => ({ title, message }),
-  ),
-  /** One food of a menu: quantity and note, handed to `onAddToCart` on "Add to Cart". */
-  foodDetail: lazyDialog(
-    () => import('./food/FoodScreen').then((m) => m.FoodDetailDialog),
-    (
-      title: string,
-      description: string,
-      price: number,
-      image: string,
-      onAddToCart: (quantity: number, note: string) => void,
-    ) => ({ title, description, price, image, onAddToCart }),
-  ),
-  /** The car on its way to the cart; open it with `{ fullScreen: true }`. */
-  carAnimation: lazyDialog(
-    () => import('./food/CarAnimation').then((m) => m.CarAnimation),
-    () => ({}),
-  ),
-  /** The wallet's "Enter Amount"; the draft and the guarded deposit belong to the wallet. */
-  deposit: lazyDialog(
-    () => import('./wallet/DepositDialog').then((m) => m.DepositDialog),
-    (draft: DepositDialogProps['draft'], onDeposit: DepositDialogProps['onDeposit']) => ({
-      draft,
-      onDeposit,
-    }),
-  ),
-};
+const DIALOG_KEYS = {
+  alert: true,
+  foodDetail: true,
+  carAnimation: true,
+  deposit: true,
+} satisfies Record<keyof DialogArguments, true>;
+
+/** The first screen is drawn `plain`, without the themed frame: it is up before the styling library. */
+const FIRST_SCREEN: keyof ScreenArguments = 'login';
+
+let installed: ScreenTable | null = null;
+
+/** Called once by the app's shell; every route built before or after draws through this table. */
+export function installScreenTable(table: ScreenTable): void {
+  installed = table;
+}
+
+function table(): ScreenTable {
+  if (installed === null)
+    throw new Error('No screen table is installed: the app shell installs it');
+  return installed;
+}
+
+function screenBuilder<K extends keyof ScreenArguments>(key: K): ScreenBuilder<ScreenArguments[K]> {
+  const name = ROUTE_NAMES[key];
+  const builder = (...args: ScreenArguments[K]): ScreenRoute => {
+    const build = () => table().screens[key].draw(...args);
+    return key === FIRST_SCREEN ? { name, plain: true, build } : { name, build };
+  };
+  return Object.assign(builder, { preload: () => table().screens[key].preload() });
+}
+
+function dialogBuilder<K extends keyof DialogArguments>(key: K): DialogBuilder<DialogArguments[K]> {
+  const builder =
+    (...args: DialogArguments[K]) =>
+    () =>
+      table().dialogs[key].draw(...args);
+  return Object.assign(builder, { preload: () => table().dialogs[key].preload() });
+}
+
+/** `routes.<key>(...arguments)`: the route that `navigator.push` and its kin take. */
+export const routes = Object.fromEntries(
+  Object.keys(ROUTE_NAMES).map((key) => [key, screenBuilder(key as keyof ScreenArguments)]),
+) as { readonly [K in keyof ScreenArguments]: ScreenBuilder<ScreenArguments[K]> };
+
+/** `dialogs.<key>(...arguments)`: the `build` that `navigator.showDialog` takes. */
+export const dialogs = Object.fromEntries(
+  Object.keys(DIALOG_KEYS).map((key) => [key, dialogBuilder(key as keyof DialogArguments)]),
+) as { readonly [K in keyof DialogArguments]: DialogBuilder<DialogArguments[K]> };

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { NotificationPermission, SystemNotifications } from './notifications';
+import type { NotificationPermission, SystemNotifications } from './system_notifications';
 
 function permissionOf(display: string): NotificationPermission {
   if (display === 'granted') return 'granted';

@@ -1,17 +1,8 @@
 import type { DeviceStore } from './device_store';
 import { isNativePlatform } from './native_shell';
+import type { NotificationPermission, SystemNotifications } from './system_notifications';
 
-/** Whether the system lets the app post notifications, or would still ask the student. */
-export type NotificationPermission = 'granted' | 'denied' | 'prompt';
-
-/** The system's notifications: Android's notification shade, or the browser's. */
-export interface SystemNotifications {
-  permission(): Promise<NotificationPermission>;
-  /** Shows the system's question; answers what the student chose. */
-  request(): Promise<NotificationPermission>;
-  /** Posts one notification; `id` tells apart notifications of different orders. */
-  post(notification: { id: number; title: string; body: string }): Promise<void>;
-}
+export type { NotificationPermission, SystemNotifications } from './system_notifications';
 
 /** Where a student's "no" is kept, so the app never asks again on this device. */
 export const NOTIFICATIONS_REFUSED_KEY = 'notifications.refused';

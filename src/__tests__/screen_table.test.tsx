@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../testing/render';
-import { dialogs, routes } from '../routes';
+import { renderScreen } from '../testing/render';
+import { dialogs, routes } from '../page/routes';
 
 describe('routes and dialogs', () => {
   it('draw a screen or dialog whose code is already here in the same frame it opens in', async () => {
