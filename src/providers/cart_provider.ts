@@ -59,6 +59,7 @@ export class CartProvider extends Observable {
   private menuChanges: MenuChanges | null = null;
   // Told of every change worth keeping, notes and payments included, which screens do not redraw for.
   private readonly contentListeners = new Set<() => void>();
+  private readonly noteListeners = new Map<string, Set<() => void>>();
 
   /** A copy of the line map holding the same line objects, so a note written there is the cart's. */
   get items(): Map<string, CartItem> {
@@ -114,12 +115,32 @@ export class CartProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** A note is written without a notification: no screen but the row redraws for it. */
+  /**
+   * A note is written into the line itself without a cart notification: only the line's own
+   * note listeners (its row) hear of it, so no other row, summary or screen redraws.
+   */
   setNote(foodId: string, note: string): void {
     const line = this.lines.get(foodId);
     if (line === undefined) return;
     line.note = note;
+    for (const listener of [...(this.noteListeners.get(foodId) ?? [])]) listener();
     this.contentChanged();
+  }
+
+  /** The note of the line for `foodId` as the cart holds it now; undefined without such a line. */
+  noteOf(foodId: string): string | undefined {
+    return this.lines.get(foodId)?.note;
+  }
+
+  /** Listens for the notes `setNote` writes into the line for `foodId`. */
+  onNoteChanged(foodId: string, listener: () => void): () => void {
+    let listeners = this.noteListeners.get(foodId);
+    if (listeners === undefined) this.noteListeners.set(foodId, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.noteListeners.delete(foodId);
+    };
   }
 
   clearCart(): void {

@@ -51,12 +51,23 @@ function useHolders(): Holders {
 
 type HolderType = typeof AuthProvider | typeof UserProvider | typeof CartProvider;
 
+/** Where each holder type sits in `Holders`. */
+const HOLDER_KEYS: ReadonlyMap<HolderType, 'auth' | 'user' | 'cart'> = new Map<
+  HolderType,
+  'auth' | 'user' | 'cart'
+>([
+  [AuthProvider, 'auth'],
+  [UserProvider, 'user'],
+  [CartProvider, 'cart'],
+]);
+
 function pick<T extends HolderType>(holders: Holders, type: T): InstanceType<T> {
-  if (type === AuthProvider) return holders.auth as InstanceType<T>;
-  if (type === UserProvider) return holders.user as InstanceType<T>;
-  if (type === CartProvider) return holders.cart as InstanceType<T>;
+  const key = HOLDER_KEYS.get(type);
   // A lookup by a type the app does not hold is a programming error, not a cart.
-  throw new Error(`No shared holder of type ${(type as { name?: string }).name ?? String(type)}`);
+  if (key === undefined) {
+    throw new Error(`No shared holder of type ${(type as { name?: string }).name ?? String(type)}`);
+  }
+  return holders[key] as InstanceType<T>;
 }
 
 /** Looks a holder up by type for a single read or call; the component does not re-render. */

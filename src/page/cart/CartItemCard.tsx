@@ -3,10 +3,9 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { memo, useCallback, useId, useReducer } from 'react';
+import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { CartItem } from '../../model/cart_model';
 import { CartProvider, useRead } from '../../providers';
-import { useIsCurrentRoute } from '../../navigation';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { QuantitySelector } from './QuantitySelector';
@@ -30,21 +29,15 @@ export const CartItemCard = memo(function CartItemCard({
   onRemove,
 }: CartItemCardProps) {
   const titleId = useId();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // The note lives in the line itself and is written there without a notification, so another
-  // view of the cart may have changed it: coming back on top redraws the row from the line.
-  useIsCurrentRoute();
-
   const cart = useRead(CartProvider);
   const { foodId } = item;
-  // Straight into the cart's own line, without a notification: nothing else redraws for a note.
-  const _updateNote = useCallback(
-    (text: string) => {
-      cart.setNote(foodId, text);
-      redraw();
-    },
-    [cart, foodId],
+  // The note lives in the cart's line and changes without a cart notification, so the row
+  // follows the line's own note rather than the line it was handed with the list.
+  const note = useSyncExternalStore(
+    useCallback((listener: () => void) => cart.onNoteChanged(foodId, listener), [cart, foodId]),
+    () => cart.noteOf(foodId) ?? item.note,
   );
+  const _updateNote = useCallback((text: string) => cart.setNote(foodId, text), [cart, foodId]);
 
   return (
     <Card component="li" variant="outlined" aria-labelledby={titleId} sx={cardSx}>
@@ -74,7 +67,7 @@ export const CartItemCard = memo(function CartItemCard({
             onChange={(quantity) => onQuantityChange(item.foodId, quantity)}
           />
         </Box>
-        <NoteField note={item.note} onChange={_updateNote} locked={locked} describedBy={titleId} />
+        <NoteField note={note} onChange={_updateNote} locked={locked} describedBy={titleId} />
       </Box>
     </Card>
   );

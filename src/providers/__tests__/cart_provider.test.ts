@@ -72,7 +72,7 @@ describe('CartProvider', () => {
   it.each([
     ['zero', 0, 300],
     ['negative', -1, 50],
-  ])('accepts a %s quantity without removing the line', (_name, quantity, total) => {
+  ])('accepts a %s quantity without removing the line', (_, quantity, total) => {
     const cart = new CartProvider();
     add(cart, 'A', 'S1', 250, 2);
     add(cart, 'B', 'S1', 300, 1);
@@ -85,7 +85,7 @@ describe('CartProvider', () => {
     ['updateItemQuantity', (c: CartProvider) => c.updateItemQuantity('missing', 3)],
     ['removeItem', (c: CartProvider) => c.removeItem('missing')],
     ['clearCart on an empty cart', (c: CartProvider) => c.clearCart()],
-  ])('%s notifies even when nothing changed', (_name, act) => {
+  ])('%s notifies even when nothing changed', (_, act) => {
     const { cart, listener } = cartWithListener();
     act(cart);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -110,6 +110,34 @@ describe('CartProvider', () => {
     cart.items.get('A')!.note = 'less ice';
     cart.updateItemQuantity('A', 3);
     expect(cart.items.get('A')!.note).toBe('less ice');
+  });
+
+  it('writes a note into the line, telling only that line’s note listeners', () => {
+    const { cart, listener } = cartWithListener();
+    add(cart, 'A');
+    add(cart, 'B');
+    listener.mockClear();
+    const [heardA, heardB] = [vi.fn(), vi.fn()];
+    cart.onNoteChanged('A', heardA);
+    const stopB = cart.onNoteChanged('B', heardB);
+    const line = cart.items.get('A')!;
+
+    cart.setNote('A', 'less ice');
+    stopB();
+    cart.setNote('B', 'no sugar');
+    cart.setNote('X', 'no such line');
+
+    expect([line.note, cart.noteOf('A'), cart.noteOf('B'), cart.noteOf('X')]).toEqual([
+      'less ice',
+      'less ice',
+      'no sugar',
+      undefined,
+    ]);
+    expect([
+      heardA.mock.calls.length,
+      heardB.mock.calls.length,
+      listener.mock.calls.length,
+    ]).toEqual([1, 0, 0]);
   });
 
   it('clears lines and store binding', () => {
