@@ -17,7 +17,7 @@ export async function watchAppRoots(page: Page): Promise<void> {
         inject() {
           return 1;
         },
-        onCommitFiberRoot(_id: number, root: unknown) {
+        onCommitFiberRoot(_: number, root: unknown) {
           roots.add(root);
         },
         onCommitFiberUnmount() {},

@@ -151,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // listens; it is written once per address rather than assembled again for every answer.
   await app.register(helmet, { contentSecurityPolicy: false });
   let policy = { origin: '', header: '' };
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (_, reply) => {
     const origin = addresses.publicOrigin();
     if (policy.origin !== origin) policy = { origin, header: contentSecurityPolicy(origin) };
     reply.header('content-security-policy', policy.header);

@@ -63,7 +63,7 @@ const anyUserRequests: [string, InjectOptions][] = [
 describe('who may call what', () => {
   it.each([...studentRequests, ...anyUserRequests])(
     '%s needs a valid token',
-    async (_name, request) => {
+    async (_, request) => {
       const foreignKey = new TextEncoder().encode('another-service-signing-key-0123456789');
       const forged = await new SignJWT({
         UserId: student,
@@ -100,7 +100,7 @@ describe('who may call what', () => {
 
   it.each(studentRequests)(
     "%s with another student's token is refused and changes nothing",
-    async (_name, request) => {
+    async (_, request) => {
       const other = await service.signIn('student2', 'student123');
       const before = service.db
         .prepare('SELECT balance, email, password_hash FROM users WHERE id = 1')
@@ -187,7 +187,7 @@ describe('who may call what', () => {
         await runCommand(service.db, ['reset'], 1000, service.clock.now());
       },
     ],
-  ])('a token from before %s is refused', async (_case, change) => {
+  ])('a token from before %s is refused', async (_, change) => {
     const token = await service.signIn('student2', 'student123');
     await change();
     const response = await service.as(token, {
@@ -266,7 +266,7 @@ describe('accounts other than students', () => {
     ],
   ];
 
-  it.each(staffRequests)('may not use %s: 403, and nothing is stored', async (_name, request) => {
+  it.each(staffRequests)('may not use %s: 403, and nothing is stored', async (_, request) => {
     service.db.prepare('UPDATE users SET balance = 100 WHERE id = 2').run();
     service.db.exec(
       "INSERT INTO transactions (user_id, kind, amount, type, status, coins, created_at) VALUES (2, 'credit', 100000, 2, 1, 100, 0)",

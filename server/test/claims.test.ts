@@ -161,7 +161,7 @@ describe('which deductions an order claims', () => {
     ],
   ] as [string, number[], FoodLine[][], [number, number][]][])(
     '%s',
-    async (_case, deductions, orders, transactions) => {
+    async (_, deductions, orders, transactions) => {
       for (const coins of deductions) expect((await calls.deduct(coins)).statusCode).toBe(200);
       for (const lines of orders) expect((await calls.order(lines)).statusCode).toBe(200);
       expect(await newTransactions()).toEqual(transactions);
@@ -257,7 +257,7 @@ describe('the app retrying after a failed order creation is charged once', () =>
     ],
   ] as [string, FoodLine[], number, [number, number][]][])(
     'when %s',
-    async (_case, retryLines, owed, charges) => {
+    async (_, retryLines, owed, charges) => {
       expect((await calls.deduct(40)).statusCode).toBe(200);
       failNextOrder();
       expect((await calls.order(pho(1))).statusCode).toBe(500);

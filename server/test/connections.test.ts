@@ -51,7 +51,7 @@ describe('connections that dawdle', () => {
       'POST /api/v1/account/send-reset-email HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
         'Content-Type: application/json\r\nContent-Length: 60000\r\n\r\n"',
     ],
-  ])('a request %s is given up and its connection closed', async (_case, start) => {
+  ])('a request %s is given up and its connection closed', async (_, start) => {
     const port = await listening({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
     const socket = await open(port);
     socket.write(start);

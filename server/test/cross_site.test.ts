@@ -65,7 +65,7 @@ const send = (request: InjectOptions, headers: Record<string, string>) =>
 describe('requests that change something, sent from a page of another site', () => {
   it.each(stateChanging)(
     '%s from a foreign Origin is refused with 403 and changes nothing',
-    async (_case, request) => {
+    async (_, request) => {
       const before = state();
       const response = await send(request, {
         origin: 'https://evil.example',
@@ -86,7 +86,7 @@ describe('requests that change something, sent from a page of another site', () 
     ['another port of this host', { origin: 'http://localhost:9999' }],
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
     ['a sibling site without Origin', { 'sec-fetch-site': 'same-site' }],
-  ])('is refused for %s', async (_case, headers) => {
+  ])('is refused for %s', async (_, headers) => {
     const before = state();
     expect((await send(resetMail, headers)).statusCode).toBe(403);
     expect(state()).toEqual(before);
@@ -95,24 +95,21 @@ describe('requests that change something, sent from a page of another site', () 
   it.each([
     ['from another site', { origin: 'https://evil.example' }],
     ['without Origin', {}],
-  ])(
-    'a reset request of type text/plain is refused %s, and queues no mail',
-    async (_case, headers) => {
-      const response = await send(
-        // What a form of another page can send without asking the browser first.
-        {
-          ...resetMail,
-          headers: { 'content-type': 'text/plain' },
-          payload: 'student@quibquib.test',
-        },
-        headers,
-      );
-      expect(response.statusCode).toBeGreaterThanOrEqual(400);
-      expect(response.statusCode).toBeLessThan(500);
-      expect(response.json().isSuccess).toBe(false);
-      expect(state()).toMatchObject({ mails: 0 });
-    },
-  );
+  ])('a reset request of type text/plain is refused %s, and queues no mail', async (_, headers) => {
+    const response = await send(
+      // What a form of another page can send without asking the browser first.
+      {
+        ...resetMail,
+        headers: { 'content-type': 'text/plain' },
+        payload: 'student@quibquib.test',
+      },
+      headers,
+    );
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json().isSuccess).toBe(false);
+    expect(state()).toMatchObject({ mails: 0 });
+  });
 });
 
 describe('requests the app sends', () => {
@@ -129,7 +126,7 @@ describe('requests the app sends', () => {
       'through the development server',
       { host: 'localhost:5173', origin: 'http://localhost:5173', 'sec-fetch-site': 'same-origin' },
     ],
-  ])('%s go through', async (_case, headers) => {
+  ])('%s go through', async (_, headers) => {
     expect((await send(deduction, headers)).statusCode).toBe(200);
     expect((await send(resetMail, headers)).statusCode).toBe(200);
   });
@@ -146,7 +143,7 @@ describe('answers that carry account data', () => {
     ['the orders', { method: 'GET', url: `/api/v1/order?userId=${student}` }],
     ['a deduction', deduction],
     ['a refusal', { method: 'GET', url: '/api/v1/user?userId=USER000003' }],
-  ] as [string, InjectOptions][])('%s is marked to be kept by no cache', async (_case, request) => {
+  ] as [string, InjectOptions][])('%s is marked to be kept by no cache', async (_, request) => {
     const response = await service.as(token, request);
     expect(response.headers['cache-control']).toBe('no-store');
   });

@@ -52,7 +52,7 @@ describe('a request sent again under its Idempotency-Key', () => {
     ['an order', () => order(), orders, 1],
   ])(
     '%s: the repeat gets the first answer and takes no second effect',
-    async (_case, request, effects, added) => {
+    async (_, request, effects, added) => {
       await service.as(token, deduction(40));
       const before = effects();
       const first = await withKey(request(), 'attempt-1');
@@ -119,7 +119,7 @@ describe('a request sent again under its Idempotency-Key', () => {
     ['another amount', deduction(41)],
     ['another account named in the query', deduction(40, student2)],
     ['another method and path', order()],
-  ])('under a used key, %s is refused with 422 and does nothing', async (_case, request) => {
+  ])('under a used key, %s is refused with 422 and does nothing', async (_, request) => {
     await withKey(deduction(40), 'used');
     const before = { deductions: deductions(), orders: orders() };
     const response = await withKey(request, 'used');
@@ -188,7 +188,7 @@ describe('a request sent again under its Idempotency-Key', () => {
     ['201 characters', 'k'.repeat(201)],
     ['a letter outside ASCII', 'clé'],
     ['a tab', 'a\tb'],
-  ])('a key that is %s is refused with 400 and does nothing', async (_case, key) => {
+  ])('a key that is %s is refused with 400 and does nothing', async (_, key) => {
     const response = await withKey(deduction(40), key);
     expect(response.statusCode).toBe(400);
     expect(response.json().isSuccess).toBe(false);

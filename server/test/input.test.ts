@@ -24,7 +24,7 @@ describe('numbers are taken only as JSON integers, never converted from other va
     ['an amount with a fraction', 20000.5],
     ['true', true],
     ['null', null],
-  ])('a top-up of %s is refused and leaves no payment page', async (_case, amount) => {
+  ])('a top-up of %s is refused and leaves no payment page', async (_, amount) => {
     const before = count('transactions');
     const response = await service.as(token, {
       method: 'POST',
@@ -43,7 +43,7 @@ describe('numbers are taken only as JSON integers, never converted from other va
     ['a quantity with a fraction', 1.5],
     ['a quantity over 1000', 1001],
     ['a quantity of 0', 0],
-  ])('an order line with %s is refused and changes no food', async (_case, quantity) => {
+  ])('an order line with %s is refused and changes no food', async (_, quantity) => {
     const { deduct, order } = checkoutCalls(service, token, student);
     await deduct(40);
     const foods = service.db.prepare('SELECT id, order_count FROM foods ORDER BY id').all();
@@ -125,7 +125,7 @@ describe('the database refuses what is not a whole number in a money or quantity
       2.5,
     ],
     ['a transaction amount as text', 'UPDATE transactions SET amount = ? WHERE id = 1', '1e400'],
-  ])('%s', (_case, sql, value) => {
+  ])('%s', (_, sql, value) => {
     expect(() => service.db.prepare(sql).run(value)).toThrow();
   });
 });

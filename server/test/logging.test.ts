@@ -6,7 +6,7 @@ import { makeService, profileForm } from './fixture.ts';
 function logCapture() {
   const lines: string[] = [];
   const stream = new Writable({
-    write(chunk, _encoding, done) {
+    write(chunk, _, done) {
       lines.push(...String(chunk).split('\n').filter(Boolean));
       done();
     },

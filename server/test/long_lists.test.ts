@@ -37,7 +37,7 @@ describe('a long list', () => {
     ],
   ])(
     'of %s is answered whole and in order, a page at a time with other work run in between',
-    async (_list, path, insert, expectedOrder, idKey) => {
+    async (_, path, insert, expectedOrder, idKey) => {
       fill(insert);
       // The token is checked once before counting: checking it the first time takes turns too.
       await service.as(token, { method: 'GET', url: `/api/v1/user?userId=${student}` });

@@ -70,7 +70,7 @@ describe('order creation', () => {
     ['a note of 501 characters', { foodItems: [line('FOOD00001', 1, 'x'.repeat(501))] }],
     ['a voucher that is not a text', { foodItems: [line('FOOD00001')], voucherCode: { code: 1 } }],
     ['a body that is a list', [line('FOOD00001')]],
-  ])('refuses %s with 400 and a message, creating nothing', async (_case, payload) => {
+  ])('refuses %s with 400 and a message, creating nothing', async (_, payload) => {
     // Paid for, so that only what the case shows can be the reason for the refusal.
     await checkoutCalls(service, token, student).deduct(100);
     const before = orderCount();

@@ -70,16 +70,13 @@ describe('profile update', () => {
       { email: 'student2@quibquib.test' },
       'This email address belongs to another account',
     ],
-  ])(
-    'refuses %s with status 200 and a message the editor shows',
-    async (_case, change, message) => {
-      const response = await update(change);
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toMatchObject({ isSuccess: false, message });
-      expect(response.json().data.code).not.toBe(200);
-      expect((await signIn('student123')).statusCode).toBe(200);
-    },
-  );
+  ])('refuses %s with status 200 and a message the editor shows', async (_, change, message) => {
+    const response = await update(change);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ isSuccess: false, message });
+    expect(response.json().data.code).not.toBe(200);
+    expect((await signIn('student123')).statusCode).toBe(200);
+  });
 
   it("two students saving the same new address at once: one gets it, the other the editor's refusal", async () => {
     const other = await service.signIn('student2', 'student123');

@@ -62,14 +62,15 @@ describe('registration', () => {
       { email: 'STUDENT@quibquib.test' },
       'This email address already has an account. Please use another one.',
     ],
-  ])('refuses %s with a message saying what to change', async (_case, change, message) => {
+  ])('refuses %s with a message saying what to change', async (_, change, message) => {
     const response = await register({ ...valid, ...change });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ data: { isSuccess: false, message } });
   });
 
   it('a body without a field, or not an object, gets 400 with the reason inside "data"', async () => {
-    const { phone: _phone, ...withoutPhone } = valid;
+    const withoutPhone: Partial<typeof valid> = { ...valid };
+    delete withoutPhone.phone;
     for (const payload of [withoutPhone, ['x']]) {
       const response = await register(payload);
       expect(response.statusCode).toBe(400);
@@ -119,7 +120,7 @@ describe('registration limits', () => {
     ],
   ])(
     'refuse a fourth account from %s within the hour, with a wait',
-    async (_case, limits, fromThere, fromElsewhere) => {
+    async (_, limits, fromThere, fromElsewhere) => {
       service = await makeService({ limits });
       for (let i = 0; i < 3; i++) expect((await fromThere(i)).json().data.isSuccess).toBe(true);
       const refused = await fromThere(3);

@@ -228,7 +228,7 @@ describe('payment through the payment page', () => {
       'a cross-site fetch that claims our origin',
       { 'sec-fetch-site': 'cross-site', origin: 'http://localhost' },
     ],
-  ])('refuses a form sent from %s and settles nothing', async (_case, headers) => {
+  ])('refuses a form sent from %s and settles nothing', async (_, headers) => {
     const path = await startPayment();
     for (const action of ['pay', 'cancel']) {
       const response = await submit(path, action, headers);
@@ -243,7 +243,7 @@ describe('payment through the payment page', () => {
     ['its own page', { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }],
     ['its own page, by Origin alone', { origin: 'http://localhost' }],
     ['a browser that sends neither header', {}],
-  ])('takes a form sent from %s', async (_case, headers) => {
+  ])('takes a form sent from %s', async (_, headers) => {
     const path = await startPayment();
     expect((await submit(path, 'pay', headers)).statusCode).toBe(200);
     expect(balance()).toBe(520);

@@ -66,7 +66,7 @@ describe('a session the service has ended', () => {
     ['checkout', () => routes.cart(), checkoutTap],
   ])(
     'a 401 from %s lands on sign-in with a notice, the token forgotten and the cart kept',
-    async (_screen, route, act) => {
+    async (_, route, act) => {
       server.use(tokenRefused);
       const { holders, navigator, deviceStore, user } = await renderScreen(route(), {
         prepare: signedInWithCart,
@@ -86,27 +86,30 @@ describe('a session the service has ended', () => {
   it.each([
     ['the same student', studentClaims, 1],
     ['another student', { ...studentClaims, UserId: 'U-0099', UserName: 'student2' }, 0],
-  ])('signing in again as %s gives the cart back only to its own student', async (_who, claims, lines) => {
-    server.use(tokenRefused);
-    const { holders, user } = await renderScreen(routes.orderHistory(), {
-      prepare: signedInWithCart,
-    });
-    await screen.findByRole('heading', { name: 'Welcome Back' });
+  ])(
+    'signing in again as %s gives the cart back only to its own student',
+    async (_, claims, lines) => {
+      server.use(tokenRefused);
+      const { holders, user } = await renderScreen(routes.orderHistory(), {
+        prepare: signedInWithCart,
+      });
+      await screen.findByRole('heading', { name: 'Welcome Back' });
 
-    server.resetHandlers(
-      http.post(api('/api/v1/authorize/login'), () =>
-        HttpResponse.json({ accessTokenToken: tokenWith(claims) }),
-      ),
-      http.get(api('/api/v1/*'), () => HttpResponse.json({ isSuccess: true, data: [] })),
-    );
-    await user.type(screen.getByLabelText('UserName'), claims.UserName);
-    await user.type(screen.getByLabelText('Password'), 'student123');
-    const form = screen.getByRole('form', { name: 'Welcome Back' });
-    await act(() => user.click(within(form).getByRole('button', { name: 'Sign In' })));
+      server.resetHandlers(
+        http.post(api('/api/v1/authorize/login'), () =>
+          HttpResponse.json({ accessTokenToken: tokenWith(claims) }),
+        ),
+        http.get(api('/api/v1/*'), () => HttpResponse.json({ isSuccess: true, data: [] })),
+      );
+      await user.type(screen.getByLabelText('UserName'), claims.UserName);
+      await user.type(screen.getByLabelText('Password'), 'student123');
+      const form = screen.getByRole('form', { name: 'Welcome Back' });
+      await act(() => user.click(within(form).getByRole('button', { name: 'Sign In' })));
 
-    await waitFor(() => expect(holders.auth.accessToken).toBe(tokenWith(claims)));
-    expect(holders.cart.itemCount).toBe(lines);
-  });
+      await waitFor(() => expect(holders.auth.accessToken).toBe(tokenWith(claims)));
+      expect(holders.cart.itemCount).toBe(lines);
+    },
+  );
 
   it('a late 401 for a token that a new sign-in has replaced ends nothing', async () => {
     let answer!: () => void;

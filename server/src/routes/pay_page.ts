@@ -94,7 +94,7 @@ export const payPage: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 1024 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    (_, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
   app.get<{ Params: { payId: string } }>(

@@ -30,7 +30,7 @@ describe('recordReader', () => {
     ['a note that is a number', { ...valid, note: 3 }],
     ['a list', [valid]],
     ['null', null],
-  ])('agrees with the schema on %s', (_case, json) => {
+  ])('agrees with the schema on %s', (_, json) => {
     const read = recordReader(schema, 'The record');
     let expected: unknown;
     try {

@@ -27,9 +27,17 @@ describe('Store.fromJson', () => {
     ['a missing "address"', { address: undefined }, 'The store\'s "address" is not a text'],
     ['a fractional "status"', { status: 1.5 }, 'The store\'s "status" is not a whole number'],
     ['a text "status"', { status: '1' }, 'The store\'s "status" is not a whole number'],
-    ['a "session" with a number', { session: ['SESSION001', 2] }, 'The store\'s "session.1" is not a text'],
-    ['a "session" that is a text', { session: 'SESSION001' }, 'The store\'s "session" is not a list'],
-  ])('refuses %s, naming the key', (_case, overrides, message) => {
+    [
+      'a "session" with a number',
+      { session: ['SESSION001', 2] },
+      'The store\'s "session.1" is not a text',
+    ],
+    [
+      'a "session" that is a text',
+      { session: 'SESSION001' },
+      'The store\'s "session" is not a list',
+    ],
+  ])('refuses %s, naming the key', (_, overrides, message) => {
     expect(() => Store.fromJson(storeRecord(overrides))).toThrow(new TypeError(message));
   });
 

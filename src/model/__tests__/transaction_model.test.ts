@@ -31,7 +31,7 @@ describe('Transaction.fromJson', () => {
     ['a date that is a number', { createdDate: 20250305 }],
     ['a list instead of a record', []],
     ['null instead of a record', null],
-  ])('refuses %s', (_case, json) => {
+  ])('refuses %s', (_, json) => {
     expect(() => Transaction.fromJson(json)).toThrow();
   });
 });

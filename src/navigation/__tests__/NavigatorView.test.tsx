@@ -276,7 +276,7 @@ describe('NavigatorView and the rest of a double tap', () => {
     ['comes after the shield’s time', 'Count 1', { x: 12, y: 12 }, 400],
   ])(
     'after a tap closed a dialog, one that %s leaves the page under it at "%s"',
-    async (_case, shown, at, ms) => {
+    async (_, shown, at, ms) => {
       const { tap, passMs } = await dialogOverCounter();
       tap(screen.getByRole('button', { name: 'No' }), { x: 10, y: 10 });
       expect(screen.queryByRole('dialog')).toBeNull();

@@ -12,7 +12,7 @@ const app = vi.hoisted(() => ({
 vi.mock('../../platform/native_shell', () => ({ isNativePlatform: () => platform.native }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: vi.fn(async (_event: 'backButton', listener: () => void) => {
+    addListener: vi.fn(async (_: 'backButton', listener: () => void) => {
       app.backButton = listener;
       return { remove: app.removeListener };
     }),

@@ -75,7 +75,7 @@ export function LoginPage() {
   const _navigateToSignUpScreen = () =>
     void navigator.push(routes.signUp(), { transition: 'fade' });
 
-  const _navigateToForgetPassword = () =>
+  const navigateToForgetPassword = () =>
     void navigator.push(routes.forgetPassword(), { transition: 'fade' });
 
   const _onWillPop = useCallback(() => confirmExit(navigator), [navigator]);
@@ -94,7 +94,7 @@ export function LoginPage() {
           onUserNameChange={setUserName}
           onPasswordChange={setPassword}
           onTogglePasswordVisibility={_togglePasswordVisibility}
-          onForgotPassword={_navigateToForgetPassword}
+          onForgotPassword={navigateToForgetPassword}
           onSubmit={_login}
         />
       </main>

@@ -81,7 +81,7 @@ export function OrderHistoryPage() {
       barBottom={
         <Tabs
           value={tab}
-          onChange={(_event, value: TabName) => setTab(value)}
+          onChange={(_, value: TabName) => setTab(value)}
           variant="fullWidth"
           aria-label="Orders"
         >

@@ -11,7 +11,7 @@ describe('isNativePlatform', () => {
     ['a web bridge', { isNativePlatform: () => false }, false],
     ['a bridge without the call', {}, false],
     ['the Android bridge', { isNativePlatform: () => true }, true],
-  ])('answers for %s', (_name, bridge, expected) => {
+  ])('answers for %s', (_, bridge, expected) => {
     (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
     expect(isNativePlatform()).toBe(expected);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({
   isNative: false,
-  open: vi.fn(async (_: { url: string }) => {}),
+  open: vi.fn<(options: { url: string }) => Promise<void>>(async () => {}),
 }));
 vi.mock('../native_shell', () => ({ isNativePlatform: () => native.isNative }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.open } }));

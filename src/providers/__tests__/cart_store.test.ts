@@ -164,7 +164,7 @@ describe('reading a kept cart back', () => {
       }),
       { storeId: 'S', lines: [line], payments: [{ amount: 40, atMs: 5 }] },
     ],
-  ])('%s', (_case, text, expected) => {
+  ])('%s', (_, text, expected) => {
     expect(readKeptCart(text)).toEqual(expected);
   });
 });

@@ -95,7 +95,7 @@ describe('UserProvider', () => {
     ],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), /JSON/],
     ['no answer', () => HttpResponse.error(), /No answer/],
-  ])('fails on %s and keeps the held record', async (_name, answer, message) => {
+  ])('fails on %s and keeps the held record', async (_, answer, message) => {
     server.use(http.get(api('/api/v1/user'), answer));
     const users = provider();
     await expect(users.fetchUserData('u1')).rejects.toThrow(message);
@@ -150,7 +150,7 @@ describe('every holder has stored the new value when its listeners run', () => {
       (h: CartProvider) => h.currentStoreId,
       null,
     ],
-  ] as const)('%s', (_name, make, change, read, expected) => {
+  ] as const)('%s', (_, make, change, read, expected) => {
     const holder = make() as never;
     const seen: unknown[] = [];
     (holder as AuthProvider).addListener(() => seen.push((read as (h: never) => unknown)(holder)));
@@ -164,7 +164,7 @@ describe('UserModel.fromJson', () => {
     ['a missing key', { userId: 'u1', userName: 'a', email: 'e' }],
     ['a number for role', { ...record, role: 2 }],
     ['null for email', { ...record, email: null }],
-  ])('rejects %s', (_name, json) => {
+  ])('rejects %s', (_, json) => {
     expect(() => UserModel.fromJson(json)).toThrow();
   });
 });

@@ -85,8 +85,8 @@ describe('ServiceClient', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       // A fetch that never answers on its own: only the abort signal ends it.
-      const stalled: typeof fetch = (_input, init) =>
-        new Promise((_resolve, reject) => {
+      const stalled: typeof fetch = (_, init) =>
+        new Promise((_, reject) => {
           init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
         });
       const sending = new ServiceClient(TEST_SERVICE_BASE_URL, () => null, stalled).send({

@@ -25,7 +25,7 @@ describe('callService', () => {
     // Registration nests its own answer; only the envelope's own word counts here.
     ['a nested "isSuccess" false', '{"data":{"isSuccess":false}}', { ok: true }],
     ['a page that mentions it', '<p>"isSuccess": false</p>', { ok: true }],
-  ])('reads %s', async (_case, body, expected) => {
+  ])('reads %s', async (_, body, expected) => {
     answerWith(body);
     expect(await call()).toMatchObject(expected);
   });
@@ -36,13 +36,16 @@ describe('ServiceClient and a refused token', () => {
     ['a request that carried the held token', '/api/v1/order', 'tkn', true],
     ['a sign-in, which carries no token', '/api/v1/authorize/login', 'tkn', false],
     ['a request made without a token', '/api/v1/order', null, false],
-  ])('a 401 on %s tells the session only when it carried the held token', async (_case, path, token, told) => {
-    server.use(http.all(api(path), () => new HttpResponse(null, { status: 401 })));
-    const service = client(() => token);
-    service.onTokenRefused = vi.fn();
-    await service.send({ method: 'POST', path });
-    expect(vi.mocked(service.onTokenRefused).mock.calls).toEqual(told ? [['tkn']] : []);
-  });
+  ])(
+    'a 401 on %s tells the session only when it carried the held token',
+    async (_, path, token, told) => {
+      server.use(http.all(api(path), () => new HttpResponse(null, { status: 401 })));
+      const service = client(() => token);
+      service.onTokenRefused = vi.fn();
+      await service.send({ method: 'POST', path });
+      expect(vi.mocked(service.onTokenRefused).mock.calls).toEqual(told ? [['tkn']] : []);
+    },
+  );
 
   it('a late 401 for a token that has since been replaced tells nobody', async () => {
     let held = 'old';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readTokenClaims, textClaim } from '../token_claims';
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
-const token = (payload: string) => `${base64url('{"alg":"HS256","typ":"JWT"}')}.${base64url(payload)}.sig`;
+const token = (payload: string) =>
+  `${base64url('{"alg":"HS256","typ":"JWT"}')}.${base64url(payload)}.sig`;
 
 describe('readTokenClaims', () => {
   it('decodes a base64url payload without padding, read as UTF-8', () => {
@@ -19,7 +20,7 @@ describe('readTokenClaims', () => {
     ['a payload that is a list', token('[1,2]')],
     ['a payload that is a text', token('"UserId"')],
     ['a payload that is not JSON', token('{nope')],
-  ])('rejects a token with %s', (_name, jwt) => {
+  ])('rejects a token with %s', (_, jwt) => {
     expect(() => readTokenClaims(jwt)).toThrow();
   });
 

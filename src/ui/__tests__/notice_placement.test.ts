@@ -12,7 +12,7 @@ describe('placeNotice', () => {
     ['the control lies where the notice would', { top: 500, bottom: 552 }, { bottom: 148 }],
     // A control near the top under the notice's way: no room above, so below it.
     ['the control lies at the top', { top: 40, bottom: 560 }, { bottom: 72 }],
-  ])('when %s', (_case, cause, place) => {
+  ])('when %s', (_, cause, place) => {
     expect(placeNotice({ ...base, cause })).toEqual(place);
   });
 

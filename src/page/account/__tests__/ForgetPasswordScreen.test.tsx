@@ -68,7 +68,7 @@ describe('ForgetPasswordPage', () => {
       'Failed to send password reset email contact to Admin to support',
       () => HttpResponse.error(),
     ],
-  ])('answers %s with "%s"', async (_case, message, resolver) => {
+  ])('answers %s with "%s"', async (_, message, resolver) => {
     server.use(http.post(RESET, resolver));
     const { user, navigator } = await openReset();
 

@@ -178,7 +178,7 @@ describe('LoginPage', () => {
     ],
     ['a JSON body that is not an object', 'An error occurred', () => HttpResponse.json(['token'])],
     ['a lost connection', 'An error occurred', () => HttpResponse.error()],
-  ])('answers %s with "%s" and changes nothing', async (_case, message, resolver) => {
+  ])('answers %s with "%s" and changes nothing', async (_, message, resolver) => {
     answerSignIn(resolver);
     const { user, holders, navigator, deviceStore } = await openLogin();
 

@@ -97,7 +97,7 @@ describe('SignUpScreen', () => {
       false,
     ],
     ['a lost connection', () => HttpResponse.error(), false],
-  ])('after a campus load with %s, offers none and a retry', async (_case, resolver, notice) => {
+  ])('after a campus load with %s, offers none and a retry', async (_, resolver, notice) => {
     answerCampuses(resolver);
     const { user } = await openSignUp();
 
@@ -301,7 +301,7 @@ describe('SignUpScreen', () => {
       'An error occurred. Please try again.',
       () => HttpResponse.json({ data: { isSuccess: 'true' } }),
     ],
-  ])('answers %s with the plain notice "%s" and keeps the form', async (_case, text, resolver) => {
+  ])('answers %s with the plain notice "%s" and keeps the form', async (_, text, resolver) => {
     answerCampuses();
     answerRegistration(resolver);
     const { user, navigator } = await openSignUp();

@@ -93,7 +93,7 @@ describe('isFormValid', () => {
     ['no campus', { campusId: null }],
     ['an empty name', { name: '' }],
     ['a password that changed after its confirmation', { password: 'abc1234' }],
-  ])('refuses %s', (_case, change) => {
+  ])('refuses %s', (_, change) => {
     expect(isFormValid({ ...complete, ...change }, {})).toBe(false);
   });
 

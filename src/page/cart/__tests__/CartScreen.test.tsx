@@ -275,7 +275,7 @@ describe('CartPage checkout', () => {
       },
     ],
     ['without a token', 'User not authenticated', () => {}],
-  ])('refuses %s and sends nothing', async (_case, message, prepare) => {
+  ])('refuses %s and sends nothing', async (_, message, prepare) => {
     const sent = recordRequests();
     const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo' }], prepare);
 
@@ -291,7 +291,7 @@ describe('CartPage checkout', () => {
   it.each([
     ['201', 201],
     ['400', 400],
-  ])('counts a deduction answered %s as a failure and sends no order', async (_case, status) => {
+  ])('counts a deduction answered %s as a failure and sends no order', async (_, status) => {
     server.use(answerDeduction(status));
     const sent = recordRequests();
     const { user, holders, navigator } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
@@ -309,7 +309,7 @@ describe('CartPage checkout', () => {
     ['an unchanged cart deducts nothing more', 2, null],
     ['a grown cart deducts only the difference', 4, '-500'],
     ['a shrunk cart deducts nothing', 1, null],
-  ])('after a failed order, %s and sends the order', async (_case, quantity, secondDeduction) => {
+  ])('after a failed order, %s and sends the order', async (_, quantity, secondDeduction) => {
     server.use(answerDeduction(), answerOrder(500));
     const sent = recordRequests();
     const { user, holders } = await openCart([
@@ -348,7 +348,7 @@ describe('CartPage checkout', () => {
     ],
   ])(
     'reports a lost connection on %s on the console and with a notice',
-    async (_case, answer, count) => {
+    async (_, answer, count) => {
       answer();
       const sent = recordRequests();
       const log = captureDebugConsole();
@@ -452,7 +452,7 @@ describe('CartPage checkout when answers are lost', () => {
       'reset-before',
       'An error occurred. Please try again.',
     ],
-  ])('pays once and orders once when %s', async (_case, target, fault, firstNotice) => {
+  ])('pays once and orders once when %s', async (_, target, fault, firstNotice) => {
     const ledger = fakeLedger();
     ledger.state.fault[target] = fault;
     const { user, holders } = await checkoutAgainst(ledger);
@@ -691,7 +691,7 @@ describe('CartPage with a cart brought back from the device', () => {
         foodRecord({ foodId: undefined }),
       ),
     ],
-  ])('keeps every line as it was kept after %s', async (_case, answer) => {
+  ])('keeps every line as it was kept after %s', async (_, answer) => {
     const requests = recordRequests();
     server.use(answer);
     const { holders } = await openRestoredCart();

@@ -175,7 +175,7 @@ describe('OrderDetailsPage', () => {
     ['a lost connection', () => HttpResponse.error(), null, null],
   ])(
     'for %s says the details could not be loaded, and "Try again" brings them',
-    async (_case, resolver, detail, status) => {
+    async (_, resolver, detail, status) => {
       server.use(http.get(DETAILS, resolver));
       const { user } = await openDetails();
 
@@ -318,7 +318,7 @@ describe('Order again', () => {
         kind: 'failure',
       },
     ],
-  ])('stays on the details with the cart untouched when %s', async (_case, handlers, notice) => {
+  ])('stays on the details with the cart untouched when %s', async (_, handlers, notice) => {
     server.use(answerOrderDetails(pho), ...(handlers as Parameters<typeof server.use>));
     const { holders, navigator } = await orderAgain();
 

@@ -148,7 +148,7 @@ describe('OrderHistoryPage', () => {
     ['the date alone for the voucher text "null"', 'null', '02-05-2024'],
     ['the date and an empty voucher for an empty text', '', '02-05-2024 || Voucher: '],
     ['the date and the voucher otherwise', 'WELCOME10', '02-05-2024 || Voucher: WELCOME10'],
-  ])('shows %s', async (_case, voucherCode, dateLine) => {
+  ])('shows %s', async (_, voucherCode, dateLine) => {
     server.use(answerOrders(orderRecord({ orderId: 'ORD001', voucherCode })));
     await openHistory();
     await waitForIds(['ORD001']);
@@ -163,7 +163,7 @@ describe('OrderHistoryPage', () => {
     ['converted to local time when it carries a zone', '2024-05-01T23:30:00Z', '02-05-2024'],
     ['converted from an offset', '2024-05-01T20:00:00-05:00', '02-05-2024'],
     ['taken as local time without a zone', '2024-05-01T23:30:00', '01-05-2024'],
-  ])('writes the created date %s', async (_case, createdDate, shown) => {
+  ])('writes the created date %s', async (_, createdDate, shown) => {
     server.use(answerOrders(orderRecord({ orderId: 'ORD001', createdDate })));
     await openHistory();
     await waitForIds(['ORD001']);
@@ -228,7 +228,7 @@ describe('OrderHistoryPage', () => {
     ['a lost connection', () => HttpResponse.error()],
   ])(
     'shows "Something went wrong" with "Try again" for %s, and the retry brings the list',
-    async (_case, resolver) => {
+    async (_, resolver) => {
       server.use(http.get(ORDERS, resolver));
       const { user } = await openHistory();
 

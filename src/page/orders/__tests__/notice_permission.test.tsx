@@ -54,7 +54,7 @@ describe('asking for notifications', () => {
   it.each([
     ['a refusal is kept and never asked again', 'denied', 'yes'],
     ['a yes needs no second question', 'granted', undefined],
-  ] as const)('asks at the first order, not at start-up: %s', async (_name, answer, kept) => {
+  ] as const)('asks at the first order, not at start-up: %s', async (_, answer, kept) => {
     const api = installNotifications(answer);
     const { holders, navigator, deviceStore } = await renderScreen(<p>Home</p>, {
       prepare: (holders) => void signInStudent(holders),

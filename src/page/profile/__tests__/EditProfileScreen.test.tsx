@@ -108,7 +108,7 @@ describe('EditProfilePage', () => {
     ['letters only', 'abcdef', PROFILE_MESSAGES.passwordMix],
   ])(
     'a password that is %s gives its message under each field that holds it',
-    async (_c, bad, message) => {
+    async (_, bad, message) => {
       const { user } = await openLoadedEditor();
       await user.click(screen.getByRole('button', { name: 'Edit' }));
 
@@ -302,7 +302,7 @@ describe('EditProfilePage', () => {
     ['no answer', () => HttpResponse.error(), EDIT_PROFILE_MESSAGES.noAnswer],
   ])(
     'a save answered %s shows its failure notice and keeps the texts and editing mode',
-    async (_case, answer, message) => {
+    async (_, answer, message) => {
       const { user, onProfileUpdated } = await openLoadedEditor(async () => {});
       server.use(http.put(USER_ENDPOINT, answer));
       await user.click(screen.getByRole('button', { name: 'Edit' }));
@@ -335,7 +335,7 @@ describe('EditProfilePage', () => {
     ['no answer', userUnreachable, EDIT_PROFILE_MESSAGES.noAnswer],
   ])(
     'a load answered %s shows its notice, leaves empty read-only fields and offers to try again',
-    async (_c, handlers, message) => {
+    async (_, handlers, message) => {
       server.use(...handlers);
       const { user } = await openEditor();
 

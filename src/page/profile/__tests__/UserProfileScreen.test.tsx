@@ -35,7 +35,7 @@ describe('UserProfilePage', () => {
   it.each([
     ['a lower-case name', 'student', 'S'],
     ['a name that begins with a letter outside ASCII', 'đào văn an', 'Đ'],
-  ])('shows %s with its first letter upper-cased in the avatar', async (_case, name, letter) => {
+  ])('shows %s with its first letter upper-cased in the avatar', async (_, name, letter) => {
     await openProfile((h) => {
       signInStudent(h);
       h.user.setUser(new UserModel('U-0042', name, 'an@campus.edu', '2'));
@@ -138,7 +138,7 @@ describe('UserProfilePage', () => {
     ],
   ])(
     'when %s, a reload keeps the record shown, says it could not reload, and "Try again" does',
-    async (_case, handlers, text) => {
+    async (_, handlers, text) => {
       server.use(...handlers);
       const capture = captureDebugConsole();
       const { user } = await openProfile();

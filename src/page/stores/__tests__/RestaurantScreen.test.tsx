@@ -173,7 +173,7 @@ describe('RestaurantPage', () => {
       () => HttpResponse.error(),
       () => screen.findByText('The stores could not be loaded'),
     ],
-  ])('names the session found with the user data %s', async (_case, stores, shown) => {
+  ])('names the session found with the user data %s', async (_, stores, shown) => {
     setLocalTime('08:00');
     server.use(answerUser(), http.get(api('/api/v1/store'), stores));
     const sent = recordRequests();
@@ -228,7 +228,7 @@ describe('RestaurantPage', () => {
       ],
     ])(
       'after %s it writes the console line, asks for no stores, and offers a retry',
-      async (_case, answer, error) => {
+      async (_, answer, error) => {
         server.use(http.get(api('/api/v1/user'), answer));
         const sent = recordRequests();
         const { user } = await openDirectory();

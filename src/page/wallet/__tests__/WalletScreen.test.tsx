@@ -174,7 +174,7 @@ describe('WalletPage transactions', () => {
     ],
   ])(
     'answers %s on a reload with the notice, and keeps the list shown before',
-    async (_case, resolver, lines) => {
+    async (_, resolver, lines) => {
       server.use(answerUser(), answerTransactions(transactionRecord({ transationId: 'KEPT' })));
       const { user } = await openWallet();
       await screen.findByRole('heading', { name: 'KEPT' });
@@ -306,7 +306,7 @@ describe('WalletPage balance', () => {
           headers: { 'Content-Type': 'application/json' },
         }),
     ]),
-  ])('answers %s with the notice and no number, and can try again', async (_case, resolver) => {
+  ])('answers %s with the notice and no number, and can try again', async (_, resolver) => {
     server.use(http.get(USER, resolver), answerTransactions(transactionRecord()));
     const { user } = await openWallet();
 
@@ -504,29 +504,26 @@ describe('the deposit dialog', () => {
     ['a "url" that is not a text', () => HttpResponse.json({ url: 42 })],
     ['an address that is not one', () => HttpResponse.json({ url: 'pay here' })],
     ['an address that would run script', () => HttpResponse.json({ url: 'javascript:alert(1)' })],
-  ])(
-    'answers %s with the notice, closes, and keeps the list as it was',
-    async (_case, resolver) => {
-      server.use(
-        answerUser(),
-        answerTransactions(transactionRecord({ transationId: 'KEPT' })),
-        http.post(PAYMENT, resolver),
-      );
-      const { user } = await openWallet();
-      await screen.findByRole('heading', { name: 'KEPT' });
-      const dialog = await openDeposit(user);
-      const sent = recordRequests();
+  ])('answers %s with the notice, closes, and keeps the list as it was', async (_, resolver) => {
+    server.use(
+      answerUser(),
+      answerTransactions(transactionRecord({ transationId: 'KEPT' })),
+      http.post(PAYMENT, resolver),
+    );
+    const { user } = await openWallet();
+    await screen.findByRole('heading', { name: 'KEPT' });
+    const dialog = await openDeposit(user);
+    const sent = recordRequests();
 
-      await user.type(amountField(), '2000');
-      await user.click(depositIn(dialog));
+    await user.type(amountField(), '2000');
+    await user.click(depositIn(dialog));
 
-      await expectStyledNotice(failure('Failed to load Payment url'));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(opened).not.toHaveBeenCalled();
-      expect(sent.requests.map((request) => request.method)).toEqual(['POST']);
-      expect(tileTitles()).toEqual(['KEPT']);
-    },
-  );
+    await expectStyledNotice(failure('Failed to load Payment url'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(opened).not.toHaveBeenCalled();
+    expect(sent.requests.map((request) => request.method)).toEqual(['POST']);
+    expect(tileTitles()).toEqual(['KEPT']);
+  });
 
   it('reports a browser that cannot be opened like a failed request', async () => {
     opened.mockImplementation(() => {
@@ -579,7 +576,7 @@ describe('WalletPage answers that arrive late', () => {
     ['the transaction load', TRANSACTIONS, () => HttpResponse.error()],
   ])(
     'shows no notice on the profile when %s fails after the wallet was left',
-    async (_case, path, failure) => {
+    async (_, path, failure) => {
       const answer = heldAnswer(() => null);
       // The first handler for a path answers it.
       server.use(
@@ -625,7 +622,7 @@ describe('WalletPage answers that arrive late', () => {
   it.each<[string, Parameters<typeof http.post>[1]]>([
     ['the payment page', () => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' })],
     ['a failure', () => new HttpResponse(null, { status: 500 })],
-  ])('acts on nothing when %s arrives after the wallet was left', async (_case, result) => {
+  ])('acts on nothing when %s arrives after the wallet was left', async (_, result) => {
     const answer = heldAnswer(() => null);
     server.use(
       answerUser(),
