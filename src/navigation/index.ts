@@ -1,7 +1,6 @@
 export type { BackGuard, EntryKind, ScreenRoute, StackEntry, Transition } from './stack_model';
 export {
   Navigator,
-  initialRoute,
   type DialogOptions,
   type ExitRequest,
   type NavigatorOptions,

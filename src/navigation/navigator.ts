@@ -229,10 +229,3 @@ function refuseAfterFailure(error: unknown): false {
   console.error('Back guard failed; the page stays', error);
   return false;
 }
-
-/** Puts the first page on a new navigator's stack. */
-export function initialRoute(route: ScreenRoute, options?: NavigatorOptions): Navigator {
-  const navigator = new Navigator(options);
-  void navigator.push(route);
-  return navigator;
-}

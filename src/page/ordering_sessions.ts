@@ -11,7 +11,7 @@ export interface OrderingSession {
  * The three windows in which orders are taken. The store directory and checkout both read this
  * one table, so they can never disagree about whether a moment is inside a session.
  */
-export const ORDERING_SESSIONS: readonly OrderingSession[] = [
+const ORDERING_SESSIONS: readonly OrderingSession[] = [
   { SessionId: 'SESSION001', StartTime: '04:00:00', EndTime: '08:30:00' },
   { SessionId: 'SESSION002', StartTime: '08:35:00', EndTime: '11:30:00' },
   { SessionId: 'SESSION003', StartTime: '13:00:00', EndTime: '22:00:00' },

@@ -39,7 +39,7 @@ const PUBLIC_PATHS = new Set([
   '/api/v1/account/send-reset-email',
 ]);
 
-export function buildQuery(query: Readonly<Record<string, string>> | undefined): string {
+function buildQuery(query: Readonly<Record<string, string>> | undefined): string {
   if (!query) return '';
   const pairs = Object.entries(query).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,

@@ -104,7 +104,7 @@ export function LoginPage() {
 }
 
 /** The header band: the app's logo on a diagonal of its two colours. */
-export function LogoSection() {
+function LogoSection() {
   return (
     <div className={styles.band}>
       <img
@@ -119,7 +119,7 @@ export function LogoSection() {
   );
 }
 
-export interface LoginFormProps {
+interface LoginFormProps {
   readonly userName: string;
   readonly password: string;
   readonly messages: FieldMessages;
@@ -133,7 +133,7 @@ export interface LoginFormProps {
 }
 
 /** The form itself; it keeps no state, the screen hands it the values and the actions. */
-export function LoginForm(props: LoginFormProps) {
+function LoginForm(props: LoginFormProps) {
   // Ids stay unique when "Go Home" stacks a second sign-in screen over the first.
   const headingId = useId();
   const submit = (event: FormEvent) => {
@@ -176,6 +176,6 @@ export function LoginForm(props: LoginFormProps) {
 }
 
 /** "Sign In" is always the current item here; only "Sign Up" leads anywhere. */
-export function BottomNavigationSection({ onSignUp }: { readonly onSignUp: () => void }) {
+function BottomNavigationSection({ onSignUp }: { readonly onSignUp: () => void }) {
   return <AccountBottomBar current={0} onSignIn={() => {}} onSignUp={onSignUp} />;
 }

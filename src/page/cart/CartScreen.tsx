@@ -10,11 +10,6 @@ import { MenuChangesNote } from './MenuChangesNote';
 import { useCheckout, type Checkout } from './use_checkout';
 import { MainTabBar } from '../MainTabBar';
 
-export { CartItemCard } from './CartItemCard';
-export { QuantitySelector } from './QuantitySelector';
-export { CheckoutSummary } from './CheckoutSummary';
-export { CheckoutButton } from './CheckoutButton';
-
 /**
  * The cart: one row per line, the amounts, the voucher field and "Checkout". It keeps no copy of
  * the cart and redraws from the holder after every change the holder announces.

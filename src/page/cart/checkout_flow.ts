@@ -280,7 +280,7 @@ function attemptOf(cart: CartProvider): Attempt {
 }
 
 /** A random key per request of an attempt; the Web Crypto API is there in every secure context. */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -13,7 +13,7 @@ import { routes } from '../routes';
 import { runCheckout } from './checkout_flow';
 import { finalAmount } from './checkout_requests';
 
-export const CHECKOUT_MESSAGES = {
+const CHECKOUT_MESSAGES = {
   emptyCart: 'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
   notAuthenticated: 'User not authenticated',
   noSession: 'No active session found. Please try again later.',

@@ -3,7 +3,7 @@ import { useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../../naviga
 import { routes } from '../routes';
 
 /** How long the car drives before it hands over to the cart. */
-export const CAR_RUN_MS = 4500;
+const CAR_RUN_MS = 4500;
 
 /**
  * The car on its way to the cart, filling the screen. It runs a one-shot 4500 ms timer from the

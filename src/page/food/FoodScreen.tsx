@@ -28,7 +28,7 @@ import { failureDetail, LoadFailure } from '../load_failure';
 import { dialogs, routes } from '../routes';
 
 /** After a tap on the cart button, the car drives this long before the cart opens over it. */
-export const CART_DELAY_MS = 2000;
+const CART_DELAY_MS = 2000;
 
 /** The menu of one store: its foods in two columns, each added to the cart through its dialog. */
 export function FoodPage({ storeId }: { storeId: string }) {

@@ -3,9 +3,9 @@ import { Observable } from '../../providers/observable';
 import type { Outcome } from '../../service/outcome';
 
 /** How often the list is checked while an order is being prepared. */
-export const WATCH_INTERVAL_MS = 30_000;
+const WATCH_INTERVAL_MS = 30_000;
 /** How often while the service does not answer: a campus network that is down stays down a while. */
-export const WATCH_BACKOFF_MS = 120_000;
+const WATCH_BACKOFF_MS = 120_000;
 /**
  * How long after signing in the first look at the list waits: the store directory the student
  * lands on asks the service first, and an order being prepared can wait a few seconds.

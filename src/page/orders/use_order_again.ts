@@ -8,7 +8,7 @@ import { routes } from '../routes';
 import { listOfTitles, planRepeat, storeOfOrder } from './order_again';
 
 /** The menu's own words, so the rule reads the same wherever the cart refuses a store. */
-export const ONE_STORE_WARNING = {
+const ONE_STORE_WARNING = {
   title: 'Warning!',
   message: 'Sorry!!! You can only add items from one store at a time.',
   kind: 'warning',

@@ -4,7 +4,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import type { DirectoryProblem } from './use_store_directory';
 
 /** "13:00", or "tomorrow at 04:00" when the next session is on the next day. */
-export function nextSessionText(nextStart: Date, now: Date): string {
+function nextSessionText(nextStart: Date, now: Date): string {
   const time = format(nextStart, 'HH:mm');
   return isSameDay(nextStart, now) ? `at ${time}` : `tomorrow at ${time}`;
 }
