@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { recordReader } from './read_record';
 
 /** What a food without a description shows, on its card and in its dialog. */
 export const NO_DESCRIPTION = 'No description';
@@ -12,6 +13,9 @@ const foodEntrySchema = z.object({
   price: z.number(),
   image: z.string(),
   orderCount: z.optional(z.nullable(z.int())),
+});
+const readFoodEntry = recordReader(foodEntrySchema, 'The food', {
+  defaults: { description: NO_DESCRIPTION, orderCount: 0 },
 });
 
 /** One food of a store's menu, as its card and its detail dialog draw it. */
@@ -33,7 +37,7 @@ export class FoodEntry {
    * the largest integer a number holds without rounding.
    */
   static fromJson(json: unknown): FoodEntry {
-    const entry = foodEntrySchema.parse(json);
+    const entry = readFoodEntry(json);
     // `+ 0` turns the -0 of a price like -0.5 into 0.
     const price = Math.trunc(entry.price) + 0;
     if (price < 0 || !Number.isSafeInteger(price)) {
@@ -42,10 +46,10 @@ export class FoodEntry {
     return new FoodEntry(
       entry.foodId,
       entry.title,
-      entry.description ?? NO_DESCRIPTION,
+      entry.description,
       price,
       entry.image,
-      entry.orderCount ?? 0,
+      entry.orderCount,
     );
   }
 }

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { recordReader } from './read_record';
 
 // Every key is required with exactly this type: a null, a missing key or a number where a text
 // belongs fails the record, and with it the whole list. Other keys are ignored.
@@ -15,23 +16,7 @@ const storeSchema = z.object({
   session: z.array(z.string()),
 });
 
-const KINDS: Record<string, string> = {
-  string: 'a text',
-  int: 'a whole number',
-  number: 'a whole number',
-  array: 'a list',
-  object: 'an object',
-};
-
-// One line for the debug console, where a failed load is reported.
-function describeIssue(issue: z.core.$ZodIssue | undefined): string {
-  if (issue === undefined || issue.path.length === 0) return 'The store record is not an object';
-  const key = issue.path.map(String).join('.');
-  const kind = issue.code === 'invalid_type' ? (KINDS[issue.expected] ?? issue.expected) : null;
-  return kind === null
-    ? `The store's "${key}" is not valid`
-    : `The store's "${key}" is not ${kind}`;
-}
+const readStore = recordReader(storeSchema, 'The store');
 
 /** One store of the directory, as the service lists it for an area and a session. */
 export class Store {
@@ -50,9 +35,7 @@ export class Store {
 
   /** Throws a one-line TypeError naming the first key that is missing or of another type. */
   static fromJson(json: unknown): Store {
-    const checked = storeSchema.safeParse(json);
-    if (!checked.success) throw new TypeError(describeIssue(checked.error.issues[0]));
-    const s = checked.data;
+    const s = readStore(json);
     return new Store(
       s.storeId,
       s.areaId,

@@ -1,34 +1,30 @@
-/*
- * Checked by hand rather than with a schema library: a wallet may hold tens of thousands of
- * transactions, all checked before the first is drawn, and a schema library's check of 10,000
- * records costs several times this one's on a phone (see bench/wallet.ts).
- */
+import * as z from 'zod/mini';
+import { recordReader } from './read_record';
 
 // Each key may be missing or null and then takes its default; a value of another kind fails.
-function text(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  if (value == null) return '';
-  if (typeof value !== 'string') throw new TypeError(`The transaction's "${key}" is not a text`);
-  return value;
-}
-
-function integer(record: Record<string, unknown>, key: string): number {
-  const value = record[key];
-  if (value == null) return 0;
-  if (!Number.isSafeInteger(value)) {
-    throw new TypeError(`The transaction's "${key}" is not an integer`);
-  }
-  return value as number;
-}
-
-function realNumber(record: Record<string, unknown>, key: string): number {
-  const value = record[key];
-  if (value == null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`The transaction's "${key}" is not a number`);
-  }
-  return value;
-}
+const transactionSchema = z.object({
+  transationId: z.nullish(z.string()),
+  userId: z.nullish(z.string()),
+  amount: z.nullish(z.number()),
+  type: z.nullish(z.int()),
+  creatTime: z.nullish(z.string()),
+  createdDate: z.nullish(z.string()),
+  status: z.nullish(z.int()),
+});
+// A wallet may hold tens of thousands of transactions, all checked before the first is drawn:
+// every field is of a kind the reader's plain tests decide, so zod runs only for a bad record
+// (see bench/wallet.ts).
+const readTransaction = recordReader(transactionSchema, 'The transaction', {
+  defaults: {
+    transationId: '',
+    userId: '',
+    amount: 0,
+    type: 0,
+    creatTime: '',
+    createdDate: '',
+    status: 0,
+  },
+});
 
 /** One wallet transaction as the service sends it, keys spelled as the service spells them. */
 export class Transaction {
@@ -49,18 +45,15 @@ export class Transaction {
 
   /** Throws when the record is not an object or a key holds a value of the wrong kind. */
   static fromJson(json: unknown): Transaction {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('The transaction is not an object');
-    }
-    const record = json as Record<string, unknown>;
+    const record = readTransaction(json);
     return new Transaction(
-      text(record, 'transationId'),
-      text(record, 'userId'),
-      realNumber(record, 'amount'),
-      integer(record, 'type'),
-      text(record, 'creatTime'),
-      text(record, 'createdDate'),
-      integer(record, 'status'),
+      record.transationId,
+      record.userId,
+      record.amount,
+      record.type,
+      record.creatTime,
+      record.createdDate,
+      record.status,
     );
   }
 }

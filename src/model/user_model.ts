@@ -1,6 +1,16 @@
-const USER_KEYS = ['userId', 'userName', 'email', 'role'] as const;
+import * as z from 'zod/mini';
+import { recordReader } from './read_record';
 
-/** The signed-in user's record. Never changed once built: a new record replaces the old one. */
+const readUser = recordReader(
+  z.object({ userId: z.string(), userName: z.string(), email: z.string(), role: z.string() }),
+  'The user',
+);
+
+/**
+ * The signed-in user's record. Never changed once built: a new record replaces the old one.
+ * The first screen builds it only after an answer arrived, from a module fetched meanwhile, so
+ * the schema library stays out of that screen's code.
+ */
 export class UserModel {
   constructor(
     readonly userId: string,
@@ -9,19 +19,9 @@ export class UserModel {
     readonly role: string,
   ) {}
 
-  /**
-   * Throws when a key is missing or its value is not a text. Checked by hand rather than with a
-   * schema library: this record is read by the first screen, whose bundle must stay small.
-   */
+  /** Throws when a key is missing or its value is not a text, naming the key. */
   static fromJson(json: unknown): UserModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('The user record is not an object');
-    }
-    const record = json as Record<string, unknown>;
-    for (const key of USER_KEYS) {
-      if (typeof record[key] !== 'string') throw new TypeError(`The user record's "${key}" is not a text`);
-    }
-    const { userId, userName, email, role } = record as Record<(typeof USER_KEYS)[number], string>;
+    const { userId, userName, email, role } = readUser(json);
     return new UserModel(userId, userName, email, role);
   }
 }

@@ -1,26 +1,26 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { FoodEntry } from '../model/food_model';
 import { envelopeData } from '../service/envelope';
 import { isJsonObject } from '../service/json';
 import type { KeptCart, KeptLine, MenuFood, Payment } from './cart_provider';
 
-const wholeCoins = z.number().int().refine(Number.isSafeInteger);
+// Whole Quib Coin: zod's whole numbers are the safe ones, so a sum of them stays exact.
 const lineSchema = z.object({
-  foodId: z.string().min(1),
+  foodId: z.string().check(z.minLength(1)),
   title: z.string(),
-  price: wholeCoins.refine((price) => price >= 0),
-  quantity: wholeCoins,
+  price: z.int().check(z.gte(0)),
+  quantity: z.int(),
   image: z.string(),
   note: z.string(),
 });
 const paymentSchema = z.object({
-  amount: wholeCoins.refine((amount) => amount > 0),
-  atMs: z.number().refine(Number.isFinite),
+  amount: z.int().check(z.gt(0)),
+  atMs: z.number(),
 });
 const keptSchema = z.object({
-  storeId: z.string().min(1),
+  storeId: z.string().check(z.minLength(1)),
   lines: z.array(z.unknown()),
-  payments: z.array(z.unknown()).optional(),
+  payments: z.optional(z.array(z.unknown())),
 });
 
 /**

@@ -1,6 +1,7 @@
-import { UserModel } from '../model/user_model';
-import { isJsonObject } from '../service/json';
+import type { UserModel } from '../model/user_model';
+import { MissingListError } from '../service/envelope';
 import type { ServiceClient } from '../service/http';
+import { failureError } from '../service/outcome';
 import { Observable } from './observable';
 
 /** Holds the signed-in user's record; replaced as a whole, never edited. */
@@ -25,21 +26,25 @@ export class UserProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** Reloads the record from the service; on any failure the held record stays as it was. */
+  /**
+   * Reloads the record from the service; on any failure the held record stays as it was. A
+   * status other than 200, "isSuccess" not true or "data" not a list fail with "Failed to load
+   * user data"; anything else with its own error.
+   */
   async fetchUserData(userId: string): Promise<void> {
-    const response = await this.service.send({
-      method: 'GET',
-      path: '/api/v1/user',
-      query: { userId },
-    });
-    if (response.status !== 200) throw new Error('Failed to load user data');
-    const body: unknown = JSON.parse(response.body);
-    if (!isJsonObject(body) || body.isSuccess !== true || !Array.isArray(body.data)) {
-      throw new Error('Failed to load user data');
+    // The reader and its schemas arrive with the first reload, not with the first screen.
+    const [{ fetchUserRecord }, { UserModel }] = await Promise.all([
+      import('../service/user_requests'),
+      import('../model/user_model'),
+    ]);
+    const outcome = await fetchUserRecord(this.service, userId, UserModel.fromJson);
+    if (!outcome.ok) {
+      if (outcome.error instanceof MissingListError) throw new Error('Failed to load user data');
+      throw failureError(outcome, {
+        status: 'Failed to load user data',
+        refused: 'Failed to load user data',
+      });
     }
-    if (body.data.length === 0) throw new Error('The user record is missing');
-    const first: unknown = body.data[0];
-    if (!isJsonObject(first)) throw new Error('The user record is not an object');
-    this.setUser(UserModel.fromJson(first));
+    this.setUser(outcome.value);
   }
 }

@@ -33,8 +33,13 @@ export function envelopeData(body: string): unknown {
   return readEnvelope(body).data;
 }
 
+/** The answer's "data" is not a list: some designs word this as they word a refusal. */
+export class MissingListError extends TypeError {
+  override name = 'TypeError';
+}
+
 /** "data" as a list, or an error: a load whose list is missing fails as a whole. */
 export function dataList(data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new TypeError('The answer\'s "data" is not a list');
+  if (!Array.isArray(data)) throw new MissingListError('The answer\'s "data" is not a list');
   return data;
 }

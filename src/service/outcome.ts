@@ -25,6 +25,10 @@ export interface Failure {
   readonly timedOut?: boolean;
   /** The service's own "message", when it sent one. */
   readonly message?: string;
+  /** With a status other than 200: the answer's body, for designs that read a refusal's reason elsewhere. */
+  readonly body?: string;
+  /** With a status other than 200: the answer's "Retry-After" (seconds or a date), when it sent one. */
+  readonly retryAfter?: string;
   /** For the debug console and for callers that rethrow. */
   readonly error: Error;
 }
@@ -70,6 +74,8 @@ export async function callService<T>(
       status: response.status,
       reasonPhrase: response.reasonPhrase,
       message,
+      body: response.body,
+      retryAfter: response.retryAfter,
       error: new Error(`The service answered ${response.status}${message ? `: ${message}` : ''}`),
     };
   }
@@ -93,6 +99,33 @@ export async function callService<T>(
     const cause = error instanceof Error ? error : new Error(String(error));
     return { ok: false, kind: 'malformed', status: 200, error: cause };
   }
+}
+
+/**
+ * What a screen makes of each kind of failure: a text (or any value) per kind, and `otherwise`
+ * for the kinds it does not name. A function is given the failure, for a text that depends on
+ * the status or the service's message.
+ */
+export type FailureTexts<T> = {
+  readonly [K in FailureKind]?: T | ((failure: Failure) => T);
+} & { readonly otherwise: T | ((failure: Failure) => T) };
+
+/** The one way a failure becomes a screen's text: its kind picks the entry of the screen's table. */
+export function failureText<T>(failure: Failure, texts: FailureTexts<T>): T {
+  const entry = texts[failure.kind] ?? texts.otherwise;
+  return typeof entry === 'function' ? (entry as (failure: Failure) => T)(failure) : entry;
+}
+
+/**
+ * For designs that report a failure as an error (a debug console line, a load that fails): the
+ * kinds named get an error of the design's own text, every other kind keeps its own error.
+ */
+export function failureError(
+  failure: Failure,
+  texts: { readonly [K in FailureKind]?: string },
+): Error {
+  const text = texts[failure.kind];
+  return text === undefined ? failure.error : new Error(text);
 }
 
 /** The value of an outcome, or its error thrown: for callers whose design fails with an error. */

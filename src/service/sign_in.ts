@@ -1,6 +1,7 @@
-import { UserModel } from '../model/user_model';
-import type { ServiceClient, ServiceResponse } from './http';
+import type { UserModel } from '../model/user_model';
+import type { ServiceClient } from './http';
 import { parseJsonObject } from './json';
+import { callService, failureText, type Failure } from './outcome';
 
 /** The only role this app admits: students. */
 export const STUDENT_ROLE = '2';
@@ -26,69 +27,57 @@ export async function requestSignIn(
   password: string,
 ): Promise<SignInResult> {
   // The token reader is fetched while the request runs, so it stays out of the first screen's code.
-  const claimsReader = import('./token_claims');
+  const tokenReader = import('./token_user');
   // Settled here so that a failed fetch is not also reported as an unhandled rejection.
-  claimsReader.catch(() => {});
+  tokenReader.catch(() => {});
+  const outcome = await callService(
+    service,
+    { method: 'POST', path: '/api/v1/authorize/login', query: { userName, password } },
+    (response) => {
+      const token = parseJsonObject(response.body).accessTokenToken;
+      if (typeof token !== 'string') throw new TypeError('The answer holds no token');
+      return token;
+    },
+  );
+  if (!outcome.ok) {
+    return refused(
+      failureText(outcome, { status: refusalText, otherwise: SIGN_IN_MESSAGES.failed }),
+    );
+  }
   try {
-    const response = await service.send({
-      method: 'POST',
-      path: '/api/v1/authorize/login',
-      query: { userName, password },
-    });
-    if (response.status !== 200) return refused(refusalText(response));
-    const token = parseJsonObject(response.body).accessTokenToken;
-    if (typeof token !== 'string') return refused(SIGN_IN_MESSAGES.failed);
-    const user = userFromToken(token, await claimsReader);
+    const user = (await tokenReader).userFromToken(outcome.value);
     if (user.role !== STUDENT_ROLE) return refused(SIGN_IN_MESSAGES.notStudent);
-    return { kind: 'admitted', token, user };
+    return { kind: 'admitted', token: outcome.value, user };
   } catch {
-    // No answer, a body that is not an object, or a token whose claims cannot be read.
+    // A token whose claims cannot be read, or a reader that could not be fetched.
     return refused(SIGN_IN_MESSAGES.failed);
   }
-}
-
-type ClaimsReader = typeof import('./token_claims');
-
-/** Throws for a token that cannot be read or lacks one of the four text claims. */
-function userFromToken(token: string, { readTokenClaims, textClaim }: ClaimsReader): UserModel {
-  const claims = readTokenClaims(token);
-  return new UserModel(
-    textClaim(claims, 'UserId'),
-    textClaim(claims, 'UserName'),
-    textClaim(claims, 'Email'),
-    textClaim(claims, 'Role'),
-  );
 }
 
 /**
  * Why the service said no. Only a refusal of the name and password says they are wrong: a wait
  * imposed after too many tries says how long, and a service in trouble is not the student's fault.
  */
-function refusalText(response: ServiceResponse): string {
-  if (response.status === 429) return waitText(response);
-  if (response.status >= 500) return SIGN_IN_MESSAGES.failed;
+function refusalText(failure: Failure): string {
+  if (failure.status === 429) return waitText(failure);
+  if ((failure.status ?? 0) >= 500) return SIGN_IN_MESSAGES.failed;
   return SIGN_IN_MESSAGES.wrongCredentials;
 }
 
-function waitText(response: ServiceResponse): string {
-  const message = serviceMessage(response.body);
+function waitText(failure: Failure): string {
+  const message = readableMessage(failure.message);
   if (message !== undefined) return message;
-  const seconds = retryAfterSeconds(response.retryAfter);
+  const seconds = retryAfterSeconds(failure.retryAfter);
   if (seconds === undefined) return SIGN_IN_MESSAGES.tooManyTries;
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-/** The service's own sentence, when its answer carries a readable one. */
-function serviceMessage(body: string): string | undefined {
-  try {
-    const message = parseJsonObject(body).message;
-    if (typeof message === 'string' && message.trim() !== '' && message.length <= 200)
-      return message;
-  } catch {
-    // Not JSON: say it in our own words.
-  }
-  return undefined;
+/** The service's own sentence, when it is one to show. */
+function readableMessage(message: string | undefined): string | undefined {
+  return message !== undefined && message.trim() !== '' && message.length <= 200
+    ? message
+    : undefined;
 }
 
 /** "Retry-After" as seconds from now: a number of seconds, or an HTTP date. */

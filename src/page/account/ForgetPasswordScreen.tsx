@@ -13,13 +13,8 @@ import { useNotices } from '../../ui';
 import { ActionButton } from '../../ui/ActionButton';
 import { pageColumnSx } from '../../ui/look';
 import { OutlinedField } from '../../ui/OutlinedField';
-import { sendPasswordResetEmail } from './password_reset';
+import { passwordResetFailureText, sendPasswordResetEmail } from './password_reset';
 import { routes } from '../routes';
-
-const FAILURE_MESSAGES = {
-  refused: 'Failed to send password reset email',
-  unreachable: 'Failed to send password reset email contact to Admin to support',
-} as const;
 
 /** Asks the service to mail a password reset link to the address given. */
 export function ForgetPasswordPage() {
@@ -30,13 +25,14 @@ export function ForgetPasswordPage() {
   const [email, setEmail] = useState('');
   // One request at a time: a second press while one runs would open a second success screen.
   const reset = useGuardedAction(async (address: string) => {
-    const result = await sendPasswordResetEmail(service, address);
+    const outcome = await sendPasswordResetEmail(service, address);
     // The student went back meanwhile: a late answer opens nothing.
     if (!inFront()) return;
-    if (result === 'sent') {
+    if (outcome.ok) {
       void navigator.push(routes.success(), { transition: 'standard' });
     } else {
-      notices.showStyled({ title: 'Error', message: FAILURE_MESSAGES[result], kind: 'failure' });
+      const message = passwordResetFailureText(outcome);
+      notices.showStyled({ title: 'Error', message, kind: 'failure' });
     }
   });
 

@@ -19,7 +19,8 @@ import { PasswordField } from '../../ui/PasswordField';
 import {
   loadCampuses,
   registerAccount,
-  REGISTRATION_MESSAGES,
+  campusRefusalShown,
+  registrationFailureText,
   type Campus,
 } from './registration';
 import {
@@ -57,8 +58,8 @@ export function SignUpScreen() {
 
   const campusLoad = useLoadOnOpen(async () => {
     const load = await loadCampuses(service);
-    if (load.kind === 'loaded') return load.campuses;
-    if (load.kind === 'refused') {
+    if (load.ok) return load.value;
+    if (campusRefusalShown(load)) {
       notices.showStyled({ title: 'Error', message: 'Failed to load campuses', kind: 'failure' });
     }
     throw new Error('The campuses could not be loaded');
@@ -94,7 +95,7 @@ export function SignUpScreen() {
       notices.showPlain({ text: 'Passwords do not match!' });
       return;
     }
-    const result = await registerAccount(service, {
+    const outcome = await registerAccount(service, {
       userName,
       password,
       confirmPassword,
@@ -105,7 +106,7 @@ export function SignUpScreen() {
     });
     // The student went back meanwhile: a late answer opens nothing.
     if (!inFront()) return;
-    if (result.kind === 'registered') {
+    if (outcome.ok) {
       notices.showStyled({
         title: 'Success',
         message: 'Register Success',
@@ -113,10 +114,8 @@ export function SignUpScreen() {
         outlivesScreen: true,
       });
       void navigator.push(routes.success(), { transition: 'standard' });
-    } else if (result.kind === 'refused') {
-      notices.showPlain({ text: result.message });
     } else {
-      notices.showPlain({ text: REGISTRATION_MESSAGES.failed });
+      notices.showPlain({ text: registrationFailureText(outcome) });
     }
   });
 

@@ -1,25 +1,35 @@
 import type { ServiceClient } from '../../service/http';
-import { isRefusalEnvelope } from '../../service/outcome';
+import { callService, failureText, type Failure, type Outcome } from '../../service/outcome';
 
-export type PasswordResetResult = 'sent' | 'refused' | 'unreachable';
+export const PASSWORD_RESET_MESSAGES = {
+  refused: 'Failed to send password reset email',
+  unreachable: 'Failed to send password reset email contact to Admin to support',
+} as const;
 
 /**
  * The address goes out as one JSON string, not inside an object. Of the answer's body only a
  * refusal written into a 200 is read: that is no mail sent.
  */
-export async function sendPasswordResetEmail(
+export function sendPasswordResetEmail(
   service: ServiceClient,
   email: string,
-): Promise<PasswordResetResult> {
-  try {
-    const response = await service.send({
+): Promise<Outcome<void>> {
+  return callService(
+    service,
+    {
       method: 'POST',
       path: '/api/v1/account/send-reset-email',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(email),
-    });
-    return response.status === 200 && !isRefusalEnvelope(response.body) ? 'sent' : 'refused';
-  } catch {
-    return 'unreachable';
-  }
+    },
+    () => {},
+  );
+}
+
+/** A request without an answer says to ask the admin; any answer but success, that it failed. */
+export function passwordResetFailureText(failure: Failure): string {
+  return failureText(failure, {
+    unreachable: PASSWORD_RESET_MESSAGES.unreachable,
+    otherwise: PASSWORD_RESET_MESSAGES.refused,
+  });
 }

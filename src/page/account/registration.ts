@@ -1,5 +1,14 @@
+import * as z from 'zod/mini';
+import { recordReader } from '../../model/read_record';
 import type { ServiceClient } from '../../service/http';
 import { isJsonObject, parseJsonObject } from '../../service/json';
+import {
+  callService,
+  failureText,
+  RefusedAnswerError,
+  type Failure,
+  type Outcome,
+} from '../../service/outcome';
 import type { RegistrationFields } from './validators';
 
 export interface Campus {
@@ -7,49 +16,44 @@ export interface Campus {
   readonly campusId: string;
 }
 
-/**
- * "refused": the service answered but said no (the user is told); "failed": no usable answer
- * (nothing is said, the list just stays empty).
- */
-export type CampusLoad =
-  | { readonly kind: 'loaded'; readonly campuses: readonly Campus[] }
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'failed' };
-
 /** Campuses that take registrations have the status 1; the others are left out. */
 const OPEN_CAMPUS = 1;
 
-export async function loadCampuses(service: ServiceClient): Promise<CampusLoad> {
-  try {
-    const response = await service.send({ method: 'GET', path: '/api/v1/campus' });
-    if (response.status !== 200) return { kind: 'refused' };
+/** The open campuses, in the order received. */
+export function loadCampuses(service: ServiceClient): Promise<Outcome<Campus[]>> {
+  return callService(service, { method: 'GET', path: '/api/v1/campus' }, (response) => {
     const body = parseJsonObject(response.body);
-    if (body.isSuccess === false) return { kind: 'refused' };
-    if (body.isSuccess !== true || !Array.isArray(body.data)) return { kind: 'failed' };
-    return { kind: 'loaded', campuses: openCampuses(body.data) };
-  } catch {
-    return { kind: 'failed' };
-  }
+    if (body.isSuccess !== true) throw new TypeError('The answer\'s "isSuccess" is not true');
+    if (!Array.isArray(body.data)) throw new TypeError('The answer\'s "data" is not a list');
+    return openCampuses(body.data);
+  });
 }
+
+/**
+ * Whether the screen tells the student: a campus list the service refused is said aloud; one
+ * that never came or could not be read leaves the list empty without a word.
+ */
+export function campusRefusalShown(failure: Failure): boolean {
+  return failureText(failure, { status: true, refused: true, otherwise: false });
+}
+
+// A name or id sent as a number is read as its text.
+const textOrNumber = z.union([z.string(), z.number()]);
+const readCampus = recordReader(
+  z.object({ name: textOrNumber, campusId: textOrNumber }),
+  'The campus',
+);
 
 /** One malformed entry fails the whole list, so the user never picks from a half-read one. */
 function openCampuses(entries: readonly unknown[]): Campus[] {
   const campuses: Campus[] = [];
   for (const entry of entries) {
-    if (!isJsonObject(entry)) throw new Error('A campus entry is not an object');
+    if (!isJsonObject(entry)) throw new TypeError('A campus entry is not an object');
     if (entry.status !== OPEN_CAMPUS) continue;
-    campuses.push({
-      name: asText(entry.name, 'name'),
-      campusId: asText(entry.campusId, 'campusId'),
-    });
+    const { name, campusId } = readCampus(entry);
+    campuses.push({ name: String(name), campusId: String(campusId) });
   }
   return campuses;
-}
-
-function asText(value: unknown, key: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new Error(`A campus entry has no usable "${key}"`);
 }
 
 export const REGISTRATION_MESSAGES = {
@@ -58,19 +62,19 @@ export const REGISTRATION_MESSAGES = {
   refusedWithoutReason: 'Registration failed. Please try again.',
 } as const;
 
-export type RegistrationResult =
-  | { readonly kind: 'registered' }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'failed' };
-
 export interface RegistrationForm extends RegistrationFields {
   readonly campusId: string;
 }
 
-export async function registerAccount(
+/**
+ * The answer nests its outcome inside "data": registered is status 200 and "isSuccess" true
+ * there; "isSuccess" false there, or another status with a "data" object, is a refusal whose
+ * reason is the "message" inside "data".
+ */
+export function registerAccount(
   service: ServiceClient,
   form: RegistrationForm,
-): Promise<RegistrationResult> {
+): Promise<Outcome<void>> {
   // The keys go out in this order and the texts exactly as typed.
   const body = JSON.stringify({
     userName: form.userName,
@@ -81,23 +85,43 @@ export async function registerAccount(
     campusId: form.campusId,
     phone: form.phone,
   });
-  try {
-    const response = await service.send({
+  return callService(
+    service,
+    {
       method: 'POST',
       path: '/api/v1/account/mobile',
       headers: { 'Content-Type': 'application/json', accept: 'text/plain' },
       body,
-    });
-    const outcome = parseJsonObject(response.body).data;
-    if (!isJsonObject(outcome)) return { kind: 'failed' };
-    if (response.status === 200) {
-      if (typeof outcome.isSuccess !== 'boolean') return { kind: 'failed' };
-      if (outcome.isSuccess) return { kind: 'registered' };
-    }
-    return { kind: 'refused', message: refusalText(outcome.message) };
-  } catch {
-    return { kind: 'failed' };
-  }
+    },
+    (response) => {
+      const outcome = nestedOutcome(response.body);
+      if (typeof outcome.isSuccess !== 'boolean') {
+        throw new TypeError('The registration\'s "isSuccess" is not a truth value');
+      }
+      if (!outcome.isSuccess) throw new RefusedAnswerError(refusalText(outcome.message));
+    },
+  );
+}
+
+function nestedOutcome(body: string): Record<string, unknown> {
+  const outcome = parseJsonObject(body).data;
+  if (!isJsonObject(outcome)) throw new TypeError('The answer\'s "data" is not an object');
+  return outcome;
+}
+
+/** The plain notice of a registration that failed: the service's reason, or ours. */
+export function registrationFailureText(failure: Failure): string {
+  return failureText(failure, {
+    status: (refusal) => {
+      try {
+        return refusalText(nestedOutcome(refusal.body ?? '').message);
+      } catch {
+        return REGISTRATION_MESSAGES.failed;
+      }
+    },
+    refused: (refusal) => refusal.message ?? REGISTRATION_MESSAGES.refusedWithoutReason,
+    otherwise: REGISTRATION_MESSAGES.failed,
+  });
 }
 
 function refusalText(message: unknown): string {

@@ -14,6 +14,7 @@ import type { FoodEntry } from '../../model/food_model';
 import { useCloseThisEntry, useNavigator } from '../../navigation';
 import { debugPrint } from '../../platform/debug_console';
 import { CartProvider, UserProvider, useRead, useService } from '../../providers';
+import { failureError } from '../../service/outcome';
 import { useNotices } from '../../ui';
 import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
 import { appColors } from '../../ui/look';
@@ -41,7 +42,7 @@ export function FoodPage({ storeId }: { storeId: string }) {
   const foods = useLoadOnOpen(async () => {
     const outcome = await fetchFoods(service, storeId);
     if (outcome.ok) return outcome.value;
-    const error = outcome.kind === 'status' ? new Error('Failed to load foods') : outcome.error;
+    const error = failureError(outcome, { status: 'Failed to load foods' });
     debugPrint(`Error fetching foods: ${String(error)}`);
     throw new LoadFailure(outcome, error.message);
   });

@@ -1,27 +1,17 @@
-import { z } from 'zod';
+import { editableProfileFromRecord, type EditableProfile } from '../../model/user_record';
 import type { ServiceClient } from '../../service/http';
 import { isJsonObject } from '../../service/json';
 import { callService, RefusedAnswerError, type Outcome } from '../../service/outcome';
-import { dataList, readEnvelope, successData } from '../../service/envelope';
+import { readEnvelope } from '../../service/envelope';
+import { fetchUserRecord } from '../../service/user_requests';
 import type { ProfileForm } from './profile_rules';
-
-/** The three texts the editor shows, from the user's record on the service. */
-const EditableProfile = z.object({ name: z.string(), phone: z.string(), email: z.string() });
-export type EditableProfile = z.infer<typeof EditableProfile>;
 
 /** The user's record, whose first element gives name, phone and e-mail; any other shape fails. */
 export function loadEditableProfile(
   service: ServiceClient,
   userId: string,
 ): Promise<Outcome<EditableProfile>> {
-  return callService(
-    service,
-    { method: 'GET', path: '/api/v1/user', query: { userId } },
-    (answer) => {
-      const [first] = dataList(successData(answer.body));
-      return EditableProfile.parse(first);
-    },
-  );
+  return fetchUserRecord(service, userId, editableProfileFromRecord);
 }
 
 /**

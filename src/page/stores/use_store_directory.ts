@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { UserProvider, useRead, useService } from '../../providers';
+import { failureError } from '../../service/outcome';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { _getCurrentSessionId, nextSessionStart, sessionAt } from '../ordering_sessions';
 import { fetchStoreList, fetchUserArea } from './store_requests';
@@ -49,7 +50,9 @@ export function useStoreDirectory(): StoreDirectory {
         debugPrint(`Error fetching stores: ${String(new Error('No active session found'))}`);
         throw new DirectoryLoadError({ kind: 'closed', nextStart: nextSessionStart(now) });
       }
-      const stores = await fetchStoreList(service, sessionId, areaName);
+      const outcome = await fetchStoreList(service, sessionId, areaName);
+      if (!outcome.ok) throw failureError(outcome, { status: 'Failed to load stores' });
+      const stores = outcome.value;
       // The label names the session of the list it stands over, also after a reload.
       setSessionLabel(sessionId);
       return searchable(stores);
@@ -65,7 +68,14 @@ export function useStoreDirectory(): StoreDirectory {
     try {
       const user = userHolder.user;
       if (user === null) throw new Error('User ID not found');
-      const found = await fetchUserArea(service, user.userId);
+      const outcome = await fetchUserArea(service, user.userId);
+      if (!outcome.ok) {
+        throw failureError(outcome, {
+          status: 'Failed to fetch user data',
+          refused: 'Failed to fetch user data',
+        });
+      }
+      const found = outcome.value;
       setSessionLabel(_getCurrentSessionId());
       area.current = found;
       if (found === null) throw new Error('The user has no area');

@@ -3,29 +3,21 @@ import {
   callService,
   dataList,
   envelopeData,
-  isJsonObject,
   parseJsonObject,
   type Outcome,
   type ServiceClient,
 } from '../../service';
-import { integerAsWritten, parseJsonKeepingNumbers } from '../../service/json_numbers';
+import { integerAsWritten } from '../../service/json_numbers';
+import { fetchUserRecord } from '../../service/user_requests';
 
 /**
  * The wallet's balance: "balance" of the first user record. It must be written as a whole
  * number: a balance sent as 500.0 is refused, so the raw text is read, not just its value.
  */
 export function fetchUserData(service: ServiceClient, userId: string): Promise<Outcome<number>> {
-  return callService(
-    service,
-    { method: 'GET', path: '/api/v1/user', query: { userId } },
-    (response) => {
-      const body = parseJsonKeepingNumbers(response.body);
-      if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-      const [first] = dataList(body.data);
-      if (!isJsonObject(first)) throw new TypeError('The answer holds no user record');
-      return integerAsWritten(first.balance, 'balance');
-    },
-  );
+  return fetchUserRecord(service, userId, (record) => integerAsWritten(record.balance, 'balance'), {
+    success: 'status',
+  });
 }
 
 /** The wallet's transactions, newest first; one record of the wrong shape fails the whole list. */
