@@ -7,15 +7,12 @@ import {
   registerServiceWorker,
   type DeviceStore,
 } from './platform';
-import { createHolders } from './providers';
+import { createHolders, readStartUpToken } from './providers';
 import { readSettings, SettingsError } from './service';
 import { preloadThemedFrame } from './AppShell';
 import { MyApp } from './MyApp';
 import { routes } from './page/routes';
 import { StartupProblem } from './StartupProblem';
-
-/** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
-const STORED_TOKEN_KEY = 'accessToken';
 
 /**
  * Once the first screen is drawn and the page is idle, fetches what the next tap needs: the
@@ -44,7 +41,8 @@ export async function main(root: Root): Promise<void> {
   try {
     settings = readSettings();
   } catch (error) {
-    const message = error instanceof SettingsError ? error.message : 'The app is not set up correctly.';
+    const message =
+      error instanceof SettingsError ? error.message : 'The app is not set up correctly.';
     root.render(<StartupProblem title="QuibQuib cannot start" message={message} />);
     return;
   }
@@ -53,7 +51,7 @@ export async function main(root: Root): Promise<void> {
   let storedToken: string | null;
   try {
     deviceStore = await openDeviceStore();
-    storedToken = await deviceStore.read(STORED_TOKEN_KEY);
+    storedToken = await readStartUpToken(deviceStore);
   } catch {
     root.render(
       <StartupProblem
@@ -65,7 +63,7 @@ export async function main(root: Root): Promise<void> {
     return;
   }
 
-  const holders = createHolders(settings.serviceBaseUrl, deviceStore);
+  const holders = createHolders(settings, deviceStore);
   // A phone closes the app when the last page goes. A browser tab leaves only on the exit
   // dialog's "Yes": Back on an unguarded last page (the store directory) stays in the app.
   const onExit = isNativePlatform()

@@ -8,11 +8,14 @@ import { createHolders } from '../../src/providers';
 import { routes } from '../../src/page/routes';
 
 const lines = Number(new URLSearchParams(location.search).get('lines') ?? '100');
-const holders = createHolders(location.origin, {
-  read: async () => null,
-  write: async () => {},
-  remove: async () => {},
-});
+const holders = createHolders(
+  { serviceBaseUrl: location.origin, newsPageUrl: null },
+  {
+    read: async () => null,
+    write: async () => {},
+    remove: async () => {},
+  },
+);
 // A grey square, so every row draws a loaded picture without a request.
 const picture =
   'data:image/svg+xml,' +

@@ -64,7 +64,7 @@ const answerInPage: typeof fetch = async (input) => {
 };
 
 const holders = createHolders(
-  location.origin,
+  { serviceBaseUrl: location.origin, newsPageUrl: null },
   { read: async () => null, write: async () => {}, remove: async () => {} },
   answerInPage,
 );

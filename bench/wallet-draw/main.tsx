@@ -10,11 +10,14 @@ import { markDrawAfterAnswer } from '../draw_marks';
 
 markDrawAfterAnswer('/api/v1/transaction');
 
-const holders = createHolders(location.origin, {
-  read: async () => null,
-  write: async () => {},
-  remove: async () => {},
-});
+const holders = createHolders(
+  { serviceBaseUrl: location.origin, newsPageUrl: null },
+  {
+    read: async () => null,
+    write: async () => {},
+    remove: async () => {},
+  },
+);
 const navigator = new Navigator();
 void navigator.push(routes.wallet('U-0001'));
 createRoot(document.getElementById('root')!).render(

@@ -4,9 +4,9 @@ import { _decideMainScreen, MyApp, namedRoutes } from '../MyApp';
 import { AuthProvider, createHolders } from '../providers';
 import { MemoryDeviceStore } from '../testing/memory_device_store';
 import { renderScreen } from '../testing/render';
-import { TEST_SERVICE_BASE_URL } from '../testing/service';
+import { testSettings } from '../testing/service';
 
-const holders = () => createHolders(TEST_SERVICE_BASE_URL, new MemoryDeviceStore());
+const holders = () => createHolders(testSettings(), new MemoryDeviceStore());
 
 describe('MyApp', () => {
   it('starts on the sign-in screen when nothing was stored', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { DeviceStore } from '../platform/device_store';
 import { ServiceClient } from '../service/http';
+import type { Settings } from '../service/settings';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
 import { CartKeeper } from './cart_store';
@@ -10,6 +11,8 @@ import { UserProvider } from './user_provider';
 
 /** Everything shared by every screen, created once at start-up. */
 export interface Holders {
+  /** Read once at start-up; screens take them from here rather than reading them again. */
+  readonly settings: Settings;
   readonly auth: AuthProvider;
   readonly user: UserProvider;
   readonly cart: CartProvider;
@@ -22,19 +25,19 @@ export interface Holders {
 
 /** The service client reads the token from the token holder, so it goes on every signed-in request. */
 export function createHolders(
-  serviceBaseUrl: string,
+  settings: Settings,
   deviceStore: DeviceStore,
   fetchImpl?: typeof fetch,
 ): Holders {
   const auth = new AuthProvider();
-  const service = new ServiceClient(serviceBaseUrl, () => auth.accessToken, fetchImpl);
+  const service = new ServiceClient(settings.serviceBaseUrl, () => auth.accessToken, fetchImpl);
   const user = new UserProvider(service);
   const cart = new CartProvider();
   const cartKeeper = new CartKeeper(cart, deviceStore, service);
   const session = new Session(auth, user, cart, deviceStore, cartKeeper);
   // A refused token ends the session wherever the request came from, screens and holders alike.
   service.onTokenRefused = () => session.end();
-  return { auth, user, cart, service, deviceStore, session, cartKeeper };
+  return { settings, auth, user, cart, service, deviceStore, session, cartKeeper };
 }
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -87,6 +90,10 @@ export function useWatch<T extends HolderType>(type: T): InstanceType<T> {
 
 export function useService(): ServiceClient {
   return useHolders().service;
+}
+
+export function useSettings(): Settings {
+  return useHolders().settings;
 }
 
 export function useDeviceStore(): DeviceStore {

@@ -9,7 +9,17 @@ export {
   useWatch,
   useService,
   useDeviceStore,
+  useSettings,
   useSession,
   type Holders,
 } from './holders';
-export { Session, TOKEN_KEY, type Renewal, type SignedIn } from './session';
+export {
+  Session,
+  TOKEN_KEY,
+  START_UP_TOKEN_KEY,
+  STORED_TOKEN_KEYS,
+  readStartUpToken,
+  type Renewal,
+  type SignedIn,
+  type SignInAttempt,
+} from './session';

@@ -1,15 +1,55 @@
 import type { UserModel } from '../model/user_model';
+import { debugPrint } from '../platform/debug_console';
 import type { DeviceStore } from '../platform/device_store';
 import type { ServiceClient } from '../service/http';
-import { requestSignIn } from '../service/sign_in';
+import { requestSignIn, SIGN_IN_MESSAGES } from '../service/sign_in';
 import type { AuthProvider } from './auth_provider';
 import type { CartProvider } from './cart_provider';
 import type { CartKeeper } from './cart_store';
-import { forgetStoredToken } from './stored_token';
 import type { UserProvider } from './user_provider';
 
 /** The device-store key sign-in writes the token under. */
 export const TOKEN_KEY = 'token';
+
+/** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
+export const START_UP_TOKEN_KEY = 'accessToken';
+
+/**
+ * Every key the app has kept the access token under. Sign-out clears both, so no copy is left
+ * for the next person to use the phone.
+ */
+export const STORED_TOKEN_KEYS = [TOKEN_KEY, START_UP_TOKEN_KEY] as const;
+
+/** The token start-up hands to the root, or null; throws when the store cannot be read. */
+export function readStartUpToken(deviceStore: DeviceStore): Promise<string | null> {
+  return deviceStore.read(START_UP_TOKEN_KEY);
+}
+
+/**
+ * Removes the stored copies. A store that refuses is noted on the debug console (by the error's
+ * name only) and does not stop the sign-out: the held token is already gone by then.
+ */
+async function forgetStoredToken(deviceStore: DeviceStore): Promise<void> {
+  const removals = await Promise.allSettled(
+    STORED_TOKEN_KEYS.map((key) => deviceStore.remove(key)),
+  );
+  for (const removal of removals) {
+    if (removal.status === 'rejected')
+      debugPrint(`Error removing the stored token: ${nameOf(removal.reason)}`);
+  }
+}
+
+// A DOMException from IndexedDB is not always an Error of this realm; its name is what matters.
+function nameOf(reason: unknown): string {
+  const name = (reason as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : 'unknown';
+}
+
+/** How a sign-in went: signed in, refused with the message to show, or no longer wanted. */
+export type SignInAttempt =
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'dropped' };
 
 /** What a sign-in hands the session: the token and the user it names. */
 export interface SignedIn {
@@ -36,6 +76,27 @@ export class Session {
     private readonly deviceStore: DeviceStore,
     private readonly cartKeeper: CartKeeper | null = null,
   ) {}
+
+  /**
+   * Sign-in: asks the service, and begins the session for a student it admits. `stillWanted` is
+   * asked when the answer is in: a screen the student has left signs nobody in.
+   */
+  async signIn(
+    service: ServiceClient,
+    userName: string,
+    password: string,
+    stillWanted: () => boolean = () => true,
+  ): Promise<SignInAttempt> {
+    const result = await requestSignIn(service, userName, password);
+    if (!stillWanted()) return { kind: 'dropped' };
+    if (result.kind === 'refused') return result;
+    try {
+      await this.begin(result);
+    } catch {
+      return { kind: 'refused', message: SIGN_IN_MESSAGES.failed };
+    }
+    return { kind: 'signedIn' };
+  }
 
   /** Stores the token first: a token the device could not keep does not sign anyone in. */
   async begin({ token, user }: SignedIn): Promise<void> {
@@ -72,7 +133,18 @@ export class Session {
     await this.cartKeeper?.restoreFor(userId);
   }
 
-  /** Sign-out: the cart goes, here and on the device. */
+  /**
+   * Sign-out: the user record and the cart go (the kept copy too), then the held token and
+   * every stored copy of it, so a phone passed on to someone else is signed out for good.
+   */
+  async signOut(): Promise<void> {
+    this.users.clearUser();
+    await this.forgetCart();
+    this.auth.clearAccessToken();
+    await forgetStoredToken(this.deviceStore);
+  }
+
+  /** The cart goes, here and on the device. */
   async forgetCart(): Promise<void> {
     const owner = this.cart.owner;
     this.cart.clearCart();

@@ -5,7 +5,7 @@ import { AppShell, preloadThemedFrame } from '../AppShell';
 import { Navigator, type ScreenRoute } from '../navigation';
 import { createHolders, type Holders } from '../providers';
 import { MemoryDeviceStore } from './memory_device_store';
-import { TEST_SERVICE_BASE_URL } from './service';
+import { testSettings } from './service';
 
 export interface RenderScreenOptions {
   /** Runs before the first render, e.g. to sign a user in or fill the cart. */
@@ -25,7 +25,7 @@ export async function renderScreen(
   // The app fetches the theme while its first screen is idle; a test's screen starts with it.
   await preloadThemedFrame();
   const deviceStore = new MemoryDeviceStore();
-  const holders = createHolders(TEST_SERVICE_BASE_URL, deviceStore);
+  const holders = createHolders(testSettings(), deviceStore);
   options.prepare?.(holders);
   const navigator = new Navigator();
   const first: ScreenRoute = isScreenRoute(route) ? route : { name: 'test', build: () => route };

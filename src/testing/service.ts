@@ -1,7 +1,13 @@
 import { setupServer } from 'msw/node';
+import { readSettings, type Settings } from '../service/settings';
 
 /** The service address screen tests talk to; msw answers for it at the network boundary. */
 export const TEST_SERVICE_BASE_URL = 'https://campus.test';
+
+/** The settings as start-up reads them, with the service at the test address. */
+export function testSettings(): Settings {
+  return readSettings(import.meta.env, TEST_SERVICE_BASE_URL);
+}
 
 export const server = setupServer();
 

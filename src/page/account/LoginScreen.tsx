@@ -9,7 +9,6 @@ import { PlainActionButton, PlainTextButton } from '../../ui/plain/PlainButton';
 import { PlainField } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import styles from './LoginScreen.module.css';
-import { requestSignIn, SIGN_IN_MESSAGES } from '../../service/sign_in';
 import { routes } from '../routes';
 
 interface FieldMessages {
@@ -44,17 +43,11 @@ export function LoginPage() {
     notices.showStyled({ title: 'Error', message, kind: 'failure' });
 
   const signIn = useGuardedAction(async () => {
-    const result = await requestSignIn(service, userName, password);
     // The student went on to register or reset meanwhile: a late answer signs nobody in.
-    if (!inFront()) return;
-    if (result.kind === 'refused') {
-      showNotice(result.message);
-      return;
-    }
-    try {
-      await session.begin(result);
-    } catch {
-      showNotice(SIGN_IN_MESSAGES.failed);
+    const attempt = await session.signIn(service, userName, password, inFront);
+    if (attempt.kind === 'dropped') return;
+    if (attempt.kind === 'refused') {
+      showNotice(attempt.message);
       return;
     }
     // A back action during the request may have put the exit dialog over this screen: it goes

@@ -12,20 +12,12 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 import { debugPrint } from '../../platform/debug_console';
-import {
-  AuthProvider,
-  UserProvider,
-  useDeviceStore,
-  useRead,
-  useSession,
-  useWatch,
-} from '../../providers';
+import { UserProvider, useSession, useWatch } from '../../providers';
 import { LoadNote } from '../../ui/LoadStatus';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { MainTabBar } from '../MainTabBar';
 import { ProfileAvatar } from './ProfileAvatar';
-import { forgetStoredToken } from './stored_token';
 import { routes } from '../routes';
 
 /**
@@ -36,8 +28,6 @@ export function UserProfilePage() {
   const users = useWatch(UserProvider);
   const user = users.user;
   const session = useSession();
-  const auth = useRead(AuthProvider);
-  const deviceStore = useDeviceStore();
   const navigator = useNavigator();
   const [refreshing, setRefreshing] = useState(false);
   // The record shown stays after a failed reload; the note says it may be out of date.
@@ -61,10 +51,7 @@ export function UserProfilePage() {
   }, [users]);
 
   const _logout = useGuardedAction(async () => {
-    users.clearUser();
-    await session.forgetCart();
-    auth.clearAccessToken();
-    await forgetStoredToken(deviceStore);
+    await session.signOut();
     void navigator.pushAndRemoveAll(routes.login());
   });
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { launchUrl } from '../../platform/url_launcher';
-import { readSettings } from '../../service/settings';
+import { useSettings } from '../../providers';
 import { appColors } from '../../ui/look';
 
 const boxSx = { p: 2, borderRadius: 2, bgcolor: appColors.accent, display: 'block' } as const;
@@ -12,8 +12,7 @@ const pictureSx = { display: 'block', width: '100%', height: 'auto' } as const;
  * with no news page set it is a picture only, not a button that does nothing.
  */
 export function NewsBanner() {
-  // Start-up has already read and checked the settings; reading them again here is cheap.
-  const { newsPageUrl } = readSettings();
+  const { newsPageUrl } = useSettings();
   const picture = (
     <Box
       component="img"

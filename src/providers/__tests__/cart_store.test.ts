@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../model/user_model';
 import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { MemoryDeviceStore } from '../../testing/memory_device_store';
-import { server, TEST_SERVICE_BASE_URL } from '../../testing/service';
+import { server, testSettings } from '../../testing/service';
 import { studentClaims, tokenWith } from '../../testing/tokens';
 import { cartKey } from '../cart_store';
 import { readKeptCart } from '../kept_cart';
@@ -13,7 +13,7 @@ const student2 = new UserModel('U-0043', 'student2', 'student2@campus.edu', '2')
 
 /** A fresh app run on the same device: new holders over the store the last run left. */
 function appOn(deviceStore: MemoryDeviceStore): Holders {
-  return createHolders(TEST_SERVICE_BASE_URL, deviceStore);
+  return createHolders(testSettings(), deviceStore);
 }
 
 async function signIn(holders: Holders, user: UserModel): Promise<void> {
