@@ -32,12 +32,8 @@ export class UserProvider extends Observable {
    * user data"; anything else with its own error.
    */
   async fetchUserData(userId: string): Promise<void> {
-    // The reader and its schemas arrive with the first reload, not with the first screen.
-    const [{ fetchUserRecord }, { UserModel }] = await Promise.all([
-      import('../service/user_requests'),
-      import('../model/user_model'),
-    ]);
-    const outcome = await fetchUserRecord(this.service, userId, UserModel.fromJson);
+    const { reloadUser } = await import('./user_reload');
+    const outcome = await reloadUser(this.service, userId);
     if (!outcome.ok) {
       if (outcome.error instanceof MissingListError) throw new Error('Failed to load user data');
       throw failureError(outcome, {
