@@ -44,6 +44,53 @@ describe('recordReader', () => {
   });
 });
 
+describe('recordReader with keys that may be left out, lists and defaults', () => {
+  const wide = z.object({
+    id: z.string(),
+    tags: z.array(z.string()),
+    count: z.optional(z.nullable(z.int())),
+    label: z.nullish(z.string()),
+  });
+  const full = { id: 'a', tags: ['x', 'y'], count: 3, label: 'L' };
+
+  it.each<[string, unknown]>([
+    ['every key', full],
+    ['the optional keys left out', { id: 'a', tags: [] }],
+    ['the optional keys null', { id: 'a', tags: [], count: null, label: null }],
+    ['a list with a number in it', { ...full, tags: ['x', 2] }],
+    ['a list that is a text', { ...full, tags: 'x' }],
+    ['an optional whole number with a fraction', { ...full, count: 1.5 }],
+    ['an optional text that is a number', { ...full, label: 7 }],
+  ])('agrees with the schema on %s', (_case, json) => {
+    const read = recordReader(wide, 'The record');
+    let expected: unknown;
+    try {
+      expected = readRecord(wide, json, 'The record');
+    } catch (error) {
+      expected = error;
+    }
+    if (expected instanceof Error) expect(() => read(json)).toThrow(expected);
+    else expect(read(json)).toMatchObject(expected as object);
+  });
+
+  it('gives a key left out or null its default, and leaves the record it was given alone', () => {
+    const read = recordReader(wide, 'The record', { defaults: { count: 0, label: 'none' } });
+    const sent = { id: 'a', tags: [], label: null };
+    expect(read(sent)).toEqual({ id: 'a', tags: [], count: 0, label: 'none' });
+    expect(sent).toEqual({ id: 'a', tags: [], label: null });
+    expect(read(full)).toEqual(full);
+  });
+
+  it.each([
+    [{ ...full, tags: ['x', 2] }, 'The item\'s "tags.1" is not a text'],
+    [{ ...full, count: '3' }, 'The item\'s "count" is not a whole number'],
+    [{ tags: [] }, 'The item\'s "id" is not a text'],
+    [null, 'The item record is not an object'],
+  ])('names the key and the kind its schema wants: %j', (json, message) => {
+    expect(() => recordReader(wide, 'The item')(json)).toThrow(new TypeError(message));
+  });
+});
+
 describe('checkDate', () => {
   // The fast native path must read every value exactly as the general reader does.
   it.each([

@@ -8,7 +8,7 @@ import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
-import { failureDetail } from '../load_failure';
+import { failureDetail, LoadFailure } from '../load_failure';
 import { fetchOrderDetails } from './order_requests';
 import { useOrderAgain } from './use_order_again';
 
@@ -18,7 +18,11 @@ const THANK_YOU_GREEN = '#2E7D32';
 /** The lines of one order, then a thank-you. */
 export function OrderDetailsPage({ orderId }: { orderId: string }) {
   const service = useService();
-  const load = useLoadOnOpen(() => fetchOrderDetails(service, orderId));
+  const load = useLoadOnOpen(async () => {
+    const outcome = await fetchOrderDetails(service, orderId);
+    if (outcome.ok) return outcome.value;
+    throw new LoadFailure(outcome);
+  });
 
   const loadAgain = load.reload;
 

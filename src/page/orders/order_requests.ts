@@ -1,7 +1,6 @@
 import { OrderDetail } from '../../model/order_details_model';
 import { Order } from '../../model/order_model';
 import { debugPrint } from '../../platform/debug_console';
-import { LoadFailure } from '../load_failure';
 import {
   callService,
   dataList,
@@ -34,13 +33,13 @@ export function sortByIdDescending(orders: Order[]): Order[] {
 }
 
 /**
- * The lines of one order, in the order the service sent them; throws a `LoadFailure`. What went
- * wrong goes to the debug console, not to the screen, which says in one sentence what failed.
+ * The lines of one order, in the order the service sent them. What went wrong goes to the debug
+ * console, not to the screen, which says in one sentence what failed.
  */
 export async function fetchOrderDetails(
   service: ServiceClient,
   orderId: string,
-): Promise<OrderDetail[]> {
+): Promise<Outcome<OrderDetail[]>> {
   const request = {
     method: 'GET',
     path: '/api/v1/order-details',
@@ -54,9 +53,8 @@ export async function fetchOrderDetails(
       debugPrint(`Response body: ${response.body}`);
     },
   });
-  if (outcome.ok) return outcome.value;
-  debugPrint('Note is nothing');
-  throw new LoadFailure(outcome);
+  if (!outcome.ok) debugPrint('Note is nothing');
+  return outcome;
 }
 
 function readOrderLines(response: ServiceResponse): OrderDetail[] {
