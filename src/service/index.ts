@@ -10,9 +10,11 @@ export { readTokenClaims, textClaim } from './token_claims';
 export { parseJsonObject, isJsonObject } from './json';
 export {
   callService,
-  valueOrThrow,
+  failureText,
+  failureError,
   RefusedAnswerError,
   type CallOptions,
+  type FailureTexts,
   type Failure,
   type FailureKind,
   type Outcome,

@@ -128,18 +128,7 @@ export function failureError(
   return text === undefined ? failure.error : new Error(text);
 }
 
-/** The value of an outcome, or its error thrown: for callers whose design fails with an error. */
-export function valueOrThrow<T>(outcome: Outcome<T>): T {
-  if (outcome.ok) return outcome.value;
-  throw outcome.error;
-}
-
 const MAYBE_REFUSED = /"isSuccess"\s*:\s*false/;
-
-/** Whether a body is an envelope that says no, for callers that read no more of it. */
-export function isRefusalEnvelope(body: string): boolean {
-  return envelopeRefusal(body) !== null;
-}
 
 /** The envelope's own "isSuccess": false, or null for any other body. */
 function envelopeRefusal(body: string): RefusedAnswerError | null {
