@@ -5,6 +5,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { useService, useSession } from '../../providers';
+import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
 import { appColors } from '../../ui/look';
 import { OutlinedField, type OutlinedFieldProps } from '../../ui/OutlinedField';
@@ -86,9 +87,10 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
       return;
     }
     _showSnackBar(
-      outcome.kind === 'unreachable'
-        ? EDIT_PROFILE_MESSAGES.noAnswer
-        : EDIT_PROFILE_MESSAGES.loadFailed,
+      failureText(outcome, {
+        unreachable: EDIT_PROFILE_MESSAGES.noAnswer,
+        otherwise: EDIT_PROFILE_MESSAGES.loadFailed,
+      }),
       'failure',
     );
     throw outcome.error;
@@ -113,9 +115,10 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
       return;
     }
     _showSnackBar(
-      outcome.kind === 'unreachable'
-        ? EDIT_PROFILE_MESSAGES.noAnswer
-        : saveFailedText(outcome.message),
+      failureText(outcome, {
+        unreachable: EDIT_PROFILE_MESSAGES.noAnswer,
+        otherwise: (failure) => saveFailedText(failure.message),
+      }),
       'failure',
     );
   });
