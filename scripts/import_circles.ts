@@ -35,7 +35,15 @@ interface MadgeResult {
 type Madge = (path: string, config: object) => Promise<MadgeResult>;
 
 async function main(): Promise<void> {
-  const madge = createRequire(import.meta.url)('madge') as Madge;
+  let madge: Madge;
+  try {
+    madge = createRequire(import.meta.url)('madge') as Madge;
+  } catch {
+    console.error(
+      'The import circle check needs madge, a dev dependency: run npm ci (or npm install).',
+    );
+    process.exit(1);
+  }
   const src = resolve(import.meta.dirname, '..', 'src');
   // Type-only imports count too: a type is as much a dependency of the design as a value.
   const result = await madge(src, { fileExtensions: ['ts', 'tsx'], excludeRegExp: [/\.d\.ts$/] });
