@@ -15,11 +15,7 @@ export {
 } from './holders';
 export {
   Session,
-  TOKEN_KEY,
-  START_UP_TOKEN_KEY,
-  STORED_TOKEN_KEYS,
   readStartUpToken,
   type Renewal,
   type SignedIn,
-  type SignInAttempt,
 } from './session';

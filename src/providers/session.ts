@@ -9,16 +9,16 @@ import type { CartKeeper } from './cart_store';
 import type { UserProvider } from './user_provider';
 
 /** The device-store key sign-in writes the token under. */
-export const TOKEN_KEY = 'token';
+const TOKEN_KEY = 'token';
 
 /** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
-export const START_UP_TOKEN_KEY = 'accessToken';
+const START_UP_TOKEN_KEY = 'accessToken';
 
 /**
  * Every key the app has kept the access token under. Sign-out clears both, so no copy is left
  * for the next person to use the phone.
  */
-export const STORED_TOKEN_KEYS = [TOKEN_KEY, START_UP_TOKEN_KEY] as const;
+const STORED_TOKEN_KEYS = [TOKEN_KEY, START_UP_TOKEN_KEY] as const;
 
 /** The token start-up hands to the root, or null; throws when the store cannot be read. */
 export function readStartUpToken(deviceStore: DeviceStore): Promise<string | null> {
