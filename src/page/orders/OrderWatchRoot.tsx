@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { Order } from '../../model/order_model';
 import { onAppForeground } from '../../platform/app_lifecycle';
+import { checkAppFilesReachable } from '../../platform/app_files';
 import { openSystemNotifications } from '../../platform/notifications';
 import type { Holders } from '../../providers';
 import { useNotices } from '../../ui/notices';
@@ -46,8 +47,12 @@ export function OrderWatchRoot({ holders, children }: { holders: Holders; childr
     () =>
       new OrderWatch({
         // Loaded with the first check, which only follows an order: the first screen never needs it.
-        fetchList: async (userId) =>
-          (await import('./order_news')).fetchOrderNews(holders.service, userId),
+        // A module fetch tried while the app's files cannot be reached fails for the life of the
+        // page, and with it every screen that shares its code: asked first, as screens are.
+        fetchList: async (userId) => {
+          await checkAppFilesReachable();
+          return (await import('./order_news')).fetchOrderNews(holders.service, userId);
+        },
         onNews: (news) => {
           notices.showPlain({ text: newsText(news), outlivesScreen: true });
           postToSystem(news);
