@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderFirstScreen } from './scripts/prerender_first_screen.ts';
 
 // The screens' white: the browser's bar and the installed app's status bar match the top bars.
 const screenWhite = '#ffffff';
@@ -11,6 +12,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    prerenderFirstScreen(),
     VitePWA({
       // src/platform/service_worker.ts registers it, after the first screen and only in a browser.
       injectRegister: false,
@@ -57,5 +59,8 @@ export default defineConfig({
     }),
   ],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
-  server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/pay': 'http://127.0.0.1:8080' } },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://127.0.0.1:8080', '/pay': 'http://127.0.0.1:8080' },
+  },
 });

@@ -1,11 +1,12 @@
 /**
  * What the first screen costs on a cheap phone. Cold starts (a fresh browser context each run, no
- * cache) in Chromium with a 4× CPU slowdown at 412 × 839: the time from navigation start to the
- * first frame that draws the sign-in form, the JavaScript fetched before that frame (gzipped) and
- * the JS heap at that frame; for the app and, built and measured in the same run, for a bare
- * React + MUI page that draws the same three controls. Then the next screens: how soon a tap on
- * "Sign Up" draws the registration screen, and "Sign In" the store directory. Prints figures;
- * asserts nothing.
+ * cache) in Chromium with a 4× CPU slowdown at 412 × 839, interleaved over four pages that draw
+ * the same three controls: a plain HTML page (the limit), a bare React page without a styling
+ * library, a bare React + MUI form, and the app. For each: the first frame with "Sign In" visible,
+ * the first frame after a tap on it acted, and the JS and CSS fetched (gzipped) and the JS heap
+ * at both. Then the next screens: how soon a tap on "Sign Up" draws the registration screen, and
+ * how soon after the sign-in's answer the store directory is drawn. Prints figures; asserts
+ * nothing.
  *
  *   npm run bench:bundle              (builds first)
  *   npm run bench:bundle -- --no-build --runs 15
@@ -47,44 +48,83 @@ const vite = (args: string[]) =>
   );
 
 if (!process.argv.includes('--no-build')) vite([]);
-const bareDir = mkdtempSync(join(tmpdir(), 'quibquib-bare-'));
-vite([
-  'bench/bare-mui',
-  '--outDir',
-  bareDir,
-  '--emptyOutDir',
-  '--base',
-  '/',
-  '--logLevel',
-  'error',
-]);
+// The yardsticks, built in the same run: the bare React page (no styling library) and the bare
+// React + MUI form. The plain HTML page needs no build.
+const yardsticks = ['bare-react', 'bare-mui'].map((name) => {
+  const outDir = mkdtempSync(join(tmpdir(), `quibquib-${name}-`));
+  vite([
+    `bench/${name}`,
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--base',
+    '/',
+    '--logLevel',
+    'error',
+  ]);
+  return { name, outDir };
+});
+const plainDir = resolve('bench/plain-html');
 
-// Marks the first frame in which a form's "Sign In" button is drawn: found by a mutation
-// observer, timed in the next animation frame (the frame that paints it).
+// Marks two moments of a cold start: the first frame in which a form's "Sign In" button is
+// drawn (found by a mutation observer, timed in the next animation frame, the frame that paints
+// it), and the first frame after a tap on it acted. From that first frame on, "Sign In" is tapped
+// once per frame, with both fields empty, until the page shows what an empty sign-in shows;
+// a tap the page does not handle yet submits nowhere.
 const READY_PROBE = `
   (() => {
-    const probe = { ready: null, heap: null, js: [] };
+    const probe = { visible: null, acted: null };
     window.__firstScreen = probe;
-    const found = () => [...document.querySelectorAll('form button')].some((b) => b.textContent.trim() === 'Sign In');
-    const observer = new MutationObserver(() => {
-      if (probe.ready !== null || !found()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        probe.ready = performance.now();
-        probe.heap = performance.memory ? performance.memory.usedJSHeapSize : null;
-        probe.js = performance.getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js') && e.responseEnd <= probe.ready)
-          .map((e) => new URL(e.name).pathname);
-      });
+    const button = () => [...document.querySelectorAll('form button')].find(
+      (b) => b.textContent.trim() === 'Sign In' && b.getClientRects().length > 0,
+    );
+    const acted = () => document.body !== null && document.body.textContent.includes('Please enter your username');
+    const files = (until) => performance.getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }))
+      .filter((e) => /[.](js|css)$/.test(e.path) && e.end <= until)
+      .map((e) => e.path);
+    const mark = () => ({
+      at: performance.now(),
+      heap: performance.memory ? performance.memory.usedJSHeapSize : null,
     });
-    observer.observe(document, { childList: true, subtree: true });
+    addEventListener('submit', (event) => event.preventDefault());
+    const tapEachFrame = () => {
+      if (probe.acted !== null || acted()) return;
+      button()?.click();
+      requestAnimationFrame(tapEachFrame);
+    };
+    const observer = new MutationObserver(() => {
+      if (probe.visible === null && button() !== undefined) {
+        probe.visible = 'pending';
+        requestAnimationFrame(() => {
+          probe.visible = mark();
+          probe.visible.files = files(probe.visible.at);
+          requestAnimationFrame(tapEachFrame);
+        });
+      }
+      if (probe.acted === null && probe.visible !== null && acted()) {
+        probe.acted = 'pending';
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          probe.acted = mark();
+          probe.acted.files = files(probe.acted.at);
+        });
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();
 `;
 
-interface Probe {
-  ready: number;
+interface Moment {
+  at: number;
   heap: number | null;
-  js: string[];
+  /** The JS and CSS files fetched before this moment. */
+  files: string[];
+}
+
+interface Probe {
+  visible: Moment;
+  acted: Moment;
 }
 
 function serveStatic(dir: string): Promise<Server> {
@@ -113,9 +153,12 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as never as { __firstScreen: Probe }).__firstScreen.ready !== null,
-  );
+  await page.waitForFunction(() => {
+    const { visible, acted } = (window as never as { __firstScreen: Record<string, unknown> })
+      .__firstScreen;
+    // 'pending' until the frame is painted
+    return typeof visible === 'object' && typeof acted === 'object' && acted !== null;
+  });
   const probe = await page.evaluate(
     () => (window as never as { __firstScreen: Probe }).__firstScreen,
   );
@@ -123,8 +166,9 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
   return probe;
 }
 
-// Resolves with the time from the tap on the button to the frame that first shows the heading.
-// A string, so the page runs it as written (no helpers injected by the bundler).
+// Resolves with the time of the first frame that shows the heading after the tap on the button
+// (performance.now()), and the tap's own time. A string, so the page runs it as written (no
+// helpers injected by the bundler).
 const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
   new Promise((done) => {
     const start = performance.now();
@@ -132,7 +176,7 @@ const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
       const shown = [...document.querySelectorAll('h1')].some(
         (h) => h.textContent === ${JSON.stringify(heading)} && h.getClientRects().length > 0,
       );
-      if (shown) requestAnimationFrame(() => done(performance.now() - start));
+      if (shown) requestAnimationFrame(() => done({ start, shown: performance.now() }));
       else requestAnimationFrame(look);
     };
     // The top layer's button: covered pages stay in the page, hidden.
@@ -146,10 +190,15 @@ const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
   })
 `;
 
+interface Tap {
+  start: number;
+  shown: number;
+}
+
 /**
  * Time from a tap to the frame that draws what it opens, on a warm, idle first screen: "Sign Up"
- * to the registration screen; "Sign In" (filled in) to the store directory, which includes the
- * service's answer, so the answer's own time is given beside it.
+ * to the registration screen; "Sign In" (filled in) to the store directory, counted from the
+ * arrival of the service's answer (its last byte), whose own time is given beside it.
  */
 async function tapToFrame(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
@@ -164,9 +213,9 @@ async function tapToFrame(browser: Browser, url: string) {
     'navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : true',
   );
   await page.waitForTimeout(3000);
-  const signUpMs = (await page.evaluate(
+  const signUp = (await page.evaluate(
     TAP_TO_HEADING('nav button', 'Sign Up', 'Create Account'),
-  )) as number;
+  )) as Tap;
 
   await page
     .getByRole('navigation', { name: 'Account' })
@@ -178,16 +227,18 @@ async function tapToFrame(browser: Browser, url: string) {
   await page.getByLabel('UserName', { exact: true }).last().fill('student');
   await page.getByLabel('Password', { exact: true }).last().fill('student123');
   await page.waitForTimeout(500);
-  const signInMs = (await page.evaluate(
-    TAP_TO_HEADING('form button', 'Sign In', 'Stores'),
-  )) as number;
-  const answerMs = (await page.evaluate(`
+  const signIn = (await page.evaluate(TAP_TO_HEADING('form button', 'Sign In', 'Stores'))) as Tap;
+  const answer = (await page.evaluate(`
     performance.getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/v1/authorize/login'))
-      .map((e) => e.responseEnd - e.startTime)[0] ?? 0
-  `)) as number;
+      .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0]
+  `)) as { start: number; end: number };
   await context.close();
-  return { signUpMs, signInMs, answerMs };
+  return {
+    signUpMs: signUp.shown - signUp.start,
+    directoryMs: signIn.shown - answer.end,
+    answerMs: answer.end - answer.start,
+  };
 }
 
 const stats = (values: number[]) => {
@@ -206,57 +257,78 @@ const service = await startServer({
   staticDir: dist,
   log: false,
 });
-const bare = await serveStatic(bareDir);
-const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
+const servers = await Promise.all(
+  [plainDir, ...yardsticks.map((y) => y.outDir)].map((root) => serveStatic(root)),
+);
+const address = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const pages = [
+  { name: 'plain HTML page', url: address(servers[0]), root: plainDir },
+  { name: 'bare React page (no MUI)', url: address(servers[1]), root: yardsticks[0].outDir },
+  { name: 'bare React + MUI form', url: address(servers[2]), root: yardsticks[1].outDir },
+  { name: 'the app', url: service.url, root: dist },
+];
 const browser = await launchBenchChromium(['--enable-precise-memory-info']);
 
 try {
-  const app: Probe[] = [];
-  const baseline: Probe[] = [];
-  // Interleaved, so a busy moment of the machine falls on both alike.
+  const probes: Probe[][] = pages.map(() => []);
+  // Interleaved, so a busy moment of the machine falls on all alike.
   for (let run = 0; run < RUNS; run += 1) {
-    app.push(await coldStart(browser, service.url));
-    baseline.push(await coldStart(browser, bareUrl));
+    for (const [index, page] of pages.entries()) {
+      probes[index].push(await coldStart(browser, page.url));
+    }
   }
-  const jsBytes = (probe: Probe, root: string) =>
-    probe.js.reduce(
-      (sum, path) => sum + (existsSync(join(root, path)) ? gzipped(join(root, path)) : 0),
-      0,
-    );
-  const report = (name: string, probes: Probe[], root: string) => {
-    const ready = stats(probes.map((p) => p.ready));
-    const heap = stats(probes.map((p) => p.heap ?? 0));
-    const last = probes[probes.length - 1];
+  const bytes = (files: string[], root: string, ending: string) =>
+    files
+      .filter((path) => path.endsWith(ending))
+      .reduce(
+        (sum, path) => sum + (existsSync(join(root, path)) ? gzipped(join(root, path)) : 0),
+        0,
+      );
+  const sizes = (moment: Moment, root: string) =>
+    `JS ${kib(bytes(moment.files, root, '.js'))}, CSS ${kib(bytes(moment.files, root, '.css'))}`;
+  const medians = pages.map((page, index) => {
+    const runs = probes[index];
+    const visible = stats(runs.map((p) => p.visible.at));
+    const acted = stats(runs.map((p) => p.acted.at));
+    const last = runs[runs.length - 1];
+    console.log(`${page.name} (HTML ${kib(gzipped(join(page.root, 'index.html')))} gzip):`);
     console.log(
-      `${name}: ready median ${ready.median.toFixed(0)} ms (min ${ready.min.toFixed(0)}, max ${ready.max.toFixed(0)}) over ${probes.length} cold runs; ` +
-        `JS before ready ${last.js.length} files, ${kib(jsBytes(last, root))} gzip; heap at ready ${mib(heap.median)}`,
+      `  "Sign In" visible: median ${visible.median.toFixed(0)} ms (min ${visible.min.toFixed(0)}, max ${visible.max.toFixed(0)}); ` +
+        `before it ${sizes(last.visible, page.root)} gzip; heap ${mib(stats(runs.map((p) => p.visible.heap ?? 0)).median)}`,
     );
-    return last;
-  };
-  console.log(`4× CPU slowdown, ${VIEWPORT.width} × ${VIEWPORT.height}, fresh context per run`);
-  const lastApp = report('the app', app, dist);
-  report('bare React + MUI form', baseline, bareDir);
-  console.log(`  the app's files before ready: ${lastApp.js.join(', ')}`);
+    console.log(
+      `  a tap on it acts: median ${acted.median.toFixed(0)} ms (min ${acted.min.toFixed(0)}, max ${acted.max.toFixed(0)}); ` +
+        `before it ${sizes(last.acted, page.root)} gzip; heap ${mib(stats(runs.map((p) => p.acted.heap ?? 0)).median)}`,
+    );
+    return { visible: visible.median, acted: acted.median, last };
+  });
+  const [plain, bareReact, , app] = medians;
+  console.log(
+    `the app against the yardsticks: visible ${(app.visible / plain.visible).toFixed(2)} × the plain page (target ≤ 1.5), ` +
+      `acting ${(app.acted / bareReact.acted).toFixed(2)} × the bare React page (target ≤ 1.1)`,
+  );
+  console.log(`  the app's files before it acts: ${app.last.acted.files.join(', ')}`);
 
   const assets = readdirSync(join(dist, 'assets')).filter((name) => /\.(js|css)$/.test(name));
   const wholeAppBytes = assets.reduce((sum, name) => sum + gzipped(join(dist, 'assets', name)), 0);
   console.log(`whole app JS+CSS (${assets.length} files), gzip: ${kib(wholeAppBytes)}`);
 
+  const TAP_RUNS = 7;
   const taps: Awaited<ReturnType<typeof tapToFrame>>[] = [];
-  for (let run = 0; run < 5; run += 1) taps.push(await tapToFrame(browser, service.url));
+  for (let run = 0; run < TAP_RUNS; run += 1) taps.push(await tapToFrame(browser, service.url));
   const signUp = stats(taps.map((t) => t.signUpMs));
-  const signIn = stats(taps.map((t) => t.signInMs));
+  const directory = stats(taps.map((t) => t.directoryMs));
   const answer = stats(taps.map((t) => t.answerMs));
   console.log(
-    `tap on "Sign Up" to the registration screen's first frame: median ${signUp.median.toFixed(0)} ms (min ${signUp.min.toFixed(0)}, max ${signUp.max.toFixed(0)}) over 5 runs`,
+    `tap on "Sign Up" to the registration screen's first frame: median ${signUp.median.toFixed(0)} ms (min ${signUp.min.toFixed(0)}, max ${signUp.max.toFixed(0)}) over ${TAP_RUNS} runs (target ≤ 100)`,
   );
   console.log(
-    `tap on "Sign In" to the store directory's first frame: median ${signIn.median.toFixed(0)} ms (min ${signIn.min.toFixed(0)}, max ${signIn.max.toFixed(0)}), of which the service's answer median ${answer.median.toFixed(0)} ms`,
+    `"Sign In" answer to the store directory's first frame: median ${directory.median.toFixed(0)} ms (min ${directory.min.toFixed(0)}, max ${directory.max.toFixed(0)}) (target ≤ 100); the answer itself took median ${answer.median.toFixed(0)} ms`,
   );
 } finally {
   await browser.close();
   await service.close();
-  bare.close();
+  for (const server of servers) server.close();
   rmSync(dir, { recursive: true, force: true });
-  rmSync(bareDir, { recursive: true, force: true });
+  for (const { outDir } of yardsticks) rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { exitApp, leaveWebApp, type ExitRequest } from './navigation';
 import {
   isNativePlatform,
@@ -10,9 +10,14 @@ import {
 import { createHolders, readStartUpToken } from './providers';
 import { readSettings, SettingsError } from './service';
 import { preloadThemedFrame } from './AppShell';
-import { MyApp } from './MyApp';
 import { routes } from './page/routes';
 import { StartupProblem } from './StartupProblem';
+import { appRoot } from './start/app_root';
+import {
+  firstScreenStarted,
+  holdsPrerenderedSignIn,
+  releaseFirstScreen,
+} from './start/first_screen';
 
 /**
  * Once the first screen is drawn and the page is idle, fetches what the next tap needs: the
@@ -36,7 +41,39 @@ function prefetchNextScreens(): void {
   requestAnimationFrame(() => whenIdle(fetchAll, { timeout: 1500 }));
 }
 
-export async function main(root: Root): Promise<void> {
+/**
+ * Where start-up draws: the page's root element, which may already show the sign-in screen the
+ * build drew into it. Anything but that screen, or that screen with a different first render,
+ * replaces the markup; the sign-in screen of a start with nothing stored hydrates it, keeping
+ * what was typed.
+ */
+export class StartupRoot {
+  readonly #container: HTMLElement;
+  #root: Root | null = null;
+
+  constructor(container: HTMLElement) {
+    this.#container = container;
+  }
+
+  /** Draws something other than the app: the prerendered screen, if any, goes. */
+  render(element: ReactNode): void {
+    releaseFirstScreen();
+    this.#root ??= createRoot(this.#container);
+    this.#root.render(element);
+  }
+
+  /** Draws the app; `signInFirst` says its first render is the sign-in screen the page may show. */
+  renderApp(element: ReactNode, signInFirst: boolean): void {
+    if (this.#root === null && signInFirst && holdsPrerenderedSignIn(this.#container)) {
+      this.#root = hydrateRoot(this.#container, element);
+      return; // the app releases the held taps once it has drawn
+    }
+    this.render(element);
+  }
+}
+
+export async function main(root: StartupRoot): Promise<void> {
+  firstScreenStarted();
   let settings;
   try {
     settings = readSettings();
@@ -71,13 +108,9 @@ export async function main(root: Root): Promise<void> {
     : ({ confirmed }: ExitRequest) => {
         if (confirmed) leaveWebApp();
       };
-  root.render(
-    <StrictMode>
-      <MyApp storedToken={storedToken} holders={holders} onExit={onExit} />
-    </StrictMode>,
-  );
+  root.renderApp(appRoot({ storedToken, holders, onExit }), storedToken === null);
   prefetchNextScreens();
 }
 
-void main(createRoot(document.getElementById('root')!));
+void main(new StartupRoot(document.getElementById('root')!));
 registerServiceWorker();

@@ -13,14 +13,24 @@ const theme = createTheme();
 function Form() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
   return (
     <Box
       component="form"
       aria-label="Welcome Back"
       sx={{ p: 3, display: 'grid', gap: 2 }}
-      onSubmit={(e) => e.preventDefault()}
+      onSubmit={(e) => {
+        e.preventDefault();
+        setMessage(userName === '' ? 'Please enter your username' : '');
+      }}
     >
-      <TextField label="UserName" value={userName} onChange={(e) => setUserName(e.target.value)} />
+      <TextField
+        label="UserName"
+        value={userName}
+        onChange={(e) => setUserName(e.target.value)}
+        helperText={message || undefined}
+        error={message !== ''}
+      />
       <TextField
         label="Password"
         type="password"

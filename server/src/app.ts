@@ -13,6 +13,7 @@ import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
 import { createIdempotency } from './idempotency.ts';
+import { inlineScriptSources } from './inline_scripts.ts';
 import { logSerializers } from './logging.ts';
 import { payPage } from './routes/pay_page.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -48,14 +49,14 @@ export interface AppOptions {
 
 const minSecretLength = 32;
 
-function contentSecurityPolicy(publicOrigin: string): string {
+function contentSecurityPolicy(publicOrigin: string, scriptSources: readonly string[]): string {
   return [
     "default-src 'self'",
     // Pictures are addressed on the public address, which need not be the page's own.
     `img-src 'self' data: blob: ${publicOrigin}`,
     // The app's CSS-in-JS library adds style elements while it runs.
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptSources].join(' '),
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -150,10 +151,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The content security policy names the public address, which is known once the service
   // listens; it is written once per address rather than assembled again for every answer.
   await app.register(helmet, { contentSecurityPolicy: false });
+  const staticDir = options.staticDir && resolve(options.staticDir);
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  const scriptSources = hasApp ? inlineScriptSources(join(staticDir, 'index.html')) : [];
   let policy = { origin: '', header: '' };
   app.addHook('onRequest', async (_, reply) => {
     const origin = addresses.publicOrigin();
-    if (policy.origin !== origin) policy = { origin, header: contentSecurityPolicy(origin) };
+    if (policy.origin !== origin) {
+      policy = { origin, header: contentSecurityPolicy(origin, scriptSources) };
+    }
     reply.header('content-security-policy', policy.header);
   });
 
@@ -188,8 +194,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
-  const staticDir = options.staticDir && resolve(options.staticDir);
-  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,

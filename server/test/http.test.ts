@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,9 +7,11 @@ import { makeService, type TestService } from './fixture.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'quibquib-dist-'));
 mkdirSync(join(appDir, 'assets'));
+// The build writes one inline script into the page: the one that holds early taps.
+const inlineScript = 'window.early = [];';
 writeFileSync(
   join(appDir, 'index.html'),
-  '<!doctype html><div id="root"></div><script type="module" src="/assets/app.js"></script>',
+  `<!doctype html><script>${inlineScript}</script><div id="root"></div><script type="module" src="/assets/app.js"></script>`,
 );
 writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app")');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
@@ -59,7 +62,8 @@ describe('serving the app beside the API', () => {
       'default-src': "'self'",
       'img-src': "'self' data: blob: http://localhost",
       'style-src': "'self' 'unsafe-inline'",
-      'script-src': "'self'",
+      // The page's own inline script by its hash (the browser's rule: SHA-256 of its text), no other.
+      'script-src': `'self' 'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`,
       'connect-src': "'self'",
       'frame-ancestors': "'none'",
     });

@@ -19,7 +19,9 @@ export function NavigatorView({
   /** Wraps the content of each entry whose route is not `plain`. */
   frame?: EntryFrame;
 }): JSX.Element {
-  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  // The same snapshot when the page was drawn at build time: the stack is built the same way there.
+  const entries = () => navigator.entries;
+  const stack = useSyncExternalStore(navigator.subscribe, entries, entries);
   // What is there when the app first draws appears at once: no animation, no focus move.
   const [presentAtStart] = useState(() => new Set(stack.map((entry) => entry.key)));
   useTapShield(stack);

@@ -81,9 +81,11 @@ export function useRead<T extends HolderType>(type: T): InstanceType<T> {
 /** Looks a holder up by type and re-renders after each of its notifications. */
 export function useWatch<T extends HolderType>(type: T): InstanceType<T> {
   const holder = pick(useHolders(), type);
+  const version = () => (holder as Observable).version;
   useSyncExternalStore(
     (listener) => (holder as Observable).addListener(listener),
-    () => (holder as Observable).version,
+    version,
+    version,
   );
   return holder;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useId, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { useBackGuard, useInFront, useNavigator } from '../../navigation';
 import { useService, useSession } from '../../providers';
 import { useNotices } from '../../ui';
@@ -10,6 +10,7 @@ import { PlainField } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import styles from './LoginScreen.module.css';
 import { routes } from '../routes';
+import { releaseFirstScreen } from '../../start/first_screen';
 
 interface FieldMessages {
   readonly userName: string | null;
@@ -73,6 +74,9 @@ export function LoginPage() {
 
   const _onWillPop = useCallback(() => confirmExit(navigator), [navigator]);
   useBackGuard(_onWillPop);
+  // The page drew this screen before the app had hydrated it: what the student tapped meanwhile
+  // acts now, once this screen's handlers and back guard are in place.
+  useEffect(() => releaseFirstScreen(() => void navigator.maybePop()), [navigator]);
 
   return (
     <div className={styles.page}>

@@ -93,10 +93,8 @@ export function useWatchedOrders(
   useEffect(() => {
     if (watch !== null && userId !== undefined && loaded !== undefined) watch.take(userId, loaded);
   }, [watch, userId, loaded]);
-  useSyncExternalStore(
-    (listener) => watch?.addListener(listener) ?? (() => {}),
-    () => watch?.version ?? 0,
-  );
+  const version = () => watch?.version ?? 0;
+  useSyncExternalStore((listener) => watch?.addListener(listener) ?? (() => {}), version, version);
   if (loaded === undefined) return undefined;
   return watch?.orders ?? loaded;
 }

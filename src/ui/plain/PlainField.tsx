@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './plain.module.css';
 
 export interface PlainFieldProps {
@@ -32,6 +32,15 @@ export function PlainField({
   verbatim = false,
 }: PlainFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // A field the page drew before the app hydrated it may hold text typed meanwhile, which
+  // hydration leaves in place: that text is the value from the start, not the empty one.
+  useLayoutEffect(() => {
+    const typed = input.current?.value;
+    if (typed !== undefined && typed !== value) onChange(typed);
+    // Once, on mount: later the field shows the value it is given.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const inputId = `${id}-input`;
   const messageId = `${id}-message`;
   const hasMessage = message != null && message !== '';
@@ -48,6 +57,7 @@ export function PlainField({
       </label>
       <div className={styles.box} data-adorned={adorned}>
         <input
+          ref={input}
           id={inputId}
           className={styles.input}
           type={type}

@@ -1,0 +1,128 @@
+import type { Page, Route } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { test, expect } from './fixtures';
+
+/**
+ * Holds back the app's scripts (the page itself is served) until `release` is called, so a
+ * journey can act on the sign-in screen the page draws before the app has hydrated it.
+ */
+async function holdAppScripts(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+    async (route: Route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return { release };
+}
+
+/** Collects what would show the app threw the page's markup away or failed while taking it over. */
+function watchForFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(message.text());
+  });
+  return faults;
+}
+
+const signInForm = (page: Page) => page.getByRole('form', { name: 'Welcome Back' });
+
+test('what is typed and tapped before the app has started signs in once, with what was typed', async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/authorize/login')) signIns.push(request.url());
+  });
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  await expect(signInForm(page)).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen drawn by the page');
+  await page.getByLabel('UserName', { exact: true }).pressSequentially('student');
+  await page.getByLabel('Password', { exact: true }).pressSequentially('student123');
+  await page.getByRole('button', { name: 'Show password' }).tap();
+  const signInButton = signInForm(page).getByRole('button', { name: 'Sign In' });
+  await signInButton.tap();
+  await signInButton.tap();
+  // Held, not submitted by the browser: the page and its text are still there.
+  await expect(page.getByLabel('UserName', { exact: true })).toHaveValue('student');
+  expect(new URL(page.url()).search).toBe('');
+  expect(signIns).toEqual([]);
+
+  scripts.release();
+
+  await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
+  expect(signIns).toHaveLength(1);
+  const sent = new URL(signIns[0]).searchParams;
+  expect([sent.get('userName'), sent.get('password')]).toEqual(['student', 'student123']);
+  expect(faults).toEqual([]);
+});
+
+test('the eye button tapped before the app has started shows the password once it has', async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('secret');
+  await page.getByRole('button', { name: 'Show password' }).tap();
+  await expect(password).toHaveAttribute('type', 'password');
+
+  scripts.release();
+
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).toHaveValue('secret');
+  // The label stays above the text it was given before the app ran.
+  await signInForm(page).getByRole('button', { name: 'Sign In' }).tap();
+  await expect(page.getByText('Please enter your username')).toBeVisible();
+  await expect(page.getByText('Please enter your password')).toBeHidden();
+  expect(faults).toEqual([]);
+});
+
+test('Back before the app has started asks to leave, as it does after', async ({ page }) => {
+  const scripts = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByLabel('UserName', { exact: true }).tap();
+  // The page's load waits for the held scripts.
+  await page.goBack({ waitUntil: 'commit' });
+
+  scripts.release();
+  await expect(page.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+});
+
+test("when the app's files cannot be fetched, the page says the app cannot start", async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+    (route) => (failing ? route.abort() : route.continue()),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const problem = page.getByRole('alert');
+  await expect(problem.getByRole('heading', { name: 'QuibQuib cannot start' })).toBeVisible();
+  await expect(problem).toContainText("The app's files could not be loaded.");
+  await expect(signInForm(page)).toBeHidden();
+  await expectAccessible(page, 'the start-up problem for files that cannot be fetched');
+
+  failing = false;
+  await problem.getByRole('button', { name: 'Try again' }).tap();
+  await expect(signInForm(page)).toBeVisible();
+  await page.getByLabel('UserName', { exact: true }).fill('student');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await signInForm(page).getByRole('button', { name: 'Sign In' }).tap();
+  await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
+});

@@ -1,0 +1,37 @@
+// Run by the build (scripts/prerender_first_screen.ts), never in the app: draws what index.html
+// shows before the app's code has arrived.
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import type { DeviceStore } from '../platform/device_store';
+import { createHolders } from '../providers';
+import { StartupProblem } from '../StartupProblem';
+import { appRoot } from './app_root';
+import { holdEarlyActions } from './early_actions';
+
+// Nothing is read or stored while the page is drawn at build time.
+const noDeviceStore: DeviceStore = {
+  read: () => Promise.resolve(null),
+  write: () => Promise.reject(new Error('No device store at build time')),
+  remove: () => Promise.resolve(),
+};
+
+/** The app's first render with nothing stored on the device: the sign-in screen, for hydration. */
+export function renderSignIn(): string {
+  const holders = createHolders('http://127.0.0.1', noDeviceStore);
+  return renderToString(appRoot({ storedToken: null, holders }));
+}
+
+/** The start-up problem page shown when the app's files could not be fetched. */
+export function renderFilesProblem(): string {
+  return renderToStaticMarkup(
+    <StartupProblem
+      title="QuibQuib cannot start"
+      message="The app's files could not be loaded. Check the connection and try again."
+      onRetry={() => {}}
+    />,
+  );
+}
+
+/** The inline script that holds taps and back actions until the app has taken the screen over. */
+export function earlyActionsScript(problemAfterLoadMs: number): string {
+  return `(${holdEarlyActions.toString()})(window, ${problemAfterLoadMs});`;
+}
