@@ -16,7 +16,10 @@ const noDeviceStore: DeviceStore = {
 
 /** The app's first render with nothing stored on the device: the sign-in screen, for hydration. */
 export function renderSignIn(): string {
-  const holders = createHolders('http://127.0.0.1', noDeviceStore);
+  const holders = createHolders(
+    { serviceBaseUrl: 'http://127.0.0.1', newsPageUrl: null },
+    noDeviceStore,
+  );
   return renderToString(appRoot({ storedToken: null, holders }));
 }
 
