@@ -333,6 +333,16 @@ describe('WalletPage balance', () => {
     await openWallet();
     expect(await screen.findByText('1234567 QC')).toBeVisible();
   });
+
+  // The user record's other readers also want "isSuccess" true; the balance goes by the 200.
+  it.each(['{"data":[{"balance":700}]}', '{"isSuccess":"yes","data":[{"balance":700}]}'])(
+    'takes the balance of a 200 whatever its "isSuccess" other than false: %s',
+    async (body) => {
+      server.use(answerUserText(body), answerTransactions());
+      await openWallet();
+      expect(await screen.findByText('700 QC')).toBeVisible();
+    },
+  );
 });
 
 describe('WalletPage coming back to the app', () => {
