@@ -126,3 +126,66 @@ test("when the app's files cannot be fetched, the page says the app cannot start
   await signInForm(page).getByRole('button', { name: 'Sign In' }).tap();
   await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
 });
+
+test('a device store that cannot be opened replaces the sign-in screen with the start-up problem', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException('Blocked', 'SecurityError');
+    };
+  });
+  await page.goto('/');
+
+  const problem = page.getByRole('alert');
+  await expect(problem.getByRole('heading', { name: 'QuibQuib cannot start' })).toBeVisible();
+  await expect(problem).toContainText("This device's secure storage could not be opened.");
+  await expect(signInForm(page)).toBeHidden();
+});
+
+test('a token kept under "accessToken" opens on the store directory, not the sign-in screen the page drew', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const signIn = page.waitForResponse((response) =>
+    response.url().includes('/api/v1/authorize/login'),
+  );
+  await page.getByLabel('UserName', { exact: true }).fill('student');
+  await page.getByLabel('Password', { exact: true }).fill('student123');
+  await signInForm(page).getByRole('button', { name: 'Sign In' }).tap();
+  const token = ((await (await signIn).json()) as { accessTokenToken: string }).accessTokenToken;
+  await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
+  // Kept as the device store keeps a value: sealed under the device key, bound to its name.
+  await page.evaluate(
+    async ([name, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quibquib-device-store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const request = db.transaction('keys').objectStore('keys').get('device-key');
+        request.onsuccess = () => resolve(request.result as CryptoKey);
+        request.onerror = () => reject(request.error);
+      });
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('values', 'readwrite');
+        transaction.objectStore('values').put({ iv, data }, name);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+    },
+    ['accessToken', token],
+  );
+
+  await page.reload();
+
+  await expect(page.getByRole('heading', { name: 'Stores' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Welcome Back' })).toBeHidden();
+});
