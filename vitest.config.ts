@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
+          // The theme reads the app's colours from this style sheet's text (ui/look.ts).
+          css: { include: [/\/src\/ui\/colors\.css/] },
         },
       },
       {

@@ -7,6 +7,7 @@ import { installScreenTable, routes } from './page/routes';
 import { screenTable } from './screen_table';
 import { lazyComponent } from './ui/lazy_component';
 import './base.css';
+import './ui/colors.css';
 
 // Every route, whoever built it, draws through the one table of the app's screens.
 installScreenTable(screenTable);

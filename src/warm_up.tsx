@@ -13,12 +13,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import ThemedFrame from './ThemedFrame';
-import { ActionButton } from './ui/ActionButton';
 import { pageColumnSx } from './ui/look';
-import { OutlinedField } from './ui/OutlinedField';
-import { PasswordField } from './ui/PasswordField';
-
-const noop = () => {};
 
 // The pieces the screens after sign-in are made of, once each.
 function Pieces() {
@@ -38,15 +33,6 @@ function Pieces() {
         <Stack spacing={2.5}>
           <Typography variant="h4">Warm</Typography>
           <Typography color="text.secondary">Warm</Typography>
-          <OutlinedField label="Warm" value="" onChange={noop} message="Warm" />
-          <PasswordField
-            label="Warm"
-            value=""
-            onChange={noop}
-            visible={false}
-            onToggleVisibility={noop}
-            autoComplete="new-password"
-          />
           <FormControl fullWidth>
             <InputLabel id="warm-label">Warm</InputLabel>
             <Select labelId="warm-label" label="Warm" value="">
@@ -54,10 +40,6 @@ function Pieces() {
             </Select>
           </FormControl>
           <Card>Warm</Card>
-          <ActionButton loading busyLabel="Warm">
-            Warm
-          </ActionButton>
-          <ActionButton>Warm</ActionButton>
         </Stack>
       </Box>
     </ThemedFrame>

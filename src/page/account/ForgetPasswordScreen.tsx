@@ -10,9 +10,9 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useInFront, useNavigator } from '../../navigation';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
-import { ActionButton } from '../../ui/ActionButton';
+import { PlainActionButton } from '../../ui/plain/PlainButton';
 import { pageColumnSx } from '../../ui/look';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { PlainField } from '../../ui/plain/PlainField';
 import { passwordResetFailureText, sendPasswordResetEmail } from './password_reset';
 import { routes } from '../routes';
 
@@ -80,7 +80,7 @@ export function ForgetPasswordPage() {
           aria-busy={reset.busy}
           sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
         >
-          <OutlinedField
+          <PlainField
             label="Enter your email"
             value={email}
             onChange={setEmail}
@@ -88,7 +88,7 @@ export function ForgetPasswordPage() {
             inputMode="email"
             verbatim
           />
-          <ActionButton>Reset Password</ActionButton>
+          <PlainActionButton>Reset Password</PlainActionButton>
         </Box>
       </Box>
     </Box>

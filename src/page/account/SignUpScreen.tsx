@@ -12,10 +12,10 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
 import { CampusField, type CampusListState } from './CampusField';
-import { ActionButton } from '../../ui/ActionButton';
+import { PlainActionButton } from '../../ui/plain/PlainButton';
 import { appColors, pageColumnSx } from '../../ui/look';
-import { OutlinedField } from '../../ui/OutlinedField';
-import { PasswordField } from '../../ui/PasswordField';
+import { PlainField } from '../../ui/plain/PlainField';
+import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import {
   loadCampuses,
   registerAccount,
@@ -176,7 +176,7 @@ export function SignUpScreen() {
             Let&apos;s get started by filling out the form below.
           </Typography>
           <Stack spacing={2.5}>
-            <OutlinedField
+            <PlainField
               label="Username"
               value={userName}
               onChange={(text) => {
@@ -187,7 +187,7 @@ export function SignUpScreen() {
               autoComplete="username"
               verbatim
             />
-            <OutlinedField
+            <PlainField
               label="Email"
               value={email}
               onChange={(text) => {
@@ -199,7 +199,7 @@ export function SignUpScreen() {
               inputMode="email"
               verbatim
             />
-            <OutlinedField
+            <PlainField
               label="Phone"
               value={phone}
               onChange={(text) => {
@@ -217,8 +217,8 @@ export function SignUpScreen() {
               onChoose={setCampusId}
               onRetry={() => void campusLoad.reload()}
             />
-            <OutlinedField label="Name" value={name} onChange={setName} autoComplete="name" />
-            <PasswordField
+            <PlainField label="Name" value={name} onChange={setName} autoComplete="name" />
+            <PlainPasswordField
               label="Password"
               value={password}
               onChange={(text) => {
@@ -230,7 +230,7 @@ export function SignUpScreen() {
               onToggleVisibility={() => setPasswordVisible((visible) => !visible)}
               autoComplete="new-password"
             />
-            <PasswordField
+            <PlainPasswordField
               label="Confirm Password"
               value={confirmPassword}
               onChange={(text) => {
@@ -243,9 +243,9 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
           </Stack>
-          <ActionButton disabled={!formValid} loading={registration.busy} busyLabel="Registering">
+          <PlainActionButton disabled={!formValid} loading={registration.busy} busyLabel="Registering">
             Register
-          </ActionButton>
+          </PlainActionButton>
         </Box>
       </Box>
       <AccountBottomBar

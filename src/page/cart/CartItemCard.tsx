@@ -6,7 +6,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { CartItem } from '../../model/cart_model';
 import { CartProvider, useRead } from '../../providers';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { PlainField } from '../../ui/plain/PlainField';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { QuantitySelector } from './QuantitySelector';
 
@@ -107,11 +107,12 @@ const NoteField = memo(function NoteField({
 }) {
   return (
     <Box sx={noteSx}>
-      <OutlinedField
+      <PlainField
         label="Note"
         value={note}
         onChange={onChange}
         inputProps={{ readOnly: locked, 'aria-describedby': describedBy }}
+        outline={{ radius: 12 }}
       />
     </Box>
   );
@@ -154,5 +155,4 @@ const titleSx = {
 const noteSx = {
   gridArea: 'note',
   mt: 0.5,
-  '& .MuiOutlinedInput-root': { borderRadius: '12px' },
 } as const;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { PlainField } from '../../ui/plain/PlainField';
 import { finalAmount } from './checkout_requests';
 
 export interface CheckoutSummaryProps {
@@ -78,7 +78,7 @@ const VoucherField = memo(function VoucherField({
   locked: boolean;
 }) {
   return (
-    <OutlinedField
+    <PlainField
       label="Enter Voucher Code"
       value={value}
       onChange={onChange}

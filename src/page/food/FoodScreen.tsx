@@ -18,7 +18,7 @@ import { failureError } from '../../service/outcome';
 import { useNotices } from '../../ui';
 import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
 import { appColors } from '../../ui/look';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { PlainField } from '../../ui/plain/PlainField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { visuallyHidden } from '../../ui/visually_hidden';
@@ -234,7 +234,7 @@ export function FoodDetailDialog({
           </IconButton>
         </Box>
         <Box sx={{ mt: '10px' }}>
-          <OutlinedField label="Note" value={note} onChange={setNote} />
+          <PlainField label="Note" value={note} onChange={setNote} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>

@@ -8,8 +8,8 @@ import { useService, useSession } from '../../providers';
 import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
 import { appColors } from '../../ui/look';
-import { OutlinedField, type OutlinedFieldProps } from '../../ui/OutlinedField';
-import { PasswordField } from '../../ui/PasswordField';
+import { PlainField, type PlainFieldProps } from '../../ui/plain/PlainField';
+import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
@@ -142,9 +142,9 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   const _buildTextFormField = (
     key: 'name' | 'phone' | 'email',
     label: string,
-    input: Pick<OutlinedFieldProps, 'autoComplete' | 'inputMode' | 'verbatim'>,
+    input: Pick<PlainFieldProps, 'autoComplete' | 'inputMode' | 'verbatim'>,
   ) => (
-    <OutlinedField
+    <PlainField
       label={label}
       value={form[key]}
       onChange={change(key)}
@@ -155,7 +155,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   );
 
   const _buildPasswordField = (key: PasswordKey, label: string) => (
-    <PasswordField
+    <PlainPasswordField
       label={label}
       value={form[key]}
       onChange={change(key)}

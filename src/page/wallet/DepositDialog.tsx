@@ -7,7 +7,7 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useCloseThisEntry } from '../../navigation';
 import { appColors } from '../../ui/look';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { PlainField } from '../../ui/plain/PlainField';
 import type { DepositDraft } from './deposit_draft';
 import { validateAmount } from './deposit_rules';
 
@@ -60,7 +60,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             minWidth: { xs: 0, sm: 280 },
           }}
         >
-          <OutlinedField
+          <PlainField
             label="Enter amount"
             value={text}
             onChange={edit}
@@ -69,12 +69,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             autoComplete="off"
             // The dialog exists to take an amount: the keyboard opens for it at once.
             inputProps={{ autoFocus: true }}
-            boxSx={{
-              borderRadius: 3,
-              '&:not(.Mui-error):not(.Mui-focused) .MuiOutlinedInput-notchedOutline': {
-                borderColor: grey[600],
-              },
-            }}
+            outline={{ radius: 12, colour: grey[600] }}
           />
           <Button
             type="submit"

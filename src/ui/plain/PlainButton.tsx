@@ -6,17 +6,20 @@ export interface PlainActionButtonProps {
   /** While true the label gives way to a white spinner, named for screen readers, and taps do nothing. */
   readonly loading?: boolean;
   readonly busyLabel?: string;
+  /** Not pressable (a form not yet complete): greyed out and left out of the tab order. */
+  readonly disabled?: boolean;
   readonly marginTop?: number;
 }
 
 /**
- * `ActionButton` in plain elements: full width, blue, submitting its form. While busy it stays
- * focusable (aria-disabled rather than disabled), so keyboard focus does not fall to the page.
+ * A screen's main button: full width, blue, submitting its form. While busy it stays focusable
+ * (aria-disabled rather than disabled), so keyboard focus does not fall to the page.
  */
 export function PlainActionButton({
   children,
   loading = false,
   busyLabel,
+  disabled,
   marginTop = 24,
 }: PlainActionButtonProps) {
   return (
@@ -24,6 +27,7 @@ export function PlainActionButton({
       type="submit"
       className={`${styles.button} ${styles.contained}`}
       style={{ marginTop }}
+      disabled={disabled}
       aria-busy={loading}
       aria-disabled={loading || undefined}
       onClick={(event) => {

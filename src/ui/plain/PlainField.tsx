@@ -1,4 +1,11 @@
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import styles from './plain.module.css';
 
 export interface PlainFieldProps {
@@ -9,16 +16,25 @@ export interface PlainFieldProps {
   readonly message?: string | null;
   readonly type?: 'text' | 'password';
   readonly autoComplete?: string;
-  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
   readonly endAdornment?: ReactNode;
   /** Turns off capitals, correction and spell-checking: for names, addresses and passwords. */
   readonly verbatim?: boolean;
+  /**
+   * Shows the text without letting it be changed: still focusable and read out (as read-only),
+   * at full contrast, on a grey fill that sets it apart from a field that takes typing.
+   */
+  readonly readOnly?: boolean;
+  /** Given to the input last (a lock without the grey fill, autofocus, its own description). */
+  readonly inputProps?: InputHTMLAttributes<HTMLInputElement>;
+  /** The outline's own look: its corner radius, and a colour it keeps at rest and on hover. */
+  readonly outline?: { readonly radius?: number; readonly colour?: string };
 }
 
 /**
- * The outlined field of `OutlinedField`, in plain elements: a floating label, the outline with a
- * gap for it, and the message tied to the input (aria-describedby, aria-invalid) so a screen
- * reader reads it with the field.
+ * The outlined text field in plain elements: a floating label, the outline with a gap for it,
+ * and the message tied to the input (aria-describedby, aria-invalid) so a screen reader reads it
+ * with the field. Built-time CSS, in the look of Material's outlined field.
  */
 export function PlainField({
   label,
@@ -30,6 +46,9 @@ export function PlainField({
   inputMode,
   endAdornment,
   verbatim = false,
+  readOnly = false,
+  inputProps,
+  outline,
 }: PlainFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -45,6 +64,13 @@ export function PlainField({
   const messageId = `${id}-message`;
   const hasMessage = message != null && message !== '';
   const adorned = endAdornment !== undefined;
+  const outlineStyle =
+    outline === undefined
+      ? undefined
+      : ({
+          ...(outline.radius !== undefined ? { borderRadius: outline.radius } : {}),
+          ...(outline.colour !== undefined ? { '--field-outline': outline.colour } : {}),
+        } as CSSProperties);
   return (
     <div
       className={styles.field}
@@ -55,7 +81,12 @@ export function PlainField({
       <label className={styles.label} htmlFor={inputId}>
         {label}
       </label>
-      <div className={styles.box} data-adorned={adorned}>
+      <div
+        className={styles.box}
+        data-adorned={adorned}
+        data-readonly={readOnly}
+        style={outlineStyle}
+      >
         <input
           ref={input}
           id={inputId}
@@ -65,9 +96,11 @@ export function PlainField({
           onChange={(event) => onChange(event.target.value)}
           autoComplete={autoComplete}
           inputMode={inputMode}
+          readOnly={readOnly || undefined}
           aria-invalid={hasMessage}
           aria-describedby={hasMessage ? messageId : undefined}
           {...(verbatim ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {})}
+          {...inputProps}
         />
         {endAdornment}
         <fieldset aria-hidden="true" className={styles.outline}>

@@ -10,11 +10,18 @@ export interface PlainPasswordFieldProps {
   readonly visible: boolean;
   readonly onToggleVisibility: () => void;
   readonly autoComplete: 'current-password' | 'new-password';
+  readonly readOnly?: boolean;
+  /**
+   * What the eye's picture tells: 'state' (an open eye while the text is shown) or 'action' (an
+   * open eye while it is hidden: what a tap will do). Its spoken name always says the action.
+   */
+  readonly eye?: 'state' | 'action';
 }
 
 /**
- * `PasswordField` in plain elements: an open eye while the text is shown, a crossed-out eye while
- * it is hidden; the button's name says what a tap will do.
+ * A hidden-text field with an eye button: by default an open eye while the text is shown and a
+ * crossed-out eye while it is hidden (see `eye`). The button's name says what a tap will do,
+ * since its picture alone is not read out. The eye works in a read-only field too.
  */
 export function PlainPasswordField({
   label,
@@ -24,8 +31,11 @@ export function PlainPasswordField({
   visible,
   onToggleVisibility,
   autoComplete,
+  readOnly,
+  eye = 'state',
 }: PlainPasswordFieldProps) {
   const subject = label.toLowerCase();
+  const openEye = eye === 'state' ? visible : !visible;
   return (
     <PlainField
       label={label}
@@ -35,6 +45,7 @@ export function PlainPasswordField({
       type={visible ? 'text' : 'password'}
       autoComplete={autoComplete}
       verbatim
+      readOnly={readOnly}
       endAdornment={
         <button
           type="button"
@@ -44,7 +55,7 @@ export function PlainPasswordField({
           // Keeps the caret (and the phone's keyboard) in the field while the eye is tapped.
           onMouseDown={(event) => event.preventDefault()}
         >
-          <PlainIcon name={visible ? 'visibility' : 'visibilityOff'} />
+          <PlainIcon name={openEye ? 'visibility' : 'visibilityOff'} />
         </button>
       }
     />

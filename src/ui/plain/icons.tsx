@@ -26,9 +26,16 @@ const PATHS = {
 
 export type PlainIconName = keyof typeof PATHS;
 
+/** Named as Material's icons name theirs ("VisibilityOffIcon"), so either reads the same in a test. */
 export function PlainIcon({ name }: { name: PlainIconName }) {
   return (
-    <svg className={styles.svgIcon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className={styles.svgIcon}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-testid={`${name[0]!.toUpperCase()}${name.slice(1)}Icon`}
+    >
       <path d={PATHS[name]} />
     </svg>
   );

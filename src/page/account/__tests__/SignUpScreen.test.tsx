@@ -338,7 +338,8 @@ describe('SignUpScreen', () => {
     await waitFor(() =>
       expect(screen.getByRole('progressbar', { name: 'Registering' })).toBeVisible(),
     );
-    expect(button).toBeDisabled();
+    // Busy, not disabled: it keeps keyboard focus, and a press does nothing.
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(button);
 
     answer();
