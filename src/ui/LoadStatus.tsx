@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
 
 const centred = {
   flex: 1,
@@ -35,16 +36,24 @@ export interface LoadMessageProps {
 
 /** A text in the middle of a screen in place of its content: a failed load, or nothing to show. */
 export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
+  const textId = useId();
   return (
     <Box sx={centred}>
-      <Typography sx={{ overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Typography id={textId} sx={{ overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
       {detail !== undefined && (
         <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
           {detail}
         </Typography>
       )}
       {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, minWidth: 120 }}>
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          aria-describedby={textId}
+          sx={{ minHeight: 48, minWidth: 120 }}
+        >
           Try again
         </Button>
       )}
@@ -84,6 +93,42 @@ export function LoadNote({ text, onRetry }: { text: string; onRetry?: () => void
           Try again
         </Button>
       )}
+    </Box>
+  );
+}
+
+/**
+ * The progress indicator over content that stays in place, hidden, while it loads or is sent (a
+ * form): the page keeps its scroll position and focus can go back to the pressed button. It is
+ * held in the middle of what the screen shows however far down the content was scrolled.
+ */
+export function LoadingOverlay({
+  busy,
+  label,
+  children,
+}: {
+  busy: boolean;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ position: 'relative', flex: 1 }}>
+      {busy && (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+          <Box
+            sx={{
+              position: 'sticky',
+              top: 'calc(50% - 20px)',
+              display: 'flex',
+              justifyContent: 'center',
+              pt: 4,
+            }}
+          >
+            <CircularProgress aria-label={label} />
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ visibility: busy ? 'hidden' : 'visible' }}>{children}</Box>
     </Box>
   );
 }

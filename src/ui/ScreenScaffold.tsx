@@ -29,6 +29,8 @@ export interface ScreenScaffoldProps {
   readonly padded?: boolean;
   /** A bar without its bottom line, in the page's colour: it reads as part of the page. */
   readonly transparentBar?: boolean;
+  /** Set false for a bar that scrolls away with the page (an empty one, over a long form). */
+  readonly stickyBar?: boolean;
   readonly children: ReactNode;
 }
 
@@ -51,6 +53,7 @@ export function ScreenScaffold({
   tabBar,
   padded = true,
   transparentBar = false,
+  stickyBar = true,
   children,
 }: ScreenScaffoldProps) {
   const navigator = useNavigator();
@@ -64,7 +67,7 @@ export function ScreenScaffold({
     <div className={styles.page} ref={page}>
       {/* A transparent bar is drawn in the page's own colour: the bar is sticky, and a truly
           transparent one would show the list scrolling under the logo. */}
-      <header className={styles.bar} data-transparent={transparentBar}>
+      <header className={styles.bar} data-transparent={transparentBar} data-sticky={stickyBar}>
         <div className={styles.toolbar}>
           {back && (
             <button

@@ -1,17 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useState, type FormEvent } from 'react';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useInFront, useNavigator } from '../../navigation';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { PlainActionButton } from '../../ui/plain/PlainButton';
-import { pageColumnSx } from '../../ui/look';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { PlainField } from '../../ui/plain/PlainField';
 import { passwordResetFailureText, sendPasswordResetEmail } from './password_reset';
 import { routes } from '../routes';
@@ -51,46 +46,37 @@ export function ForgetPasswordPage() {
   };
 
   return (
-    <Box sx={pageColumnSx}>
-      <AppBar
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
-      >
-        <Toolbar sx={{ pt: 'env(safe-area-inset-top)', gap: 1 }}>
-          <IconButton edge="start" size="large" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600, lineHeight: 1.25, py: 1 }}>
-            Forget Password
-          </Typography>
-        </Toolbar>
-        {reset.busy && (
+    <ScreenScaffold
+      title="Forget Password"
+      back
+      transparentBar
+      padded={false}
+      barBottom={
+        reset.busy && (
           <LinearProgress
             aria-label="Sending"
             sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
           />
-        )}
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          aria-busy={reset.busy}
-          sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
-        >
-          <PlainField
-            label="Enter your email"
-            value={email}
-            onChange={setEmail}
-            autoComplete="email"
-            inputMode="email"
-            verbatim
-          />
-          <PlainActionButton>Reset Password</PlainActionButton>
-        </Box>
+        )
+      }
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        aria-busy={reset.busy}
+        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
+      >
+        <PlainField
+          label="Enter your email"
+          value={email}
+          onChange={setEmail}
+          autoComplete="email"
+          inputMode="email"
+          verbatim
+        />
+        <PlainActionButton>Reset Password</PlainActionButton>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

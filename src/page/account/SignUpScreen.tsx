@@ -1,7 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useId, useState, type FormEvent } from 'react';
@@ -13,7 +11,8 @@ import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
 import { CampusField, type CampusListState } from './CampusField';
 import { PlainActionButton } from '../../ui/plain/PlainButton';
-import { appColors, pageColumnSx } from '../../ui/look';
+import { appColors } from '../../ui/look';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { PlainField } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import {
@@ -134,18 +133,19 @@ export function SignUpScreen() {
   };
 
   return (
-    <Box sx={pageColumnSx}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'background.paper', color: 'text.primary' }}
-      >
-        <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pb: 4 }}
-      >
+    <ScreenScaffold
+      transparentBar
+      stickyBar={false}
+      padded={false}
+      tabBar={
+        <AccountBottomBar
+          current={currentBarItem}
+          onSignIn={_navigateToSignInScreen}
+          onSignUp={() => setCurrentBarItem(1)}
+        />
+      }
+    >
+      <Box sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pb: 4 }}>
         <Box component="form" noValidate onSubmit={submit} aria-labelledby={headingId}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Box
@@ -243,16 +243,15 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
           </Stack>
-          <PlainActionButton disabled={!formValid} loading={registration.busy} busyLabel="Registering">
+          <PlainActionButton
+            disabled={!formValid}
+            loading={registration.busy}
+            busyLabel="Registering"
+          >
             Register
           </PlainActionButton>
         </Box>
       </Box>
-      <AccountBottomBar
-        current={currentBarItem}
-        onSignIn={_navigateToSignInScreen}
-        onSignUp={() => setCurrentBarItem(1)}
-      />
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,28 +1,17 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useNavigator } from '../../navigation';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { routes } from '../routes';
 
 /** Confirms a registration or a reset request; the same words follow either. */
 export function SuccessScreen() {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'common.white', color: 'text.primary' }}
-      >
-        <Toolbar sx={{ pt: 'env(safe-area-inset-top)' }} />
-      </AppBar>
+    <ScreenScaffold transparentBar stickyBar={false} padded={false}>
       <Box
-        component="main"
         sx={{
           flex: 1,
           display: 'flex',
@@ -70,6 +59,6 @@ export function SuccessScreen() {
           Go Home
         </Button>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -16,7 +16,7 @@ import { debugPrint } from '../../platform/debug_console';
 import { CartProvider, UserProvider, useRead, useService } from '../../providers';
 import { failureError } from '../../service/outcome';
 import { useNotices } from '../../ui';
-import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { LoadArea } from '../../ui/LoadArea';
 import { appColors } from '../../ui/look';
 import { PlainField } from '../../ui/plain/PlainField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
@@ -46,7 +46,6 @@ export function FoodPage({ storeId }: { storeId: string }) {
     debugPrint(`Error fetching foods: ${String(error)}`);
     throw new LoadFailure(outcome, error.message);
   });
-  const loadFoodsAgain = foods.reload;
 
   const addToCart = useCallback(
     (food: FoodEntry, quantity: number, note: string) => {
@@ -98,22 +97,16 @@ export function FoodPage({ storeId }: { storeId: string }) {
         </IconButton>
       }
     >
-      {foods.value !== undefined ? (
-        foods.value.length === 0 ? (
-          <LoadMessage text="This store has no foods on its menu yet." />
-        ) : (
-          <FoodGrid cells={foods.value} onOpen={openFood} />
-        )
-      ) : foods.loading || foods.reloading ? (
-        <LoadingIndicator label="Loading foods" />
-      ) : (
+      <LoadArea
+        load={foods}
+        loadingLabel="Loading foods"
         // A blank menu would look like a store without food: say what failed, and try again.
-        <LoadMessage
-          text="The menu could not be loaded."
-          detail={failureDetail(foods.error)}
-          onRetry={() => void loadFoodsAgain()}
-        />
-      )}
+        failure="The menu could not be loaded."
+        detail={failureDetail(foods.error)}
+        empty={(menu) => (menu.length === 0 ? 'This store has no foods on its menu yet.' : null)}
+      >
+        {(menu) => <FoodGrid cells={menu} onOpen={openFood} />}
+      </LoadArea>
     </ScreenScaffold>
   );
 }

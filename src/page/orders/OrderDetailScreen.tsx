@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { OrderDetail } from '../../model/order_details_model';
 import { useService } from '../../providers';
-import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { LoadArea } from '../../ui/LoadArea';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
@@ -24,51 +24,39 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
     throw new LoadFailure(outcome);
   });
 
-  const loadAgain = load.reload;
-
-  let body;
-  if (load.loading || load.reloading) {
-    body = <LoadingIndicator />;
-  } else if (load.error !== undefined) {
-    body = (
-      <LoadMessage
-        text="The order's details could not be loaded."
-        detail={failureDetail(load.error)}
-        onRetry={() => void loadAgain()}
-      />
-    );
-  } else if (!load.value?.length) {
-    body = <LoadMessage text="No details found" />;
-  } else {
-    body = (
-      <>
-        {/* The page itself scrolls: an order may be taller than the screen. */}
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
-          {load.value.map((line, index) => (
-            <li key={index}>
-              <OrderItem detail={line} />
-            </li>
-          ))}
-        </Box>
-        <OrderAgainButton details={load.value} />
-        <Typography
-          sx={{
-            mt: 2,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1rem',
-            color: THANK_YOU_GREEN,
-          }}
-        >
-          Thank you for using our service!
-        </Typography>
-      </>
-    );
-  }
-
   return (
     <ScreenScaffold title="Details" back>
-      {body}
+      <LoadArea
+        load={load}
+        failure="The order's details could not be loaded."
+        detail={failureDetail(load.error)}
+        empty={(lines) => (lines.length === 0 ? 'No details found' : null)}
+      >
+        {(lines) => (
+          <>
+            {/* The page itself scrolls: an order may be taller than the screen. */}
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+              {lines.map((line, index) => (
+                <li key={index}>
+                  <OrderItem detail={line} />
+                </li>
+              ))}
+            </Box>
+            <OrderAgainButton details={lines} />
+            <Typography
+              sx={{
+                mt: 2,
+                textAlign: 'center',
+                fontWeight: 700,
+                fontSize: '1rem',
+                color: THANK_YOU_GREEN,
+              }}
+            >
+              Thank you for using our service!
+            </Typography>
+          </>
+        )}
+      </LoadArea>
     </ScreenScaffold>
   );
 }

@@ -6,7 +6,8 @@ import Tabs from '@mui/material/Tabs';
 import { useId, useMemo, useState } from 'react';
 import type { Order } from '../../model/order_model';
 import { UserProvider, useRead, useService } from '../../providers';
-import { LoadingIndicator, LoadMessage } from '../../ui/LoadStatus';
+import { LoadArea } from '../../ui/LoadArea';
+import { LoadMessage } from '../../ui/LoadStatus';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { VirtualList } from '../../ui/VirtualList';
@@ -50,29 +51,27 @@ export function OrderHistoryPage() {
     [orders],
   );
 
-  const failed = load.error !== undefined;
-  let body;
-  if (load.loading || (failed && load.reloading)) {
-    body = <LoadingIndicator />;
-  } else if (failed) {
-    body = (
-      <LoadMessage
-        text="Something went wrong"
-        detail={failureDetail(load.error)}
-        onRetry={() => void fetchOrdersAgain()}
-      />
-    );
-  } else if (tab === 'Accepted') {
-    body = <OrderList orders={accepted} label="Accepted orders" />;
-  } else {
-    body = (
-      <FinishedOrderList
-        orders={orders ?? []}
-        statusFilter={statusFilter}
-        onFilterChange={setStatusFilter}
-      />
-    );
-  }
+  const body = (
+    // A reload that fails over a list says so in its place; the next pull brings the list back.
+    <LoadArea
+      load={load}
+      failure="Something went wrong"
+      detail={failureDetail(load.error)}
+      afterFailedReload="replace"
+    >
+      {() =>
+        tab === 'Accepted' ? (
+          <OrderList orders={accepted} label="Accepted orders" />
+        ) : (
+          <FinishedOrderList
+            orders={orders ?? []}
+            statusFilter={statusFilter}
+            onFilterChange={setStatusFilter}
+          />
+        )
+      }
+    </LoadArea>
+  );
 
   return (
     <ScreenScaffold

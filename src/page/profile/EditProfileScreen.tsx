@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { useService, useSession } from '../../providers';
 import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
+import { LoadingOverlay, LoadNote } from '../../ui/LoadStatus';
 import { appColors } from '../../ui/look';
 import { PlainField, type PlainFieldProps } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
@@ -170,35 +170,11 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
 
   return (
     <ScreenScaffold title="Edit your Profile" back>
-      <Box sx={{ position: 'relative', flex: 1 }}>
-        {loading && (
-          // Over the hidden form, held in the middle of what the screen shows however far down
-          // the form was scrolled.
-          <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
-            <Box
-              sx={{
-                position: 'sticky',
-                top: 'calc(50% - 20px)',
-                display: 'flex',
-                justifyContent: 'center',
-                pt: 4,
-              }}
-            >
-              <CircularProgress
-                aria-label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
-              />
-            </Box>
-          </Box>
-        )}
-        {/* Hidden, not removed, while a request runs: the page keeps its scroll position and
-            focus can go back to the pressed button. */}
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          aria-label="Edit your Profile"
-          sx={{ visibility: loading ? 'hidden' : 'visible' }}
-        >
+      <LoadingOverlay
+        busy={loading}
+        label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
+      >
+        <Box component="form" noValidate onSubmit={submit} aria-label="Edit your Profile">
           <Stack spacing={2.5}>
             <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
               <ProfileAvatar name={form.name} />
@@ -211,14 +187,11 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
               Edit your Profile
             </Typography>
             {loadFailed && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Typography sx={{ flex: 1, minWidth: '12em' }}>
-                  Your current details could not be loaded.
-                </Typography>
-                <Button variant="outlined" onClick={() => void _loadUserData.reload()}>
-                  Try again
-                </Button>
-              </Box>
+              // The fields stay usable (empty) when the current details did not come.
+              <LoadNote
+                text="Your current details could not be loaded."
+                onRetry={() => void _loadUserData.reload()}
+              />
             )}
             {_buildTextFormField('name', 'Name', { autoComplete: 'name' })}
             {_buildTextFormField('phone', 'Phone', { autoComplete: 'tel', inputMode: 'tel' })}
@@ -254,7 +227,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
             </Button>
           </Stack>
         </Box>
-      </Box>
+      </LoadingOverlay>
     </ScreenScaffold>
   );
 }

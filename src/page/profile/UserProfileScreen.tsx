@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -9,13 +8,14 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 import { debugPrint } from '../../platform/debug_console';
 import { UserProvider, useSession, useWatch } from '../../providers';
-import { LoadNote } from '../../ui/LoadStatus';
+import { LoadArea } from '../../ui/LoadArea';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
+import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { MainTabBar } from '../MainTabBar';
 import { ProfileAvatar } from './ProfileAvatar';
 import { routes } from '../routes';
@@ -29,26 +29,19 @@ export function UserProfilePage() {
   const user = users.user;
   const session = useSession();
   const navigator = useNavigator();
-  const [refreshing, setRefreshing] = useState(false);
-  // The record shown stays after a failed reload; the note says it may be out of date.
-  const [reloadFailed, setReloadFailed] = useState(false);
-
-  // Also handed to the profile editor, which calls it after a save while this screen is covered:
-  // a failure then waits here, on the profile's own body, for the student to come back.
-  const _refreshUserProfile = useCallback(async () => {
-    setRefreshing(true);
+  // The record itself lives in the user holder: opening the screen asks for nothing, a pull or
+  // the editor's save reloads it. The record shown stays after a failed reload; a note says so.
+  const profile = useLoadOnOpen(async (cause) => {
+    if (cause === 'open') return;
     try {
       const current = users.user;
       if (current === null) throw new Error('No user is signed in');
       await users.fetchUserData(current.userId);
-      setReloadFailed(false);
     } catch (error) {
       debugPrint(`Error fetching user data: ${String(error)}`);
-      setReloadFailed(true);
-    } finally {
-      setRefreshing(false);
+      throw error;
     }
-  }, [users]);
+  });
 
   const _logout = useGuardedAction(async () => {
     await session.signOut();
@@ -59,68 +52,65 @@ export function UserProfilePage() {
     <ScreenScaffold
       title="Profile"
       centerTitle
-      onRefresh={user === null ? undefined : _refreshUserProfile}
-      refreshing={refreshing}
+      onRefresh={user === null ? undefined : profile.reload}
+      refreshing={profile.reloading}
       tabBar={<MainTabBar current={3} />}
     >
-      {user === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading your profile" />
-        </Box>
-      ) : (
-        <Stack>
-          {reloadFailed && (
-            <LoadNote
-              text="Your profile could not be reloaded."
-              onRetry={refreshing ? undefined : () => void _refreshUserProfile()}
-            />
-          )}
-          <ProfileAvatar name={user.userName} />
-          <Typography
-            component="p"
-            align="center"
-            sx={{ mt: 1.25, fontSize: '1.375rem', fontWeight: 700, overflowWrap: 'anywhere' }}
-          >
-            {user.userName}
-          </Typography>
-          <Typography
-            align="center"
-            color="text.secondary"
-            sx={{ mt: 0.625, fontSize: '1rem', overflowWrap: 'anywhere' }}
-          >
-            {user.email}
-          </Typography>
-          <Stack spacing={1} sx={{ mt: 3.75 }}>
-            <ProfileEntry
-              title="Wallet"
-              icon={<AccountBalanceWalletOutlinedIcon />}
-              onSelect={() => void navigator.push(routes.wallet(user.userId))}
-            />
-            <ProfileEntry
-              title="Edit profile"
-              icon={<EditIcon />}
-              onSelect={() =>
-                void navigator.push(routes.editProfile(user.userId, _refreshUserProfile))
-              }
-            />
+      <LoadArea
+        load={{ ...profile, value: user ?? undefined }}
+        loadingLabel="Loading your profile"
+        failure="Your profile could not be loaded."
+        failedReloadNote="Your profile could not be reloaded."
+      >
+        {(user) => (
+          <Stack>
+            <ProfileAvatar name={user.userName} />
+            <Typography
+              component="p"
+              align="center"
+              sx={{ mt: 1.25, fontSize: '1.375rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+            >
+              {user.userName}
+            </Typography>
+            <Typography
+              align="center"
+              color="text.secondary"
+              sx={{ mt: 0.625, fontSize: '1rem', overflowWrap: 'anywhere' }}
+            >
+              {user.email}
+            </Typography>
+            <Stack spacing={1} sx={{ mt: 3.75 }}>
+              <ProfileEntry
+                title="Wallet"
+                icon={<AccountBalanceWalletOutlinedIcon />}
+                onSelect={() => void navigator.push(routes.wallet(user.userId))}
+              />
+              <ProfileEntry
+                title="Edit profile"
+                icon={<EditIcon />}
+                onSelect={() =>
+                  void navigator.push(routes.editProfile(user.userId, profile.reload))
+                }
+              />
+            </Stack>
+            <Stack spacing={1} sx={{ mt: 2.5 }}>
+              <ProfileEntry
+                title="Terms of Service"
+                icon={<DescriptionOutlinedIcon />}
+                onSelect={() => void navigator.push(routes.qrCustomCare())}
+              />
+              <ProfileEntry
+                title="Log out"
+                icon={<LogoutIcon />}
+                onSelect={() => void _logout.run()}
+              />
+            </Stack>
+            <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
+              Powered by QuibQuib Team
+            </Typography>
           </Stack>
-          <Stack spacing={1} sx={{ mt: 2.5 }}>
-            <ProfileEntry
-              title="Terms of Service"
-              icon={<DescriptionOutlinedIcon />}
-              onSelect={() => void navigator.push(routes.qrCustomCare())}
-            />
-            <ProfileEntry
-              title="Log out"
-              icon={<LogoutIcon />}
-              onSelect={() => void _logout.run()}
-            />
-          </Stack>
-          <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
-            Powered by QuibQuib Team
-          </Typography>
-        </Stack>
-      )}
+        )}
+      </LoadArea>
     </ScreenScaffold>
   );
 }

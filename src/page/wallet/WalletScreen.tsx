@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Transaction } from '../../model/transaction_model';
 import { useInFront, useIsCurrentRoute, useNavigator } from '../../navigation';
 import { onAppForeground } from '../../platform/app_lifecycle';
@@ -11,6 +10,7 @@ import { debugPrint } from '../../platform/debug_console';
 import { launchUrl } from '../../platform/url_launcher';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
+import { LoadArea } from '../../ui/LoadArea';
 import { appColors } from '../../ui/look';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
@@ -26,6 +26,14 @@ import { fetchTransactions, fetchUserData, requestPaymentPage } from './wallet_r
 const GREY_TEXT = '#757575';
 
 const renderTile = (transaction: Transaction) => <TransactionTile transaction={transaction} />;
+
+/** The balance in plain digits with " QC", once it is known. */
+const figureSx = {
+  fontSize: '2rem',
+  fontWeight: 700,
+  lineHeight: 1.25,
+  overflowWrap: 'anywhere',
+} as const;
 
 /**
  * The signed-in user's wallet: the balance with "Deposit", and the transactions, newest first.
@@ -147,11 +155,22 @@ export function WalletPage({ userId }: { userId: string }) {
             gap: 1,
           }}
         >
-          <BalanceFigure
-            balance={balance.value}
-            failed={balance.error !== undefined && !balance.loading && !balance.reloading}
-            onRetry={reloadBalance}
-          />
+          {/* An unknown balance is never drawn as 0. */}
+          <LoadArea
+            load={balance}
+            placeholder={
+              <Skeleton
+                variant="text"
+                role="progressbar"
+                aria-label="Loading balance"
+                sx={{ ...figureSx, width: '6em' }}
+              />
+            }
+            failure="Balance not available"
+            failureLook="inline"
+          >
+            {(figure) => <Typography sx={{ ...figureSx, minWidth: 0 }}>{figure} QC</Typography>}
+          </LoadArea>
           <Button
             variant="contained"
             onClick={openDeposit}
@@ -171,117 +190,22 @@ export function WalletPage({ userId }: { userId: string }) {
       <Typography component="h2" sx={{ mt: 3, mb: 1, color: GREY_TEXT, fontSize: '1rem' }}>
         Latest Transactions
       </Typography>
-      <TransactionArea
-        transactions={transactions.value}
-        // A reload with no list shown yet ("Try again") shows the indicator in the area too.
-        loading={
-          transactions.loading || (transactions.value === undefined && transactions.reloading)
-        }
-        onRetry={reloadTransactions}
-      />
+      <LoadArea
+        load={transactions}
+        loadingLabel="Loading transactions"
+        // No list was ever loaded: saying "No transactions found." would be a wrong answer.
+        failure="Transactions could not be loaded."
+        empty={(list) => (list.length === 0 ? 'No transactions found.' : null)}
+      >
+        {(list) => (
+          <VirtualList
+            items={list}
+            estimateSize={180}
+            renderItem={renderTile}
+            label="Latest Transactions"
+          />
+        )}
+      </LoadArea>
     </ScreenScaffold>
-  );
-}
-
-/**
- * The balance in plain digits with " QC", once it is known. Until then a placeholder, and after
- * a failed load a short notice with "Try again": an unknown balance is never drawn as 0.
- */
-function BalanceFigure({
-  balance,
-  failed,
-  onRetry,
-}: {
-  balance: number | undefined;
-  failed: boolean;
-  onRetry: () => Promise<void>;
-}) {
-  const messageId = useId();
-  const figureSx = {
-    fontSize: '2rem',
-    fontWeight: 700,
-    lineHeight: 1.25,
-    overflowWrap: 'anywhere',
-  };
-  if (balance !== undefined) {
-    return <Typography sx={{ ...figureSx, minWidth: 0 }}>{balance} QC</Typography>;
-  }
-  if (failed) {
-    return (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
-        <Typography id={messageId} sx={{ color: GREY_TEXT }}>
-          Balance not available
-        </Typography>
-        <Button onClick={() => void onRetry()} aria-describedby={messageId} sx={{ minHeight: 48 }}>
-          Try again
-        </Button>
-      </Box>
-    );
-  }
-  return (
-    <Skeleton
-      variant="text"
-      role="progressbar"
-      aria-label="Loading balance"
-      sx={{ ...figureSx, width: '6em' }}
-    />
-  );
-}
-
-function TransactionArea({
-  transactions,
-  loading,
-  onRetry,
-}: {
-  transactions: readonly Transaction[] | undefined;
-  loading: boolean;
-  onRetry: () => Promise<void>;
-}) {
-  const messageId = useId();
-  const centred = {
-    flex: 1,
-    minHeight: 160,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    textAlign: 'center',
-  } as const;
-  if (loading) {
-    return (
-      <Box sx={centred}>
-        <CircularProgress aria-label="Loading transactions" />
-      </Box>
-    );
-  }
-  if (transactions === undefined) {
-    // No list was ever loaded: saying "No transactions found." would be a wrong answer.
-    return (
-      <Box sx={centred}>
-        <Typography id={messageId}>Transactions could not be loaded.</Typography>
-        <Button
-          onClick={() => void onRetry()}
-          aria-describedby={messageId}
-          sx={{ mt: 1, minHeight: 48 }}
-        >
-          Try again
-        </Button>
-      </Box>
-    );
-  }
-  if (transactions.length === 0) {
-    return (
-      <Box sx={centred}>
-        <Typography>No transactions found.</Typography>
-      </Box>
-    );
-  }
-  return (
-    <VirtualList
-      items={transactions}
-      estimateSize={180}
-      renderItem={renderTile}
-      label="Latest Transactions"
-    />
   );
 }
