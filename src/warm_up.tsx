@@ -1,35 +1,21 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import ThemedFrame from './ThemedFrame';
-import { pageColumnSx } from './ui/look';
 
-// The pieces the screens after sign-in are made of, once each.
+// The Material pieces the screens after sign-in are made of, once each; their frames, fields and
+// main buttons are build-time CSS and need no warming.
 function Pieces() {
   return (
     <ThemedFrame>
-      <Box sx={pageColumnSx}>
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <IconButton aria-label="Back" size="large" edge="start">
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" variant="h6">
-              Warm
-            </Typography>
-          </Toolbar>
-        </AppBar>
+      <Box>
         <Stack spacing={2.5}>
           <Typography variant="h4">Warm</Typography>
           <Typography color="text.secondary">Warm</Typography>

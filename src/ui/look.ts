@@ -25,11 +25,3 @@ export const appColors = {
   primary: color('color-primary'),
   error: color('color-error'),
 } as const;
-
-/** The column every page is laid out in: full height, top bar or header first. */
-export const pageColumnSx = {
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  bgcolor: 'background.paper',
-} as const;
