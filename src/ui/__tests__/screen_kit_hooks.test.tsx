@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { LoadArea, type LoadAreaProps } from '../LoadArea';
 import { useGuardedAction } from '../use_guarded_action';
 import { useLoadOnOpen } from '../use_load_on_open';
 
@@ -122,5 +123,74 @@ describe('useLoadOnOpen', () => {
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(result.current.value).toBe('once');
+  });
+});
+
+describe('LoadArea', () => {
+  type State = { value?: string; error?: unknown; loading?: boolean; reloading?: boolean };
+  const failed = new Error('down');
+  const draw = (state: State, props: Partial<LoadAreaProps<string>> = {}) => {
+    const reload = vi.fn(async () => {});
+    render(
+      <LoadArea
+        load={{
+          value: undefined,
+          error: undefined,
+          loading: false,
+          reloading: false,
+          reload,
+          ...state,
+        }}
+        loadingLabel="Loading menu"
+        failure="The menu could not be loaded."
+        failedReloadNote={props.afterFailedReload === 'replace' ? undefined : 'Not reloaded.'}
+        empty={(value) => (value === '' ? 'Nothing here.' : null)}
+        {...props}
+      >
+        {(value) => <p>Value {value}</p>}
+      </LoadArea>,
+    );
+    return reload;
+  };
+  const shown = () =>
+    [
+      screen.queryByRole('progressbar', { name: 'Loading menu' }) && 'indicator',
+      screen.queryByText('The menu could not be loaded.') && 'failure',
+      screen.queryByText('Not reloaded.') && 'note',
+      screen.queryByText('Nothing here.') && 'empty',
+      screen.queryByText(/^Value/) && 'value',
+    ].filter(Boolean);
+
+  it.each<[string, State, Partial<LoadAreaProps<string>>, string[]]>([
+    ['the first load', { loading: true }, {}, ['indicator']],
+    ['a failed first load', { error: failed }, {}, ['failure']],
+    ['"Try again" after it', { error: failed, reloading: true }, {}, ['indicator']],
+    ['a value', { value: 'soup' }, {}, ['value']],
+    ['a value that holds nothing', { value: '' }, {}, ['empty']],
+    ['a reload over a value', { value: 'soup', reloading: true }, {}, ['value']],
+    ['a failed reload over a value', { value: 'soup', error: failed }, {}, ['note', 'value']],
+    [
+      'a failed reload that replaces the value',
+      { value: 'soup', error: failed },
+      { afterFailedReload: 'replace' },
+      ['failure'],
+    ],
+    [
+      'a reload after that',
+      { value: 'soup', error: failed, reloading: true },
+      { afterFailedReload: 'replace' },
+      ['indicator'],
+    ],
+  ])('draws %s', (_case, state, props, expected) => {
+    draw(state, props);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('"Try again" reloads, and names what failed', async () => {
+    const reload = draw({ error: failed });
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(retry).toHaveAccessibleDescription('The menu could not be loaded.');
+    await userEvent.click(retry);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });
