@@ -175,11 +175,21 @@ describe('UserProfilePage', () => {
   });
 
   it("says so on the profile, not over the editor, when the editor's reload fails", async () => {
-    server.use(...userUnreachable);
+    // The editor's own load answers; the reload it asks for after a save gets no answer. (With
+    // the editor's load failing too, its own notice would race the check below.)
+    let asked = 0;
+    server.use(
+      http.get(USER_ENDPOINT, () =>
+        asked++ === 0
+          ? HttpResponse.json({ isSuccess: true, data: [userRecord()] })
+          : HttpResponse.error(),
+      ),
+    );
     const editProfile = vi.spyOn(routes, 'editProfile');
     onTestFinished(() => editProfile.mockRestore());
     const { user, navigator } = await openProfile();
     await user.click(entry('Edit profile'));
+    await waitFor(() => expect(asked).toBe(1));
     const [, onProfileUpdated] = editProfile.mock.calls[0]!;
 
     // The editor calls it after a save, while it still covers the profile.
