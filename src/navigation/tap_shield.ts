@@ -8,7 +8,11 @@ import type { Stack } from './stack_model';
  */
 export const tapShield = { ms: 350, radiusPx: 48 };
 
-/** A dialog that came or went this soon after a pointer was lifted came or went by that tap. */
+/**
+ * A dialog that came or went this soon after a pointer was lifted came or went by that tap. So did
+ * one drawn while that tap's click was still being handled, however long a busy phone took to
+ * draw it: the rest of the double tap is waiting in the queue behind it.
+ */
 const CAUSED_BY_TAP_MS = 100;
 
 const SHIELDED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
@@ -20,12 +24,19 @@ const SHIELDED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstar
  */
 export function useTapShield(stack: Stack): void {
   const lastTap = useRef({ at: -Infinity, x: 0, y: 0 });
+  const handlingTapClick = useRef(false);
   const shield = useRef({ until: -Infinity, x: 0, y: 0 });
   const dialogs = useRef<ReadonlySet<string>>(new Set());
 
   useEffect(() => {
     const noteTapEnd = (event: PointerEvent) => {
       lastTap.current = { at: performance.now(), x: event.clientX, y: event.clientY };
+    };
+    const noteTapClick = (event: MouseEvent) => {
+      if (event.detail === 0) return;
+      handlingTapClick.current = true;
+      // The next task runs after this click's handlers and whatever they drew at once.
+      setTimeout(() => (handlingTapClick.current = false), 0);
     };
     const hold = (event: Event) => {
       const { until, x, y } = shield.current;
@@ -37,9 +48,11 @@ export function useTapShield(stack: Stack): void {
       event.stopPropagation();
     };
     window.addEventListener('pointerup', noteTapEnd, true);
+    window.addEventListener('click', noteTapClick, true);
     for (const type of [...SHIELDED, 'click']) window.addEventListener(type, hold, true);
     return () => {
       window.removeEventListener('pointerup', noteTapEnd, true);
+      window.removeEventListener('click', noteTapClick, true);
       for (const type of [...SHIELDED, 'click']) window.removeEventListener(type, hold, true);
     };
   }, []);
@@ -50,7 +63,8 @@ export function useTapShield(stack: Stack): void {
     dialogs.current = now;
     const changed = now.size !== before.size || [...now].some((key) => !before.has(key));
     const tap = lastTap.current;
-    if (changed && tapShield.ms > 0 && performance.now() - tap.at < CAUSED_BY_TAP_MS) {
+    const byTap = handlingTapClick.current || performance.now() - tap.at < CAUSED_BY_TAP_MS;
+    if (changed && tapShield.ms > 0 && byTap) {
       shield.current = { until: performance.now() + tapShield.ms, x: tap.x, y: tap.y };
     }
   }, [stack]);

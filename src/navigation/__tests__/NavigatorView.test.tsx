@@ -42,6 +42,16 @@ function ConfirmDialog() {
   );
 }
 
+/** Opens the confirm dialog; `onOpen` runs first, as slow drawing would take its time. */
+function SlowOpener({ onOpen }: { onOpen: () => void }) {
+  const navigator = useNavigator();
+  const open = () => {
+    onOpen();
+    void navigator.showDialog(() => <ConfirmDialog />);
+  };
+  return <button onClick={open}>Open</button>;
+}
+
 function drawn(...first: ReturnType<typeof page>[]) {
   const navigator = new Navigator();
   for (const route of first) void navigator.push(route);
@@ -287,6 +297,19 @@ describe('NavigatorView and the rest of a double tap', () => {
       expect(screen.getByRole('button', { name: /Count/ })).toHaveTextContent(shown);
     },
   );
+
+  it('holds back the rest of a tap whose dialog a busy phone took 150 ms to draw', async () => {
+    const { navigator, tap, passMs } = await dialogOverCounter();
+    tap(screen.getByRole('button', { name: 'No' }), { x: 10, y: 10 });
+    passMs(1_000);
+    act(() => void navigator.push(page('opener', () => <SlowOpener onOpen={() => passMs(150)} />)));
+    tap(screen.getByRole('button', { name: 'Open' }), { x: 10, y: 10 });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    passMs(50);
+    tap(screen.getByTestId('dialog-barrier'), { x: 12, y: 12 });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
 
   it('never holds back a keyboard’s press', async () => {
     const { tap } = await dialogOverCounter();
