@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { exitApp, leaveWebApp, type ExitRequest } from './navigation';
 import {
@@ -43,8 +43,9 @@ function prefetchNextScreens(): void {
 
 /**
  * Where start-up draws: the page's root element, which may already show the sign-in screen the
- * build drew into it. The app's first render with nothing stored hydrates that screen, keeping
- * what was typed; anything else start-up draws replaces the markup.
+ * build drew into it. Anything but that screen, or that screen with a different first render,
+ * replaces the markup; the sign-in screen of a start with nothing stored hydrates it, keeping
+ * what was typed.
  */
 export class StartupRoot {
   readonly #container: HTMLElement;
@@ -54,38 +55,21 @@ export class StartupRoot {
     this.#container = container;
   }
 
-  /** True while the page shows the sign-in screen the build drew and nothing has drawn over it. */
-  get holdsSignIn(): boolean {
-    return this.#root === null && holdsPrerenderedSignIn(this.#container);
-  }
-
-  /** Takes the page's sign-in screen over with the app's first render, which draws the same. */
-  hydrate(element: ReactNode): void {
-    this.#root = hydrateRoot(this.#container, element);
-    // The sign-in screen releases the taps the page held once it has mounted.
-  }
-
-  /** Draws anything else: the prerendered screen, if still there, goes. */
+  /** Draws something other than the app: the prerendered screen, if any, goes. */
   render(element: ReactNode): void {
     releaseFirstScreen();
     this.#root ??= createRoot(this.#container);
     this.#root.render(element);
   }
-}
 
-/** The device store, and the token start-up reads from it. */
-async function openStoreAndToken(): Promise<{ store: DeviceStore; token: string | null }> {
-  const store = await openDeviceStore();
-  return { store, token: await readStartUpToken(store) };
-}
-
-/** A device store whose calls wait for the one being opened. */
-function deviceStoreWhenOpen(opening: Promise<DeviceStore>): DeviceStore {
-  return {
-    read: (key) => opening.then((store) => store.read(key)),
-    write: (key, value) => opening.then((store) => store.write(key, value)),
-    remove: (key) => opening.then((store) => store.remove(key)),
-  };
+  /** Draws the app; `signInFirst` says its first render is the sign-in screen the page may show. */
+  renderApp(element: ReactNode, signInFirst: boolean): void {
+    if (this.#root === null && signInFirst && holdsPrerenderedSignIn(this.#container)) {
+      this.#root = hydrateRoot(this.#container, element);
+      return; // the app releases the held taps once it has drawn
+    }
+    this.render(element);
+  }
 }
 
 export async function main(root: StartupRoot): Promise<void> {
@@ -99,30 +83,12 @@ export async function main(root: StartupRoot): Promise<void> {
     root.render(<StartupProblem title="QuibQuib cannot start" message={message} />);
     return;
   }
-  // A phone closes the app when the last page goes. A browser tab leaves only on the exit
-  // dialog's "Yes": Back on an unguarded last page (the store directory) stays in the app.
-  const onExit = isNativePlatform()
-    ? exitApp
-    : ({ confirmed }: ExitRequest) => {
-        if (confirmed) leaveWebApp();
-      };
 
-  const opening = openStoreAndToken();
-  // Nearly every start finds no token and shows the sign-in screen the page already shows, so
-  // the app takes it over now rather than after the device store has opened; the holders' calls
-  // to the store wait for it. A token found after all brings the store directory instead.
-  const hydrated = root.holdsSignIn;
-  if (hydrated) {
-    const storeOpening = opening.then(({ store }) => store);
-    storeOpening.catch(() => {}); // a store that cannot open is reported below, once
-    const store = deviceStoreWhenOpen(storeOpening);
-    root.hydrate(appRoot({ storedToken: null, holders: createHolders(settings, store), onExit }));
-    prefetchNextScreens();
-  }
-
-  let opened;
+  let deviceStore: DeviceStore;
+  let storedToken: string | null;
   try {
-    opened = await opening;
+    deviceStore = await openDeviceStore();
+    storedToken = await readStartUpToken(deviceStore);
   } catch {
     root.render(
       <StartupProblem
@@ -133,13 +99,17 @@ export async function main(root: StartupRoot): Promise<void> {
     );
     return;
   }
-  if (hydrated && opened.token === null) return;
-  const holders = createHolders(settings, opened.store);
-  // Keyed, so a start that hydrated the sign-in screen builds the app afresh with the token.
-  root.render(
-    <Fragment key="opened">{appRoot({ storedToken: opened.token, holders, onExit })}</Fragment>,
-  );
-  if (!hydrated) prefetchNextScreens();
+
+  const holders = createHolders(settings, deviceStore);
+  // A phone closes the app when the last page goes. A browser tab leaves only on the exit
+  // dialog's "Yes": Back on an unguarded last page (the store directory) stays in the app.
+  const onExit = isNativePlatform()
+    ? exitApp
+    : ({ confirmed }: ExitRequest) => {
+        if (confirmed) leaveWebApp();
+      };
+  root.renderApp(appRoot({ storedToken, holders, onExit }), storedToken === null);
+  prefetchNextScreens();
 }
 
 void main(new StartupRoot(document.getElementById('root')!));
