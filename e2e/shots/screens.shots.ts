@@ -50,7 +50,7 @@ test('every screen', async ({ page }, info) => {
     .getByRole('button', { name: 'Sign In' })
     .click();
   await button(page, 'Forgot Password?').click();
-  await expect(visibleField(page, 'Email')).toBeVisible();
+  await expect(visibleField(page, 'Enter your email')).toBeVisible();
   await shot('03-forget-password');
   await button(page, 'Back').click();
 

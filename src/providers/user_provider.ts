@@ -1,4 +1,5 @@
 import type { UserModel } from '../model/user_model';
+import { checkAppFilesReachable } from '../platform/app_files';
 import { MissingListError } from '../service/envelope';
 import type { ServiceClient } from '../service/http';
 import { failureError } from '../service/outcome';
@@ -32,6 +33,9 @@ export class UserProvider extends Observable {
    * user data"; anything else with its own error.
    */
   async fetchUserData(userId: string): Promise<void> {
+    // A module fetch tried while the app's files cannot be reached fails for the life of the
+    // page, and with it every screen that shares its code: asked first, as screens are.
+    await checkAppFilesReachable();
     const { reloadUser } = await import('./user_reload');
     const outcome = await reloadUser(this.service, userId);
     if (!outcome.ok) {
