@@ -57,3 +57,30 @@ export async function forgetSignedInUser(page: Page): Promise<void> {
   });
   if (!found) throw new Error('The user holder was not found in the rendered tree');
 }
+
+/** The keys the web device store holds a sealed value under (the values cannot be read). */
+export function deviceStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quibquib-device-store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('values')) return [];
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('values').objectStore('values').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return keys.map(String);
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The keys a token was ever kept under that the device store still holds. */
+export async function storedTokenKeys(page: Page): Promise<string[]> {
+  return (await deviceStoreKeys(page)).filter((key) => key === 'token' || key === 'accessToken');
+}

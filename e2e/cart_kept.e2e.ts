@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { deviceStoreKeys } from './app_state';
 import { expect, test } from './fixtures';
 import { addFood, amounts, cartHeading, cartRow, goToCartByCar, openStore } from './checkout_steps';
 import { signIn, tabBarItem } from './steps';
@@ -10,21 +11,8 @@ test.use({ localTime: '2026-12-21T09:00:00+07:00' });
 const STORE = 'Morning Pho Corner';
 
 /** The names the device store holds a cart under (the values themselves are sealed). */
-function keptCartKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quibquib-device-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('values').objectStore('values').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).filter((key) => key.startsWith('cart:'));
-  });
+async function keptCartKeys(page: Page): Promise<string[]> {
+  return (await deviceStoreKeys(page)).filter((key) => key.startsWith('cart:'));
 }
 
 /** A fresh start of the app (nothing held in memory), then a sign-in; ends on the cart. */

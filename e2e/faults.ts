@@ -364,29 +364,5 @@ export function ledgerSince(dbFile: string, before: Ledger): Ledger {
   };
 }
 
-// ---------------------------------------------------------------------------------------------
-// The device store, where sign-in keeps the token.
-
-/** The token keys the web device store holds a sealed value under. */
-export function storedTokenKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quibquib-device-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('values')) return [];
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const request = db.transaction('values').objectStore('values').getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      return keys.map(String).filter((key) => key === 'token' || key === 'accessToken');
-    } finally {
-      db.close();
-    }
-  });
-}
-
+export { storedTokenKeys } from './app_state';
 export { expectBooksBalance } from './operator';

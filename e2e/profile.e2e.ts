@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { configuredCustomerCareUrl } from '../scripts/customer_care_qr';
 import { applySetup, expectAccessible, SETUPS } from './a11y';
+import { storedTokenKeys } from './app_state';
 import { expect, test } from './fixtures';
 import { signIn, signInAsStudent, tabBarItem, visibleField } from './steps';
 
@@ -26,24 +27,6 @@ async function openEditor(page: Page): Promise<void> {
   await visibleButton(page, 'Edit profile').click();
   await expect(heading(page, 'Edit your Profile')).toBeVisible();
   await expect(visibleField(page, 'Phone')).not.toHaveValue('');
-}
-
-/** What the web device store holds under the token's keys: sealed records, or nothing. */
-function storedTokenKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quibquib-device-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('values').objectStore('values').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).filter((key) => key === 'token' || key === 'accessToken');
-  });
 }
 
 test('the editor changes phone and e-mail with the three passwords, and the profile shows them', async ({

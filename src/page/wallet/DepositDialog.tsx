@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react
 import { useCloseThisEntry } from '../../navigation';
 import { appColors } from '../../ui/look';
 import { PlainField } from '../../ui/plain/PlainField';
+import { depositButtonSx } from './deposit_button_look';
 import type { DepositDraft } from './deposit_draft';
 import { validateAmount } from './deposit_rules';
 
@@ -77,13 +78,8 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             loading={paying}
             loadingIndicator={<CircularProgress size={22} color="inherit" aria-label="Paying" />}
             sx={{
+              ...depositButtonSx,
               alignSelf: 'center',
-              minHeight: 48,
-              px: 3,
-              borderRadius: '18px',
-              fontWeight: 700,
-              bgcolor: appColors.action,
-              '&:hover': { bgcolor: appColors.actionHover },
               '&.MuiButton-loading': { bgcolor: appColors.action },
               '& .MuiButton-loadingIndicator': { color: 'common.white' },
             }}

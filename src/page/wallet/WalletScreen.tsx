@@ -11,12 +11,12 @@ import { launchUrl } from '../../platform/url_launcher';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { LoadArea } from '../../ui/LoadArea';
-import { appColors } from '../../ui/look';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { VirtualList } from '../../ui/VirtualList';
 import { dialogs } from '../routes';
+import { depositButtonSx } from './deposit_button_look';
 import { DepositDraft } from './deposit_draft';
 import { depositAmount } from './deposit_rules';
 import { TransactionTile } from './TransactionTile';
@@ -171,18 +171,7 @@ export function WalletPage({ userId }: { userId: string }) {
           >
             {(figure) => <Typography sx={{ ...figureSx, minWidth: 0 }}>{figure} QC</Typography>}
           </LoadArea>
-          <Button
-            variant="contained"
-            onClick={openDeposit}
-            sx={{
-              minHeight: 48,
-              px: 3,
-              borderRadius: '18px',
-              fontWeight: 700,
-              bgcolor: appColors.action,
-              '&:hover': { bgcolor: appColors.actionHover },
-            }}
-          >
+          <Button variant="contained" onClick={openDeposit} sx={depositButtonSx}>
             Deposit
           </Button>
         </Box>
