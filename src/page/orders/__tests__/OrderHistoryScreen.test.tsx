@@ -182,6 +182,8 @@ describe('OrderHistoryPage', () => {
     await screen.findByRole('heading', { name: 'Details' });
     expect(stackNames(navigator)).toEqual(['orderHistory', 'orderDetails']);
     expect(navigator.entries[1]!.transition).toBe('standard');
+    // The heading draws before the details' request leaves, so wait for the request itself.
+    await waitFor(() => expect(sent.requests).toHaveLength(1));
     expect(queryOf(sent.requests[0]!)).toEqual({ orderId: 'ORD002' });
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
