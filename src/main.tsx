@@ -21,11 +21,13 @@ import {
 
 /**
  * Once the first screen is drawn and the page is idle, fetches what the next tap needs: the
- * styling library every other screen is drawn with, and the screens the sign-in screen opens.
+ * styling library every other screen is drawn with, and the screens the sign-in screen opens;
+ * and readies the device store for the sign-in's write.
  */
-function prefetchNextScreens(): void {
+function prefetchNextScreens(deviceStore: DeviceStore): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
   const fetchAll = () => {
+    void deviceStore.prepare?.();
     for (const load of [
       preloadThemedFrame,
       routes.signUp.preload,
@@ -109,7 +111,7 @@ export async function main(root: StartupRoot): Promise<void> {
         if (confirmed) leaveWebApp();
       };
   root.renderApp(appRoot({ storedToken, holders, onExit }), storedToken === null);
-  prefetchNextScreens();
+  prefetchNextScreens(deviceStore);
 }
 
 void main(new StartupRoot(document.getElementById('root')!));

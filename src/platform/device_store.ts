@@ -11,6 +11,12 @@ export interface DeviceStore {
   write(key: string, value: string): Promise<void>;
   /** Forgets whatever is stored under `key`; nothing stored is fine. Rejects when it could not. */
   remove(key: string): Promise<void>;
+  /**
+   * Readies what the first write needs, so that the write a sign-in waits for is only the write.
+   * Where there is nothing to ready, there is no method. Never rejects: a failed attempt is simply
+   * made again by the write.
+   */
+  prepare?(): Promise<void>;
 }
 
 /**

@@ -115,5 +115,9 @@ export function createWebDeviceStore(
     async remove(name) {
       await tables.values.delete(name);
     },
+    // The device key: on a phone that has never signed in, creating it is most of the first write.
+    async prepare() {
+      await key().catch(() => {});
+    },
   };
 }

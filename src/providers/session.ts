@@ -91,22 +91,33 @@ export class Session {
     if (!stillWanted()) return { kind: 'dropped' };
     if (result.kind === 'refused') return result;
     try {
-      await this.begin(result);
+      await this.#admit(result);
     } catch {
       return { kind: 'refused', message: SIGN_IN_MESSAGES.failed };
     }
+    // The directory opens at once; the kept cart arrives a moment later, before any menu could.
+    void this.#welcome(result.user.userId);
     return { kind: 'signedIn' };
   }
 
+  /** Begins a session and resolves once the kept cart is back and every listener has heard. */
+  async begin(signedIn: SignedIn): Promise<void> {
+    await this.#admit(signedIn);
+    await this.#welcome(signedIn.user.userId);
+  }
+
   /** Stores the token first: a token the device could not keep does not sign anyone in. */
-  async begin({ token, user }: SignedIn): Promise<void> {
+  async #admit({ token, user }: SignedIn): Promise<void> {
     await this.deviceStore.write(TOKEN_KEY, token);
     this.cart.claimFor(user.userId);
     this.auth.setAccessToken(token);
     this.users.setUser(user);
-    // Signed in first: the kept cart's prices are checked with this account's token.
-    await this.cartKeeper?.restoreFor(user.userId);
-    for (const listener of [...this.#begunListeners]) listener(user.userId);
+  }
+
+  // After the token is held: the kept cart's prices are checked with this account's token.
+  async #welcome(userId: string): Promise<void> {
+    await this.cartKeeper?.restoreFor(userId);
+    for (const listener of [...this.#begunListeners]) listener(userId);
   }
 
   /** Hears each sign-in (and renewal) once the student is signed in; answers a function that stops that. */

@@ -22,8 +22,9 @@ export function useStickyClearance(page: RefObject<HTMLElement | null>): void {
     };
     const observer = new ResizeObserver(update);
     const { top, bottom } = bars();
+    // No measuring here: that would lay the whole new screen out in the middle of its commit.
+    // The observer's first report comes after the frame's own layout, before it is painted.
     for (const bar of [top, bottom]) if (bar !== null) observer.observe(bar);
-    update();
     return () => observer.disconnect();
   }, [page]);
 }

@@ -158,4 +158,39 @@ describe('web device store', () => {
     expect(await createWebDeviceStore(tables).read('one')).toBe('1');
     expect(await createWebDeviceStore(tables).read('two')).toBe('2');
   });
+
+  it('readies the device key ahead of the first write, which then only seals and stores', async () => {
+    const tables = memoryTables();
+    const store = createWebDeviceStore(tables);
+
+    await store.prepare?.();
+    const key = tables.keys.entries.get('device-key');
+    expect(key).toBeDefined();
+    let keyReads = 0;
+    const get = tables.keys.get.bind(tables.keys);
+    tables.keys.get = async (name) => {
+      keyReads += 1;
+      return get(name);
+    };
+    await store.write('token', token);
+
+    expect(keyReads).toBe(0);
+    expect(tables.keys.entries.get('device-key')).toBe(key);
+    expect(await createWebDeviceStore(tables).read('token')).toBe(token);
+  });
+
+  it('readying a store whose key cannot be kept does not fail, and the write tries again', async () => {
+    const tables = memoryTables();
+    const putIfAbsent = tables.keys.putIfAbsent.bind(tables.keys);
+    tables.keys.putIfAbsent = async () => {
+      throw new Error('UnknownError');
+    };
+    const store = createWebDeviceStore(tables);
+
+    await expect(store.prepare?.()).resolves.toBeUndefined();
+    tables.keys.putIfAbsent = putIfAbsent;
+    await store.write('token', token);
+
+    expect(await store.read('token')).toBe(token);
+  });
 });

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../model/user_model';
 import { answerFoods, foodRecord } from '../../testing/handlers/foods';
 import { MemoryDeviceStore } from '../../testing/memory_device_store';
-import { server, testSettings } from '../../testing/service';
+import { api, server, testSettings } from '../../testing/service';
 import { studentClaims, tokenWith } from '../../testing/tokens';
 import { cartKey } from '../cart_store';
 import { readKeptCart } from '../kept_cart';
@@ -60,6 +61,42 @@ describe('the cart kept on the device', () => {
       ['F-0002', 20, 1, 'extra sauce'],
     ]);
     expect(second.cart.paidAmount(new Date())).toBe(90);
+  });
+
+  it('does not hold a sign-in up: the student is signed in before the device gives the cart back', async () => {
+    server.use(sameMenu());
+    const store = new MemoryDeviceStore();
+    const first = appOn(store);
+    await signIn(first, student);
+    fill(first);
+    await firstSettled(first);
+
+    // The second run's device answers the cart's read only when told to.
+    let answerRead = () => {};
+    const held = new Promise<void>((resolve) => (answerRead = resolve));
+    const read = store.read.bind(store);
+    store.read = async (key) => {
+      if (key === cartKey(student.userId)) await held;
+      return read(key);
+    };
+    server.use(
+      http.post(api('/api/v1/authorize/login'), () =>
+        HttpResponse.json({ accessTokenToken: tokenWith(studentClaims) }),
+      ),
+    );
+    const second = appOn(store);
+    const begun: string[] = [];
+    second.session.onBegun((userId) => begun.push(userId));
+
+    const attempt = await second.session.signIn(second.service, 'student', 'student123');
+
+    expect(attempt).toEqual({ kind: 'signedIn' });
+    expect(second.auth.accessToken).toBe(tokenWith(studentClaims));
+    expect(second.cart.itemCount).toBe(0);
+    expect(begun).toEqual([]);
+    answerRead();
+    await vi.waitFor(() => expect(second.cart.itemCount).toBe(2));
+    expect(begun).toEqual([student.userId]);
   });
 
   it('is never shown to another student, and waits on the device for its own', async () => {
