@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -26,6 +27,7 @@ function Pieces() {
             </Select>
           </FormControl>
           <Card>Warm</Card>
+          <CircularProgress size={14} />
         </Stack>
       </Box>
     </ThemedFrame>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
@@ -7,7 +6,9 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
+import { PlainClosedSelect } from '../../ui/plain/PlainClosedSelect';
 import type { Campus } from './registration';
+import styles from './CampusField.module.css';
 
 export type CampusListState = 'loading' | 'loaded' | 'failed';
 
@@ -22,14 +23,24 @@ export interface CampusFieldProps {
 /**
  * The campus drop-down. Its line underneath says why it cannot be opened yet (still loading,
  * nothing open, or a failed load with a way to try again), since an empty list explains nothing.
+ * Until there is a campus to choose it is drawn in plain elements: the screen opens while the
+ * list loads, and that first frame then draws no Material select.
  */
-export function CampusField({
-  campuses,
-  listState,
-  campusId,
-  onChoose,
-  onRetry,
-}: CampusFieldProps) {
+export function CampusField(props: CampusFieldProps) {
+  const { campuses, listState, onRetry } = props;
+  if (campuses.length === 0) {
+    const helper = helperText(listState, 0);
+    return (
+      <PlainClosedSelect
+        label="Choose Campus"
+        helper={helper && <HelperLine listState={listState} text={helper} onRetry={onRetry} />}
+      />
+    );
+  }
+  return <CampusSelect {...props} />;
+}
+
+function CampusSelect({ campuses, listState, campusId, onChoose, onRetry }: CampusFieldProps) {
   const id = useId();
   const labelId = `${id}-label`;
   const helperId = `${id}-helper`;
@@ -41,7 +52,6 @@ export function CampusField({
         labelId={labelId}
         label="Choose Campus"
         value={campusId ?? ''}
-        disabled={campuses.length === 0}
         onChange={(event) => onChoose(event.target.value)}
         aria-describedby={helper ? helperId : undefined}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: '50dvh' } } } }}
@@ -59,18 +69,32 @@ export function CampusField({
       </Select>
       {helper && (
         <FormHelperText id={helperId} component="div" sx={{ mx: 1.75 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            {listState === 'loading' && <CircularProgress size={14} aria-hidden />}
-            <span>{helper}</span>
-            {listState === 'failed' && (
-              <Button size="small" onClick={onRetry} sx={{ minHeight: 48, minWidth: 64 }}>
-                Retry
-              </Button>
-            )}
-          </Box>
+          <HelperLine listState={listState} text={helper} onRetry={onRetry} />
         </FormHelperText>
       )}
     </FormControl>
+  );
+}
+
+function HelperLine({
+  listState,
+  text,
+  onRetry,
+}: {
+  listState: CampusListState;
+  text: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div className={styles.helperLine}>
+      {listState === 'loading' && <CircularProgress size={14} aria-hidden />}
+      <span>{text}</span>
+      {listState === 'failed' && (
+        <Button size="small" onClick={onRetry} sx={{ minHeight: 48, minWidth: 64 }}>
+          Retry
+        </Button>
+      )}
+    </div>
   );
 }
 

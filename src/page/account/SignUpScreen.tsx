@@ -1,7 +1,3 @@
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useId, useState, type FormEvent } from 'react';
 import { useInFront, useNavigator } from '../../navigation';
 import { useService } from '../../providers';
@@ -11,7 +7,7 @@ import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
 import { CampusField, type CampusListState } from './CampusField';
 import { PlainActionButton } from '../../ui/plain/PlainButton';
-import { appColors } from '../../ui/look';
+import { PlainIcon } from '../../ui/plain/icons';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { PlainField } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
@@ -32,6 +28,7 @@ import {
   type FieldMessages,
 } from './validators';
 import { routes } from '../routes';
+import styles from './SignUpScreen.module.css';
 
 const NO_CAMPUSES: readonly Campus[] = [];
 
@@ -145,37 +142,18 @@ export function SignUpScreen() {
         />
       }
     >
-      <Box sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pb: 4 }}>
-        <Box component="form" noValidate onSubmit={submit} aria-labelledby={headingId}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box
-              sx={{
-                width: 72,
-                height: 72,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: 'rgba(238, 147, 62, 0.16)',
-                color: appColors.accentText,
-              }}
-            >
-              <PersonAddIcon sx={{ fontSize: 40 }} />
-            </Box>
-          </Box>
-          <Typography
-            id={headingId}
-            component="h1"
-            variant="h4"
-            align="center"
-            sx={{ fontWeight: 700, mt: 2 }}
-          >
+      <div className={styles.column}>
+        <form noValidate onSubmit={submit} aria-labelledby={headingId}>
+          <div className={styles.badgeRow}>
+            <div className={styles.badge}>
+              <PlainIcon name="personAdd" />
+            </div>
+          </div>
+          <h1 id={headingId} className={styles.title}>
             Create Account
-          </Typography>
-          <Typography align="center" color="text.secondary" sx={{ mt: 1, mb: 3 }}>
-            Let&apos;s get started by filling out the form below.
-          </Typography>
-          <Stack spacing={2.5}>
+          </h1>
+          <p className={styles.lead}>Let&apos;s get started by filling out the form below.</p>
+          <div className={styles.fields}>
             <PlainField
               label="Username"
               value={userName}
@@ -242,7 +220,7 @@ export function SignUpScreen() {
               onToggleVisibility={() => setConfirmVisible((visible) => !visible)}
               autoComplete="new-password"
             />
-          </Stack>
+          </div>
           <PlainActionButton
             disabled={!formValid}
             loading={registration.busy}
@@ -250,8 +228,8 @@ export function SignUpScreen() {
           >
             Register
           </PlainActionButton>
-        </Box>
-      </Box>
+        </form>
+      </div>
     </ScreenScaffold>
   );
 }
