@@ -85,6 +85,38 @@ describe('SignUpScreen', () => {
     expect(options.map((option) => option.textContent)).toEqual(['North Campus', 'Riverside']);
   });
 
+  it.each<[string, Parameters<typeof http.get>[1], string]>([
+    ['still loading', () => new Promise<never>(() => {}), 'Loading campuses…'],
+    [
+      'failed',
+      () => HttpResponse.json(campusList, { status: 500 }),
+      'The campuses could not be loaded.',
+    ],
+    [
+      'with no open campus',
+      () =>
+        HttpResponse.json({
+          isSuccess: true,
+          data: [{ campusId: 'C02', name: 'Closed', status: 0 }],
+        }),
+      'No campus is taking registrations right now.',
+    ],
+  ])(
+    'while the list is %s, the campus field is a disabled combobox that says why',
+    async (_, resolver, why) => {
+      answerCampuses(resolver);
+      await openSignUp();
+
+      await screen.findByText(why);
+      const choice = screen.getByRole('combobox', { name: 'Choose Campus' });
+      expect(choice).toHaveAttribute('aria-disabled', 'true');
+      expect(choice).toHaveAttribute('aria-expanded', 'false');
+      expect(choice).toHaveAttribute('aria-haspopup', 'listbox');
+      expect(choice).toHaveAccessibleDescription(expect.stringContaining(why));
+      expect(choice).not.toHaveAttribute('tabindex');
+    },
+  );
+
   it.each<[string, Parameters<typeof http.get>[1], boolean]>([
     ['status 500', () => HttpResponse.json(campusList, { status: 500 }), true],
     ['"isSuccess" false', () => HttpResponse.json({ isSuccess: false, data: [] }), true],
