@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import styles from './load_status.module.css';
+import { PlainSpinner } from './plain/PlainSpinner';
 
 const centred = {
   flex: 1,
@@ -16,12 +17,15 @@ const centred = {
   textAlign: 'center',
 } as const;
 
-/** The circular progress indicator in the middle of a screen whose content is loading. */
+/**
+ * The circular progress indicator in the middle of a screen whose content is loading. Plain
+ * elements: it is the first frame of most screens after a tap.
+ */
 export function LoadingIndicator({ label = 'Loading' }: { label?: string }) {
   return (
-    <Box sx={centred}>
-      <CircularProgress aria-label={label} />
-    </Box>
+    <div className={styles.centred}>
+      <PlainSpinner label={label} />
+    </div>
   );
 }
 
@@ -112,23 +116,15 @@ export function LoadingOverlay({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ position: 'relative', flex: 1 }}>
+    <div className={styles.overlay}>
       {busy && (
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
-          <Box
-            sx={{
-              position: 'sticky',
-              top: 'calc(50% - 20px)',
-              display: 'flex',
-              justifyContent: 'center',
-              pt: 4,
-            }}
-          >
-            <CircularProgress aria-label={label} />
-          </Box>
-        </Box>
+        <div className={styles.overlayCover}>
+          <div className={styles.overlaySpinner}>
+            <PlainSpinner label={label} />
+          </div>
+        </div>
       )}
-      <Box sx={{ visibility: busy ? 'hidden' : 'visible' }}>{children}</Box>
-    </Box>
+      <div style={{ visibility: busy ? 'hidden' : 'visible' }}>{children}</div>
+    </div>
   );
 }

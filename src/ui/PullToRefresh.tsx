@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PlainSpinner } from './plain/PlainSpinner';
+import styles from './pull_to_refresh.module.css';
 import { scrollParent } from './scroll_parent';
 
 /** How far the finger must pull, in CSS pixels, before letting go reloads. */
@@ -72,36 +72,28 @@ export function PullToRefresh({ onRefresh, refreshing = false, children }: PullT
 
   const showSpinner = running || refreshing;
   return (
-    <Box
-      ref={root}
-      sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}
-    >
-      <Box
+    <div ref={root} className={styles.area}>
+      <div
+        className={styles.indicator}
         aria-hidden={!showSpinner}
-        sx={{
+        style={{
           height: showSpinner ? 56 : pull,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           transition: pull === 0 ? 'height 150ms ease-out' : 'none',
         }}
       >
         {showSpinner ? (
-          <CircularProgress size={28} thickness={2.5} aria-label="Reloading" />
+          <PlainSpinner size={28} thickness={2.5} label="Reloading" />
         ) : (
           pull > 0 && (
-            <CircularProgress
+            <PlainSpinner
               size={28}
               thickness={2.5}
-              variant="determinate"
               value={Math.min(100, (pull / TRIGGER_PX) * 100)}
-              aria-hidden
             />
           )
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,11 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { launchUrl } from '../../platform/url_launcher';
 import { useSettings } from '../../providers';
-import { appColors } from '../../ui/look';
-
-const boxSx = { p: 2, borderRadius: 2, bgcolor: appColors.accent, display: 'block' } as const;
-const pictureSx = { display: 'block', width: '100%', height: 'auto' } as const;
+import styles from './directory.module.css';
 
 /**
  * The Quib Coin banner in its orange box. A tap opens the university news page in the browser;
@@ -14,25 +9,24 @@ const pictureSx = { display: 'block', width: '100%', height: 'auto' } as const;
 export function NewsBanner() {
   const { newsPageUrl } = useSettings();
   const picture = (
-    <Box
-      component="img"
+    <img
+      className={styles.bannerPicture}
       src="img/qc.png"
       alt="Quib Coin"
       width={1200}
       height={400}
-      sx={pictureSx}
     />
   );
-  if (newsPageUrl === null) return <Box sx={boxSx}>{picture}</Box>;
+  if (newsPageUrl === null) return <div className={styles.banner}>{picture}</div>;
   return (
-    <ButtonBase
-      focusRipple
+    <button
+      type="button"
+      className={styles.banner}
       aria-label="Quib Coin: open the university news"
       // The launcher's answer is not used; an address it refuses simply opens nothing.
       onClick={() => void launchUrl(newsPageUrl).catch(() => {})}
-      sx={{ ...boxSx, width: '100%' }}
     >
       {picture}
-    </ButtonBase>
+    </button>
   );
 }

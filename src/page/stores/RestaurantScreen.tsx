@@ -1,13 +1,11 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { clock } from '../../platform/clock';
 import { LoadingIndicator, LoadMessage, LoadNote } from '../../ui/LoadStatus';
-import { appColors } from '../../ui/look';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { MainTabBar } from '../MainTabBar';
 import { DirectoryFrame } from './DirectoryFrame';
+import styles from './directory.module.css';
 import { problemText } from './problem_texts';
 import { NewsBanner } from './NewsBanner';
 import { StoreList } from './StoreList';
@@ -21,28 +19,19 @@ const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
 function SessionLabel({ sessionId }: { sessionId: string | null }) {
   return (
-    <Typography
-      sx={{ fontWeight: 700, fontSize: '1rem', color: appColors.accentText, whiteSpace: 'nowrap' }}
-    >
+    <p className={styles.sessionLabel}>
       {sessionId !== null && (
         <>
           <span style={visuallyHiddenStyle}>Ordering session </span>
           {sessionId}
         </>
       )}
-    </Typography>
+    </p>
   );
 }
 
 const logo = (
-  <Box
-    component="img"
-    src="img/logo.png"
-    alt="QuibQuib"
-    width={32}
-    height={32}
-    sx={{ display: 'block', borderRadius: 2 }}
-  />
+  <img className={styles.logo} src="img/logo.png" alt="QuibQuib" width={32} height={32} />
 );
 
 /**
