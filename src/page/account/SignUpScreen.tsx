@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { useInFront, useNavigator } from '../../navigation';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
+import { afterNextFrame } from '../../ui/after_next_frame';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
@@ -52,7 +53,9 @@ export function SignUpScreen() {
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [currentBarItem, setCurrentBarItem] = useState<AccountBarItem>(1);
 
-  const campusLoad = useLoadOnOpen(async () => {
+  const campusLoad = useLoadOnOpen(async (cause) => {
+    // The screen opens showing the list as loading; sending the request waits for that frame.
+    if (cause === 'open') await afterNextFrame();
     const load = await loadCampuses(service);
     if (load.ok) return load.value;
     if (campusRefusalShown(load)) {

@@ -40,10 +40,17 @@ async function openSignUp() {
 const field = (label: string) => screen.getByLabelText(label);
 const registerButton = () => screen.getByRole('button', { name: 'Register' });
 
+/** The campus field once it can be opened: it is drawn anew when the list arrives. */
+function enabledCampusField() {
+  return waitFor(() => {
+    const field = screen.getByRole('combobox', { name: /Choose Campus/ });
+    expect(field).not.toHaveAttribute('aria-disabled');
+    return field;
+  });
+}
+
 async function chooseCampus(user: User, name: string) {
-  const choice = await screen.findByRole('combobox', { name: /Choose Campus/ });
-  await waitFor(() => expect(choice).not.toHaveAttribute('aria-disabled'));
-  await user.click(choice);
+  await user.click(await enabledCampusField());
   await user.click(await screen.findByRole('option', { name }));
 }
 
@@ -78,9 +85,7 @@ describe('SignUpScreen', () => {
     answerCampuses();
     const { user } = await openSignUp();
 
-    const choice = await screen.findByRole('combobox', { name: /Choose Campus/ });
-    await waitFor(() => expect(choice).not.toHaveAttribute('aria-disabled'));
-    await user.click(choice);
+    await user.click(await enabledCampusField());
     const options = within(await screen.findByRole('listbox')).getAllByRole('option');
     expect(options.map((option) => option.textContent)).toEqual(['North Campus', 'Riverside']);
   });
