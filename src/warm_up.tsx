@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -27,7 +26,6 @@ function Pieces() {
             </Select>
           </FormControl>
           <Card>Warm</Card>
-          <CircularProgress size={14} />
         </Stack>
       </Box>
     </ThemedFrame>

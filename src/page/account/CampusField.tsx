@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
@@ -7,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
 import { PlainClosedSelect } from '../../ui/plain/PlainClosedSelect';
+import { PlainSpinner } from '../../ui/plain/PlainSpinner';
 import type { Campus } from './registration';
 import styles from './CampusField.module.css';
 
@@ -87,7 +87,7 @@ function HelperLine({
 }) {
   return (
     <div className={styles.helperLine}>
-      {listState === 'loading' && <CircularProgress size={14} aria-hidden />}
+      {listState === 'loading' && <PlainSpinner size={14} />}
       <span>{text}</span>
       {listState === 'failed' && (
         <Button size="small" onClick={onRetry} sx={{ minHeight: 48, minWidth: 64 }}>
