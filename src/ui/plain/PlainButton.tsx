@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PlainSpinner } from './PlainSpinner';
 import styles from './plain.module.css';
 
 export interface PlainActionButtonProps {
@@ -36,14 +37,9 @@ export function PlainActionButton({
     >
       {children}
       {loading && (
-        <svg
-          className={styles.spinner}
-          viewBox="22 22 44 44"
-          role="progressbar"
-          aria-label={busyLabel}
-        >
-          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-        </svg>
+        <span className={styles.busySpinner}>
+          <PlainSpinner label={busyLabel} size={24} />
+        </span>
       )}
     </button>
   );
