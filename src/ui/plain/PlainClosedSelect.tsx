@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { FieldOutline } from './PlainField';
 import styles from './PlainClosedSelect.module.css';
 
 export interface PlainClosedSelectProps {
@@ -38,11 +39,7 @@ export function PlainClosedSelect({ label, helper }: PlainClosedSelectProps) {
         <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d="M7 10l5 5 5-5z" />
         </svg>
-        <fieldset aria-hidden="true" className={styles.outline}>
-          <legend className={styles.notch}>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline label={label} />
       </div>
       {described && (
         <div id={helperId} className={styles.helper}>

@@ -103,11 +103,7 @@ export function PlainField({
           {...inputProps}
         />
         {endAdornment}
-        <fieldset aria-hidden="true" className={styles.outline}>
-          <legend className={styles.notch}>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline label={label} />
       </div>
       {hasMessage && (
         <p id={messageId} className={styles.helper}>
@@ -115,5 +111,19 @@ export function PlainField({
         </p>
       )}
     </div>
+  );
+}
+
+/**
+ * An outlined field's border, with the gap in it that the label floats into: decoration, so
+ * screen readers skip it (the label is read from the field's own <label>).
+ */
+export function FieldOutline({ label }: { label: string }) {
+  return (
+    <fieldset aria-hidden="true" className={styles.outline}>
+      <legend className={styles.notch}>
+        <span>{label}</span>
+      </legend>
+    </fieldset>
   );
 }
