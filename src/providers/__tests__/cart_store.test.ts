@@ -41,6 +41,17 @@ const sameMenu = () =>
     foodRecord({ foodId: 'F-0002', title: 'Spring Rolls', price: 20 }),
   );
 
+/** A device on which the student's last run kept a filled cart, the menu unchanged since. */
+async function deviceKeepingACart(): Promise<MemoryDeviceStore> {
+  server.use(sameMenu());
+  const store = new MemoryDeviceStore();
+  const first = appOn(store);
+  await signIn(first, student);
+  fill(first);
+  await firstSettled(first);
+  return store;
+}
+
 describe('the cart kept on the device', () => {
   it('comes back, notes and payments included, when the same student signs in on a new run', async () => {
     server.use(sameMenu());
@@ -64,12 +75,7 @@ describe('the cart kept on the device', () => {
   });
 
   it('does not hold a sign-in up: the student is signed in before the device gives the cart back', async () => {
-    server.use(sameMenu());
-    const store = new MemoryDeviceStore();
-    const first = appOn(store);
-    await signIn(first, student);
-    fill(first);
-    await firstSettled(first);
+    const store = await deviceKeepingACart();
 
     // The second run's device answers the cart's read only when told to.
     let answerRead = () => {};
@@ -148,12 +154,7 @@ describe('the cart kept on the device', () => {
   });
 
   it('comes back at start-up for the account the kept token names', async () => {
-    server.use(sameMenu());
-    const store = new MemoryDeviceStore();
-    const first = appOn(store);
-    await signIn(first, student);
-    fill(first);
-    await firstSettled(first);
+    const store = await deviceKeepingACart();
 
     const second = appOn(store);
     await second.session.resume(tokenWith(studentClaims));
