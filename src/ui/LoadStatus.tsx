@@ -5,18 +5,6 @@ import { useId, type ReactNode } from 'react';
 import styles from './load_status.module.css';
 import { PlainSpinner } from './plain/PlainSpinner';
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  py: 4,
-  px: 2,
-  textAlign: 'center',
-} as const;
-
 /**
  * The circular progress indicator in the middle of a screen whose content is loading. Plain
  * elements: it is the first frame of most screens after a tap.
@@ -42,7 +30,7 @@ export interface LoadMessageProps {
 export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
   const textId = useId();
   return (
-    <Box sx={centred}>
+    <div className={styles.centred}>
       <Typography id={textId} sx={{ overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
@@ -61,7 +49,7 @@ export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
           Try again
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 
