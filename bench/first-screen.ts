@@ -115,6 +115,18 @@ const READY_PROBE = `
   })();
 `;
 
+// Resolves once both moments are marked ('pending' until their frame is painted).
+const BOTH_MOMENTS = `
+  new Promise((done) => {
+    const look = () => {
+      const { visible, acted } = window.__firstScreen;
+      if (typeof visible === 'object' && typeof acted === 'object' && acted !== null) done(true);
+      else setTimeout(look, 50);
+    };
+    look();
+  })
+`;
+
 interface Moment {
   at: number;
   heap: number | null;
@@ -153,12 +165,10 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => {
-    const { visible, acted } = (window as never as { __firstScreen: Record<string, unknown> })
-      .__firstScreen;
-    // 'pending' until the frame is painted
-    return typeof visible === 'object' && typeof acted === 'object' && acted !== null;
-  });
+  // Waited for through the page's own world: Playwright's waitForFunction would first load its
+  // helper script into the page, about 40 ms of a 4× slowed main thread in the middle of the
+  // start it measures.
+  await cdp.send('Runtime.evaluate', { expression: BOTH_MOMENTS, awaitPromise: true });
   const probe = await page.evaluate(
     () => (window as never as { __firstScreen: Probe }).__firstScreen,
   );
@@ -169,23 +179,35 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
 // Resolves with the time of the first frame that shows the heading after the tap on the button
 // (performance.now()), and the tap's own time. A string, so the page runs it as written (no
 // helpers injected by the bundler).
+// The heading is watched for with a mutation observer, not looked up in every frame: a lookup
+// that measures layout each frame would draw frames the app itself does not need, about 10 ms
+// each at 4×, while the tap's work waits.
 const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
   new Promise((done) => {
     const start = performance.now();
+    const headingShown = () => [...document.querySelectorAll('h1')].some(
+      (h) => h.textContent === ${JSON.stringify(heading)} && h.getClientRects().length > 0,
+    );
+    const headingInPage = () => [...document.querySelectorAll('h1')].some(
+      (h) => h.textContent === ${JSON.stringify(heading)},
+    );
+    // In the frame that draws it; the next frame's callback runs once that one is painted.
     const look = () => {
-      const shown = [...document.querySelectorAll('h1')].some(
-        (h) => h.textContent === ${JSON.stringify(heading)} && h.getClientRects().length > 0,
-      );
-      if (shown) requestAnimationFrame(() => done({ start, shown: performance.now() }));
-      else requestAnimationFrame(look);
+      if (headingShown()) requestAnimationFrame(() => done({ start, shown: performance.now() }));
+      else observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     };
+    const observer = new MutationObserver(() => {
+      if (!headingInPage()) return;
+      observer.disconnect();
+      requestAnimationFrame(look);
+    });
     // The top layer's button: covered pages stay in the page, hidden.
     const layers = [...document.querySelectorAll('[data-entry-key]')];
     const top = layers[layers.length - 1];
     const target = [...top.querySelectorAll(${JSON.stringify(selector)})].find(
       (b) => b.textContent.trim() === ${JSON.stringify(button)},
     );
-    look();
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
     target.click();
   })
 `;

@@ -14,13 +14,14 @@ import { routes } from './page/routes';
 import { StartupProblem } from './StartupProblem';
 import { appRoot } from './start/app_root';
 import {
+  firstScreenReleased,
   firstScreenStarted,
   holdsPrerenderedSignIn,
   releaseFirstScreen,
 } from './start/first_screen';
 
 /**
- * Once the first screen is drawn and the page is idle, fetches what the next tap needs: the
+ * Once the first screen is drawn and taken over, and the page is idle, fetches what the next tap needs: the
  * styling library every other screen is drawn with, and the screens the sign-in screen opens;
  * and readies the device store for the sign-in's write.
  */
@@ -111,7 +112,7 @@ export async function main(root: StartupRoot): Promise<void> {
         if (confirmed) leaveWebApp();
       };
   root.renderApp(appRoot({ storedToken, holders, onExit }), storedToken === null);
-  prefetchNextScreens(deviceStore);
+  void firstScreenReleased().then(() => prefetchNextScreens(deviceStore));
 }
 
 void main(new StartupRoot(document.getElementById('root')!));

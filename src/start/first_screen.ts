@@ -19,7 +19,22 @@ export function firstScreenStarted(): void {
   handOver()?.started();
 }
 
+let markReleased: () => void = () => {};
+const released = new Promise<void>((resolve) => {
+  markReleased = resolve;
+});
+
 /** The app draws the root now: taps and back actions held before are handed over, in order. */
 export function releaseFirstScreen(onBack?: () => void): void {
   handOver()?.release(onBack);
+  markReleased();
+}
+
+/**
+ * Resolves once the app has taken the first screen over (hydrated it, or drawn another).
+ * Hydration yields to the page between its slices; work that could wait for it, such as
+ * fetching the next screens, would otherwise run in those gaps and hold up the first tap.
+ */
+export function firstScreenReleased(): Promise<void> {
+  return released;
 }

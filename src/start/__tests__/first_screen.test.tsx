@@ -147,3 +147,19 @@ describe('the page before the app has taken the screen over', () => {
     expect(root.querySelector('form')).not.toBeNull();
   });
 });
+
+describe('work that waits for the first screen', () => {
+  it('starts only once the app has taken the screen over', async () => {
+    vi.resetModules(); // a module whose screen nobody has released yet
+    const screen = await import('../first_screen');
+    let started = false;
+    void screen.firstScreenReleased().then(() => {
+      started = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started).toBe(false);
+    screen.releaseFirstScreen();
+    await screen.firstScreenReleased();
+    expect(started).toBe(true);
+  });
+});
