@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { eagerCompileEntry } from './scripts/eager_compile.ts';
+import { eagerCompileAppCode } from './scripts/eager_compile.ts';
 import { prerenderFirstScreen } from './scripts/prerender_first_screen.ts';
 
 // The screens' white: the browser's bar and the installed app's status bar match the top bars.
@@ -13,7 +13,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     react(),
-    eagerCompileEntry(),
+    eagerCompileAppCode(),
     prerenderFirstScreen(),
     VitePWA({
       // src/platform/service_worker.ts registers it, after the first screen and only in a browser.

@@ -178,26 +178,25 @@ async function coldStart(browser: Browser, url: string): Promise<Probe> {
 
 // Resolves with the time of the first frame that shows the heading after the tap on the button
 // (performance.now()), and the tap's own time. A string, so the page runs it as written (no
-// helpers injected by the bundler).
-// The heading is watched for with a mutation observer, not looked up in every frame: a lookup
-// that measures layout each frame would draw frames the app itself does not need, about 10 ms
-// each at 4×, while the tap's work waits.
+// helpers injected by the bundler). The heading is watched for with a mutation observer, not
+// looked up in every frame: a lookup that measures layout each frame would draw frames the app
+// itself does not need, about 10 ms each at 4×, while the tap's work waits.
 const TAP_TO_HEADING = (selector: string, button: string, heading: string) => `
   new Promise((done) => {
     const start = performance.now();
-    const headingShown = () => [...document.querySelectorAll('h1')].some(
-      (h) => h.textContent === ${JSON.stringify(heading)} && h.getClientRects().length > 0,
-    );
-    const headingInPage = () => [...document.querySelectorAll('h1')].some(
+    const headings = () => [...document.querySelectorAll('h1')].filter(
       (h) => h.textContent === ${JSON.stringify(heading)},
     );
     // In the frame that draws it; the next frame's callback runs once that one is painted.
     const look = () => {
-      if (headingShown()) requestAnimationFrame(() => done({ start, shown: performance.now() }));
-      else observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      if (headings().some((h) => h.getClientRects().length > 0)) {
+        requestAnimationFrame(() => done({ start, shown: performance.now() }));
+      } else {
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }
     };
     const observer = new MutationObserver(() => {
-      if (!headingInPage()) return;
+      if (headings().length === 0) return;
       observer.disconnect();
       requestAnimationFrame(look);
     });

@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The entry's code with the hint as its first line. */
+/** The chunk's code with the hint as its first line, once. */
 export function withEagerCompileHint(code: string): string {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : `${EAGER_COMPILE_HINT}\n${code}`;
 }
@@ -29,10 +29,10 @@ function holdsAppCode(moduleIds: readonly string[], root: string): boolean {
  * pieces) stay lazily compiled: much of their code never runs. Written into each file once it is
  * on disk: the bundler adds its own first lines until then.
  */
-export function eagerCompileEntry(): Plugin {
+export function eagerCompileAppCode(): Plugin {
   let root = process.cwd();
   return {
-    name: 'quibquib:eager-compile-entry',
+    name: 'quibquib:eager-compile-app-code',
     apply: 'build',
     configResolved(config) {
       root = config.root;

@@ -21,9 +21,9 @@ import {
 } from './start/first_screen';
 
 /**
- * Once the first screen is drawn and taken over, and the page is idle, fetches what the next tap needs: the
- * styling library every other screen is drawn with, and the screens the sign-in screen opens;
- * and readies the device store for the sign-in's write.
+ * Once the app has taken the first screen over and the page is idle, fetches what the next tap
+ * needs: the styling library every other screen is drawn with, and the screens the sign-in
+ * screen opens; and readies the device store for the sign-in's write.
  */
 function prefetchNextScreens(deviceStore: DeviceStore): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));

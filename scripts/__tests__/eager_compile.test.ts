@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, eagerCompileEntry } from '../eager_compile';
+import { EAGER_COMPILE_HINT, eagerCompileAppCode } from '../eager_compile';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -23,7 +23,7 @@ function buildInto(
       return [fileName, { type: 'chunk', fileName, isEntry, code, moduleIds }];
     }),
   );
-  const plugin = eagerCompileEntry();
+  const plugin = eagerCompileAppCode();
   (plugin.configResolved as (config: object) => void)({ root: ROOT });
   const hook = plugin.writeBundle as (options: object, bundle: object) => void;
   const run = () => hook.call({}, { dir }, bundle);
