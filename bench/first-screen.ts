@@ -68,9 +68,11 @@ const plainDir = resolve('bench/plain-html');
 
 // Marks two moments of a cold start: the first frame in which a form's "Sign In" button is
 // drawn (found by a mutation observer, timed in the next animation frame, the frame that paints
-// it), and the first frame after a tap on it acted. From that first frame on, "Sign In" is tapped
-// once per frame, with both fields empty, until the page shows what an empty sign-in shows;
-// a tap the page does not handle yet submits nowhere.
+// it), and the first frame after a tap on it acted. "Sign In" is tapped in that first frame, with
+// both fields empty, and again every 250 ms until the page shows what an empty sign-in shows; a
+// tap the page does not handle yet submits nowhere. One tap, as a person gives, not one per
+// frame: each of those drew a frame of its own, so a page that takes longer to act paid for
+// more of them (about 30 ms of the app's start).
 const READY_PROBE = `
   (() => {
     const probe = { visible: null, acted: null };
@@ -88,10 +90,10 @@ const READY_PROBE = `
       heap: performance.memory ? performance.memory.usedJSHeapSize : null,
     });
     addEventListener('submit', (event) => event.preventDefault());
-    const tapEachFrame = () => {
+    const tapUntilActed = () => {
       if (probe.acted !== null || acted()) return;
       button()?.click();
-      requestAnimationFrame(tapEachFrame);
+      setTimeout(tapUntilActed, 250);
     };
     const observer = new MutationObserver(() => {
       if (probe.visible === null && button() !== undefined) {
@@ -99,7 +101,7 @@ const READY_PROBE = `
         requestAnimationFrame(() => {
           probe.visible = mark();
           probe.visible.files = files(probe.visible.at);
-          requestAnimationFrame(tapEachFrame);
+          tapUntilActed();
         });
       }
       if (probe.acted === null && probe.visible !== null && acted()) {
