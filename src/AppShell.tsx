@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
 import { HoldersProvider, type Holders } from './providers';
 import { NoticeHost, useNotices } from './ui';
+import { LastCheckoutRoot } from './page/cart/LastCheckoutRoot';
 import { OrderWatchRoot } from './page/orders/OrderWatchRoot';
 import { installScreenTable, routes } from './page/routes';
 import { screenTable } from './screen_table';
@@ -61,6 +62,7 @@ export function AppShell({ holders, navigator }: { holders: Holders; navigator: 
     <HoldersProvider holders={holders}>
       <NoticeHost>
         <SessionEndedRoute holders={holders} navigator={navigator} />
+        <LastCheckoutRoot holders={holders} />
         <OrderWatchRoot holders={holders}>
           <NavigatorView navigator={navigator} frame={ThemedFrame} />
         </OrderWatchRoot>

@@ -57,6 +57,9 @@ export class CartProvider extends Observable {
   private ownerId: string | null = null;
   private attempt: unknown = null;
   private menuChanges: MenuChanges | null = null;
+  // Brought back from the device rather than filled on this run: its store may have closed since.
+  private restored = false;
+  private checkingLast = false;
   // Told of every change worth keeping, notes and payments included, which screens do not redraw for.
   private readonly contentListeners = new Set<() => void>();
   private readonly noteListeners = new Map<string, Set<() => void>>();
@@ -149,6 +152,7 @@ export class CartProvider extends Observable {
     this.payments = [];
     this.attempt = null;
     this.menuChanges = null;
+    this.restored = false;
     this.notifyListeners();
   }
 
@@ -205,8 +209,58 @@ export class CartProvider extends Observable {
     this.storeId = kept.storeId;
     this.payments = [...kept.payments];
     this.menuChanges = null;
+    this.restored = true;
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * Takes the cart as another tab of the app left it on the device (null: emptied there), so two
+   * tabs never hold two carts of one account. Checkout's record goes with a cart emptied there.
+   */
+  follow(kept: KeptCart | null): void {
+    if (kept === null || kept.lines.length === 0) {
+      if (this.lines.size === 0 && this.payments.length === 0) return;
+      this.clearCart();
+      return;
+    }
+    this.lines = new Map(
+      kept.lines.map((line) => [
+        line.foodId,
+        new CartItem(
+          line.foodId,
+          line.title,
+          line.price,
+          line.quantity,
+          kept.storeId,
+          line.image,
+          line.note,
+        ),
+      ]),
+    );
+    this.storeId = kept.storeId;
+    this.payments = [...kept.payments];
+    this.restored = true;
+    this.notifyListeners();
+  }
+
+  /** Whether the lines came back from the device (or another tab) rather than from this run's menu. */
+  get broughtBack(): boolean {
+    return this.restored;
+  }
+
+  /**
+   * While true, what the last checkout did is being looked up (after a reload or a killed app),
+   * and the cart says so; checkout waits for it.
+   */
+  get checkingLastCheckout(): boolean {
+    return this.checkingLast;
+  }
+
+  set checkingLastCheckout(checking: boolean) {
+    if (this.checkingLast === checking) return;
+    this.checkingLast = checking;
+    super.notifyListeners();
   }
 
   /**

@@ -13,6 +13,9 @@ export function cartKey(userId: string): string {
   return `cart:${userId}`;
 }
 
+/** The channel on which the app's tabs tell each other that a kept cart changed. */
+const TABS_CHANNEL = 'quibquib-cart';
+
 /**
  * Keeps the signed-in account's cart in the device store after every change, and brings it back
  * when that account signs in again or the app starts for it. Nothing is written for an account
@@ -24,6 +27,9 @@ export class CartKeeper {
   readonly #pending = new Map<string, string | null>();
   #draining: Promise<void> | null = null;
   #priceCheck: Promise<void> = Promise.resolve();
+  // Set while the cart takes what another tab wrote, which is already in the store.
+  #following = false;
+  readonly #tabs: BroadcastChannel | null;
 
   constructor(
     private readonly cart: CartProvider,
@@ -31,6 +37,53 @@ export class CartKeeper {
     private readonly service: ServiceClient,
   ) {
     cart.onContentChanged(() => this.#keep());
+    // Other tabs of the app on this device write the same kept cart: each tells the others.
+    this.#tabs = typeof BroadcastChannel === 'function' ? new BroadcastChannel(TABS_CHANNEL) : null;
+    // Under Node (the tests) an open channel would keep the process alive.
+    (this.#tabs as { unref?: () => void } | null)?.unref?.();
+    this.#tabs?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const key = (event.data as { key?: unknown } | null)?.key;
+      if (typeof key === 'string') void this.#followOtherTab(key);
+    });
+  }
+
+  /** Resolves once every change so far is in the store (or the store refused it). */
+  flushed(): Promise<void> {
+    return this.#drain();
+  }
+
+  /**
+   * The account's cart as the store holds it now, after this tab's own changes are in: null for
+   * none, undefined when it cannot be told (the store cannot be read, or this tab has not read the
+   * account's cart yet, so the store may hold what this tab has not taken).
+   */
+  async storedCart(userId: string): Promise<KeptCart | null | undefined> {
+    if (this.#readyFor !== userId) return undefined;
+    await this.#drain();
+    try {
+      const text = await this.deviceStore.read(cartKey(userId));
+      if (text === null) return null;
+      return (await readers()).readKeptCart(text);
+    } catch (error) {
+      debugPrint(`Error reading the kept cart: ${nameOf(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Takes the cart another tab kept for the account signed in here, unless it is this one. */
+  async #followOtherTab(key: string): Promise<void> {
+    const owner = this.cart.owner;
+    if (owner === null || owner !== this.#readyFor || key !== cartKey(owner)) return;
+    const kept = await this.storedCart(owner);
+    if (kept === undefined || this.cart.owner !== owner) return;
+    const mine = this.cart.keptForm();
+    if (JSON.stringify(kept) === JSON.stringify(mine)) return;
+    this.#following = true;
+    try {
+      this.cart.follow(kept);
+    } finally {
+      this.#following = false;
+    }
   }
 
   /**
@@ -79,6 +132,7 @@ export class CartKeeper {
   }
 
   #keep(): void {
+    if (this.#following) return;
     const owner = this.cart.owner;
     if (owner === null || owner !== this.#readyFor) return;
     const kept = this.cart.keptForm();
@@ -99,6 +153,7 @@ export class CartKeeper {
         try {
           if (text === null) await this.deviceStore.remove(key);
           else await this.deviceStore.write(key, text);
+          this.#tabs?.postMessage({ key });
         } catch (error) {
           debugPrint(`Error keeping the cart: ${nameOf(error)}`);
         }

@@ -102,6 +102,11 @@ export function useDeviceStore(): DeviceStore {
   return useHolders().deviceStore;
 }
 
+/** The keeper of the cart on the device, which checkout asks for the cart other tabs see. */
+export function useCartKeeper(): CartKeeper {
+  return useHolders().cartKeeper;
+}
+
 export function useSession(): Session {
   return useHolders().session;
 }

@@ -11,11 +11,7 @@ export {
   useDeviceStore,
   useSettings,
   useSession,
+  useCartKeeper,
   type Holders,
 } from './holders';
-export {
-  Session,
-  readStartUpToken,
-  type Renewal,
-  type SignedIn,
-} from './session';
+export { Session, readStartUpToken, type Renewal, type SignedIn } from './session';

@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
-import { AuthProvider, CartProvider, useWatch } from '../../providers';
+import {
+  AuthProvider,
+  CartProvider,
+  useCartKeeper,
+  useDeviceStore,
+  useService,
+  useWatch,
+} from '../../providers';
+import { settleLastCheckout } from './checkout_flow';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { CartItemCard } from './CartItemCard';
 import { CheckoutButton } from './CheckoutButton';
@@ -38,8 +46,26 @@ interface CartContentProps {
   readonly checkout: Checkout;
 }
 
+/**
+ * A checkout that the app was closed in the middle of is looked up when the cart opens (after a
+ * start with a kept token; sign-in looks it up itself), so it never pays twice.
+ */
+function useSettleLastCheckout(cart: CartProvider) {
+  const service = useService();
+  const deviceStore = useDeviceStore();
+  const keeper = useCartKeeper();
+  useEffect(() => {
+    const userId = cart.owner;
+    if (userId === null) return;
+    void settleLastCheckout({ service, cart, userId, deviceStore, keeper });
+  }, [cart, service, deviceStore, keeper]);
+}
+
 function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContentProps) {
   const cart = useWatch(CartProvider);
+  useSettleLastCheckout(cart);
+  // While the last checkout is looked up, nothing of the cart can be changed or paid for.
+  const locked = checkout.busy || cart.checkingLastCheckout;
   const changeQuantity = useCallback(
     (foodId: string, quantity: number) => cart.updateItemQuantity(foodId, quantity),
     [cart],
@@ -84,6 +110,11 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
   const menuChanges = cart.changesOnRestore;
   return (
     <Box sx={contentSx} ref={content}>
+      {cart.checkingLastCheckout && (
+        <Box component="p" role="status" sx={checkingSx}>
+          Checking your last checkout…
+        </Box>
+      )}
       {menuChanges !== null && (
         <MenuChangesNote changes={menuChanges} onDismiss={dismissMenuChanges} />
       )}
@@ -93,7 +124,7 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
             <CartItemCard
               key={line.foodId}
               item={line}
-              locked={checkout.busy}
+              locked={locked}
               onQuantityChange={changeQuantity}
               onRemove={remove}
             />
@@ -107,14 +138,15 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
           paid={cart.paidAmount(clock.now())}
           voucherCode={voucherCode}
           onVoucherCodeChange={onVoucherCodeChange}
-          locked={checkout.busy}
+          locked={locked}
         />
-        <CheckoutButton busy={checkout.busy} onCheckout={startCheckout} />
+        <CheckoutButton busy={locked} onCheckout={startCheckout} />
       </Box>
     </Box>
   );
 }
 
+const checkingSx = { m: 0, color: 'text.secondary' } as const;
 const contentSx = { flex: 1, display: 'flex', flexDirection: 'column', gap: 3 } as const;
 const listSx = {
   listStyle: 'none',

@@ -1,11 +1,23 @@
 import type { CartItem } from '../../model/cart_model';
 import type { Transaction } from '../../model/transaction_model';
+import type { DeviceStore } from '../../platform/device_store';
 import type { CartProvider } from '../../providers';
+import type { KeptCart } from '../../providers/cart_provider';
 import type { ServiceClient } from '../../service/http';
-import { dataList, successData } from '../../service/envelope';
-import { isJsonObject } from '../../service/json';
-import { callService, type Outcome } from '../../service/outcome';
+import type { Outcome } from '../../service/outcome';
+import { sessionAt } from '../ordering_sessions';
+import { fetchStoreList, fetchUserArea } from '../stores/store_requests';
 import { fetchTransactions } from '../wallet/wallet_requests';
+import {
+  freshAttempt,
+  keepAttempt,
+  readKeptAttempt,
+  type Attempt,
+  type SentDeduction,
+  type SentOrder,
+} from './checkout_attempt';
+import { withCheckoutLock } from './checkout_lock';
+import { fetchOrderSummaries, type OrderSummary } from './checkout_orders';
 import {
   createOrder,
   deductBalance,
@@ -14,40 +26,35 @@ import {
   type OrderLine,
 } from './checkout_requests';
 
+/** What a checkout took or made beyond the one deduction and the one order it meant. */
+export interface DoubleEffects {
+  /** Each deduction of the cart's amount beyond what it meant to take, in coins. */
+  readonly charges: readonly number[];
+  /** The ids of orders of the cart's lines beyond the first. */
+  readonly orders: readonly string[];
+}
+
 /**
  * How a checkout ended, for the screen to say. `failed`: no answer came (or what the service
  * holds could not be read to settle a lost one); the next tap finds out before it sends again.
+ * `ordered-elsewhere` and `changed-elsewhere`: another tab of the app ordered or changed this
+ * cart while this one waited its turn; nothing was sent. `extras`, when present, is what the
+ * service did twice, which the student must hear of whatever else happened.
  */
-export type CheckoutResult =
+export type CheckoutResult = (
   | { readonly kind: 'ordered' }
   | { readonly kind: 'deduction-refused'; readonly message?: string }
   | { readonly kind: 'order-refused'; readonly message?: string }
-  | { readonly kind: 'failed'; readonly error: Error };
+  | { readonly kind: 'store-closed' }
+  | { readonly kind: 'ordered-elsewhere' }
+  | { readonly kind: 'changed-elsewhere' }
+  | { readonly kind: 'failed'; readonly error: Error }
+) & { readonly extras?: DoubleEffects };
 
-/** A request of this cart's checkout that was sent and whose effect is not known yet. */
-interface SentDeduction {
-  readonly key: string;
-  readonly amount: number;
-  readonly atMs: number;
-  /** The wallet's transactions before it was sent: a new one of its amount is this deduction. */
-  readonly transactionsBefore: ReadonlySet<string>;
-  unknown: boolean;
-}
-
-interface SentOrder {
-  readonly key: string;
-  readonly body: string;
-  readonly price: number;
-  readonly quantity: number;
-  unknown: boolean;
-}
-
-/** What checkout remembers with the cart between taps, until the order exists. */
-interface Attempt {
-  deduction: SentDeduction | null;
-  order: SentOrder | null;
-  /** The student's orders before this cart's first deduction: a new one of its price is ours. */
-  ordersBefore: ReadonlySet<string> | null;
+/** What checkout needs of the cart keeper: its writes done, and the cart as the device holds it. */
+export interface KeptCartAccess {
+  flushed(): Promise<void>;
+  storedCart(userId: string): Promise<KeptCart | null | undefined>;
 }
 
 export interface CheckoutRequest {
@@ -60,32 +67,172 @@ export interface CheckoutRequest {
   readonly amount: number;
   readonly voucherCode: string;
   readonly now: () => Date;
+  /** Where the attempt is kept before anything is sent; without one it lives with the cart only. */
+  readonly deviceStore?: DeviceStore;
+  readonly keeper?: KeptCartAccess;
 }
 
 /**
- * Pays for the cart once and creates its order once, also when answers are lost. An answer that
- * never came, timed out, could not be read or was a server fault (5xx) is never taken as a
- * success nor sent again blindly: checkout reads the wallet's transactions and the order list
- * and continues from what the service holds. Each request carries an `Idempotency-Key`, reused
- * when the same request goes again, for a service that honours it.
+ * Pays for the cart once and creates its order once, also when answers are lost, the app is
+ * reloaded or killed in between, or a second tab checks out too. An answer that never came, timed
+ * out, could not be read or was a server fault (5xx) is never taken as a success nor sent again
+ * blindly: checkout reads the wallet's transactions and the order list and continues from what
+ * the service holds. What was sent is kept on the device before it is sent. Each request carries
+ * an `Idempotency-Key`, reused when the same request goes again after an unknown outcome, and new
+ * after a refusal, for a service that honours it; nothing depends on one that does.
  */
 export function runCheckout(request: CheckoutRequest): Promise<CheckoutResult> {
   // One checkout per cart at a time, also from a second cart screen opened meanwhile: it shares
   // the running one's result instead of paying again beside it.
   const running = runningCheckouts.get(request.cart);
   if (running !== undefined) return running;
-  const run = checkOut(request).finally(() => runningCheckouts.delete(request.cart));
+  const run = withCheckoutLock(request.userId, () => checkOutHoldingLock(request)).finally(() =>
+    runningCheckouts.delete(request.cart),
+  );
   runningCheckouts.set(request.cart, run);
   return run;
 }
 
 const runningCheckouts = new WeakMap<CartProvider, Promise<CheckoutResult>>();
 
-async function checkOut(request: CheckoutRequest): Promise<CheckoutResult> {
-  const { service, cart, userId } = request;
-  const attempt = attemptOf(cart);
+/**
+ * Looks up what a checkout interrupted by a reload, a killed app or a lost answer did, before the
+ * student can check out again: its order found, the cart is ordered; its deduction found, it is
+ * the cart's payment. Answers 'ordered', 'settled' (nothing is unknown any more) or 'unknown'
+ * (the service could not be read; the next checkout looks again before it sends anything).
+ */
+export function settleLastCheckout(
+  request: Pick<CheckoutRequest, 'service' | 'cart' | 'userId' | 'deviceStore' | 'keeper'>,
+): Promise<'ordered' | 'settled' | 'unknown'> {
+  const { cart, userId } = request;
+  return withCheckoutLock(userId, async () => {
+    const attempt = await loadAttempt(request);
+    if (attempt.order?.unknown !== true && attempt.deduction?.unknown !== true) return 'settled';
+    cart.checkingLastCheckout = true;
+    try {
+      const settled = await settleUnknowns(request, attempt);
+      if (cart.owner !== userId) return 'unknown';
+      if (settled === 'ordered') {
+        cart.clearCart();
+        await keepAttempt(request.deviceStore!, userId, null);
+        return 'ordered';
+      }
+      await save(request, attempt);
+      return settled;
+    } finally {
+      cart.checkingLastCheckout = false;
+    }
+  });
+}
 
+async function checkOutHoldingLock(request: CheckoutRequest): Promise<CheckoutResult> {
+  const elsewhere = await changedElsewhere(request);
+  if (elsewhere !== null) return elsewhere;
+  const attempt = await loadAttempt(request);
+  const result = await checkOut(request, attempt);
+  const extras = await countDoubleEffects(request, attempt, result);
+  if (result.kind === 'ordered' && request.cart.owner === request.userId) {
+    // The order exists: the cart goes here, so a tab that waited finds nothing left to order.
+    request.cart.clearCart();
+    if (request.deviceStore !== undefined)
+      await keepAttempt(request.deviceStore, request.userId, null);
+    // An extra deduction is the next order's payment while the service can still count it.
+    for (const coins of extras?.charges ?? []) request.cart.recordPayment(coins, request.now());
+  } else {
+    for (const coins of extras?.charges ?? []) {
+      request.cart.recordPayment(coins, request.now());
+      attempt.paid.push(coins);
+    }
+    await save(request, attempt);
+  }
+  return extras === null ? result : { ...result, extras };
+}
+
+/**
+ * Another tab of the app may have ordered or changed this cart while this one waited for its
+ * turn: the device's cart is the one both tabs share. This tab's cart then follows it, and
+ * nothing is sent for lines the student no longer holds.
+ */
+async function changedElsewhere(request: CheckoutRequest): Promise<CheckoutResult | null> {
+  const stored = await request.keeper?.storedCart(request.userId);
+  if (stored === undefined || request.cart.owner !== request.userId) return null;
+  if (stored === null) {
+    request.cart.follow(null);
+    return { kind: 'ordered-elsewhere' };
+  }
+  if (!sameLines(stored, request.lines)) {
+    request.cart.follow(stored);
+    return { kind: 'changed-elsewhere' };
+  }
+  return null;
+}
+
+function sameLines(stored: KeptCart, lines: readonly CartItem[]): boolean {
+  return (
+    stored.lines.length === lines.length &&
+    stored.lines.every((line, index) => {
+      const mine = lines[index];
+      return (
+        mine !== undefined &&
+        line.foodId === mine.foodId &&
+        line.quantity === mine.quantity &&
+        line.price === mine.price &&
+        line.note === mine.note
+      );
+    })
+  );
+}
+
+/** The attempt as the device keeps it (another tab may have moved it on), else the cart's own. */
+async function loadAttempt(
+  request: Pick<CheckoutRequest, 'cart' | 'userId' | 'deviceStore'>,
+): Promise<Attempt> {
+  const { cart } = request;
+  const kept =
+    request.deviceStore === undefined
+      ? undefined
+      : await readKeptAttempt(request.deviceStore, request.userId);
+  const attempt = kept ?? (cart.checkoutAttempt as Attempt | null) ?? freshAttempt();
+  cart.checkoutAttempt = attempt;
+  return attempt;
+}
+
+/**
+ * Keeps the attempt on the device. The cart's payments are kept first, so a payment the attempt
+ * counts as made is never missing from the cart that a restart brings back.
+ */
+async function save(
+  request: Pick<CheckoutRequest, 'userId' | 'deviceStore' | 'keeper'>,
+  attempt: Attempt,
+): Promise<void> {
+  if (request.deviceStore === undefined) return;
+  await request.keeper?.flushed();
+  await keepAttempt(request.deviceStore, request.userId, attempt);
+}
+
+/** Settles whatever was sent and not heard back; 'unknown' when the service cannot be read. */
+async function settleUnknowns(
+  request: Pick<CheckoutRequest, 'service' | 'cart' | 'userId'>,
+  attempt: Attempt,
+): Promise<'ordered' | 'settled' | 'unknown'> {
+  const { service, userId, cart } = request;
   // An order whose answer was lost may exist: then the cart is ordered, and nothing is sent.
+  if (attempt.order?.unknown) {
+    const found = await findOrder(service, userId, attempt, attempt.order);
+    if (!found.ok) return 'unknown';
+    if (found.value) return 'ordered';
+    attempt.order.unknown = false;
+  }
+  if (attempt.deduction?.unknown) {
+    const settled = await settleDeduction(service, userId, cart, attempt, attempt.deduction);
+    if (settled !== null) return 'unknown';
+  }
+  return 'settled';
+}
+
+async function checkOut(request: CheckoutRequest, attempt: Attempt): Promise<CheckoutResult> {
+  const { service, cart, userId } = request;
+
   if (attempt.order?.unknown) {
     const found = await findOrder(service, userId, attempt, attempt.order);
     if (!found.ok) return failedWith(found.error);
@@ -93,25 +240,34 @@ async function checkOut(request: CheckoutRequest): Promise<CheckoutResult> {
     attempt.order.unknown = false;
   }
   if (attempt.deduction?.unknown) {
-    const settled = await settleDeduction(service, userId, cart, attempt.deduction);
+    const settled = await settleDeduction(service, userId, cart, attempt, attempt.deduction);
     if (settled !== null) return failedWith(settled);
+    await save(request, attempt);
   }
 
   const owed = request.amount - cart.paidAmount(request.now());
   if (owed > 0) {
+    // A cart brought back from the device may be of a store that no longer serves: nothing is
+    // taken for an order the store would refuse.
+    if (cart.broughtBack) {
+      const serving = await storeServing(request);
+      if (!serving.ok) return failedWith(serving.error);
+      if (!serving.value) return { kind: 'store-closed' };
+    }
     const paid = await pay(request, attempt, owed);
     if (paid !== null) return paid;
   }
 
   if (attempt.ordersBefore === null) {
-    const orders = await fetchOrders(service, userId);
+    const orders = await fetchOrderSummaries(service, userId);
     if (!orders.ok) return failedWith(orders.error);
-    attempt.ordersBefore = new Set(orders.value.map(orderKey));
+    attempt.ordersBefore = orders.value.map(orderKey);
   }
   const lines: OrderLine[] = request.lines.map(orderLine);
   const body = orderBody(lines, request.voucherCode);
   const previous = attempt.order;
   const order: SentOrder = {
+    // A refusal has ended its key (the order is null then): the same request is asked anew.
     key: previous !== null && previous.body === body ? previous.key : newIdempotencyKey(),
     body,
     price: request.amount,
@@ -119,10 +275,11 @@ async function checkOut(request: CheckoutRequest): Promise<CheckoutResult> {
     unknown: true,
   };
   attempt.order = order;
+  await save(request, attempt);
   const outcome = decided(await createOrder(service, body, order.key));
   if (outcome.kind === 'done') return { kind: 'ordered' };
   if (outcome.kind === 'refused') {
-    order.unknown = false;
+    attempt.order = null;
     return { kind: 'order-refused', message: outcome.message };
   }
   const found = await findOrder(service, userId, attempt, order);
@@ -134,6 +291,19 @@ async function checkOut(request: CheckoutRequest): Promise<CheckoutResult> {
 
 const failedWith = (error: Error): CheckoutResult => ({ kind: 'failed', error });
 
+/** Whether the cart's store is in the directory for this session and the student's area. */
+async function storeServing(request: CheckoutRequest): Promise<Outcome<boolean>> {
+  const session = sessionAt(request.now());
+  if (session === null) return { ok: true, value: false };
+  const area = await fetchUserArea(request.service, request.userId);
+  if (!area.ok) return area;
+  if (area.value === null) return { ok: true, value: false };
+  const stores = await fetchStoreList(request.service, session.SessionId, area.value);
+  if (!stores.ok) return stores;
+  const storeId = request.cart.currentStoreId;
+  return { ok: true, value: stores.value.some((store) => store.storeId === storeId) };
+}
+
 /** Takes what is still owed; null when paid, else how the checkout ends. */
 async function pay(
   request: CheckoutRequest,
@@ -144,33 +314,43 @@ async function pay(
   // What the service holds before anything is sent, so that a lost answer can be looked up.
   const [transactions, orders] = await Promise.all([
     fetchTransactions(service, userId),
-    attempt.ordersBefore === null ? fetchOrders(service, userId) : null,
+    attempt.ordersBefore === null ? fetchOrderSummaries(service, userId) : null,
   ]);
   if (!transactions.ok) return failedWith(transactions.error);
   if (orders !== null && !orders.ok) return failedWith(orders.error);
-  if (orders !== null) attempt.ordersBefore = new Set(orders.value.map(orderKey));
+  if (orders !== null) attempt.ordersBefore = orders.value.map(orderKey);
+  const transactionIds = transactions.value.map((t) => t.transationId);
+  attempt.transactionsBefore ??= transactionIds;
 
   const previous = attempt.deduction;
   const deduction: SentDeduction = {
+    // The same request after an unknown outcome keeps its key; a refusal has already ended it.
     key: previous !== null && previous.amount === owed ? previous.key : newIdempotencyKey(),
     amount: owed,
     atMs: request.now().getTime(),
-    transactionsBefore: new Set(transactions.value.map((t) => t.transationId)),
+    transactionsBefore: transactionIds,
     unknown: true,
   };
   attempt.deduction = deduction;
+  if (!attempt.asked.includes(owed)) attempt.asked.push(owed);
+  // Kept before it is sent: an app killed before the answer looks the deduction up when it is back.
+  await save(request, attempt);
   const outcome = decided(await deductBalance(service, userId, owed, deduction.key));
   if (outcome.kind === 'done') {
     cart.recordPayment(owed, new Date(deduction.atMs));
+    attempt.paid.push(owed);
     deduction.unknown = false;
+    await save(request, attempt);
     return null;
   }
   if (outcome.kind === 'refused') {
-    deduction.unknown = false;
+    attempt.deduction = null;
+    await save(request, attempt);
     return { kind: 'deduction-refused', message: outcome.message };
   }
-  const settled = await settleDeduction(service, userId, cart, deduction);
+  const settled = await settleDeduction(service, userId, cart, attempt, deduction);
   if (settled !== null) return failedWith(outcome.lost ?? settled);
+  await save(request, attempt);
   if (cart.paidAmount(request.now()) >= request.amount) return null;
   return outcome.lost !== null ? failedWith(outcome.lost) : { kind: 'deduction-refused' };
 }
@@ -183,12 +363,15 @@ async function settleDeduction(
   service: ServiceClient,
   userId: string,
   cart: CartProvider,
+  attempt: Attempt,
   deduction: SentDeduction,
 ): Promise<Error | null> {
   const transactions = await fetchTransactions(service, userId);
   if (!transactions.ok) return transactions.error;
-  if (transactions.value.some((t) => isDeduction(t, deduction))) {
+  const before = new Set(deduction.transactionsBefore);
+  if (transactions.value.some((t) => isNewDeduction(t, before, deduction.amount))) {
     cart.recordPayment(deduction.amount, new Date(deduction.atMs));
+    attempt.paid.push(deduction.amount);
   }
   deduction.unknown = false;
   return null;
@@ -196,11 +379,69 @@ async function settleDeduction(
 
 const OUTGOING = 1;
 
-function isDeduction(transaction: Transaction, deduction: SentDeduction): boolean {
+function isNewDeduction(
+  transaction: Transaction,
+  before: ReadonlySet<string>,
+  amount?: number,
+): boolean {
   return (
     transaction.type === OUTGOING &&
-    transaction.amount === deduction.amount &&
-    !deduction.transactionsBefore.has(transaction.transationId)
+    (amount === undefined || transaction.amount === amount) &&
+    !before.has(transaction.transationId)
+  );
+}
+
+/**
+ * Counts, from one read of the wallet and the order list, what this cart's checkout made: a
+ * second deduction of an amount it asked for, or a second order of its lines, is something the
+ * service did twice (a connection that dropped after the service acted, which the browser sent
+ * again by itself, against a service that ignores the keys). Null when nothing was doubled or
+ * the lists could not be read.
+ */
+async function countDoubleEffects(
+  request: CheckoutRequest,
+  attempt: Attempt,
+  result: CheckoutResult,
+): Promise<DoubleEffects | null> {
+  if (result.kind === 'ordered-elsewhere' || result.kind === 'changed-elsewhere') return null;
+  const { service, userId } = request;
+  const transactionsBefore = attempt.transactionsBefore;
+  const ordersBefore = attempt.ordersBefore;
+  if (transactionsBefore === null && ordersBefore === null) return null;
+  const [transactions, orders] = await Promise.all([
+    transactionsBefore === null ? null : fetchTransactions(service, userId),
+    ordersBefore === null || attempt.order === null ? null : fetchOrderSummaries(service, userId),
+  ]);
+  const charges: number[] = [];
+  if (transactionsBefore !== null && transactions?.ok === true) {
+    const before = new Set(transactionsBefore);
+    const unmatched = [...attempt.paid];
+    for (const transaction of transactions.value) {
+      if (!isNewDeduction(transaction, before)) continue;
+      const index = unmatched.indexOf(transaction.amount);
+      if (index >= 0) unmatched.splice(index, 1);
+      else if (attempt.asked.includes(transaction.amount)) charges.push(transaction.amount);
+    }
+  }
+  const extraOrders: string[] = [];
+  const order = attempt.order;
+  if (ordersBefore !== null && order !== null && orders?.ok === true) {
+    const before = new Set(ordersBefore);
+    const ours = orders.value
+      .filter((candidate) => !before.has(candidate.orderId) && isOrderOf(candidate, order))
+      .map(orderKey)
+      .sort();
+    // The first of them is the order; the rest were made again.
+    extraOrders.push(...ours.slice(1));
+  }
+  if (charges.length === 0 && extraOrders.length === 0) return null;
+  return { charges, orders: extraOrders };
+}
+
+function isOrderOf(candidate: OrderSummary, order: SentOrder): boolean {
+  return (
+    (candidate.price === undefined || candidate.price === order.price) &&
+    (candidate.quantity === undefined || candidate.quantity === order.quantity)
   );
 }
 
@@ -211,47 +452,19 @@ async function findOrder(
   attempt: Attempt,
   order: SentOrder,
 ): Promise<Outcome<boolean>> {
-  const orders = await fetchOrders(service, userId);
+  const orders = await fetchOrderSummaries(service, userId);
   if (!orders.ok) return orders;
   const before = attempt.ordersBefore;
   // Without a list from before, no order can be told to be this one.
   if (before === null) return { ok: true, value: false };
+  const known = new Set(before);
   const found = orders.value.some(
-    (candidate) =>
-      !before.has(orderKey(candidate)) &&
-      (candidate.price === undefined || candidate.price === order.price) &&
-      (candidate.quantity === undefined || candidate.quantity === order.quantity),
+    (candidate) => !known.has(orderKey(candidate)) && isOrderOf(candidate, order),
   );
   return { ok: true, value: found };
 }
 
-/**
- * What reconciling needs of an order: its id, and its price and count of foods where the service
- * sends them (the history itself shows neither).
- */
-interface OrderSummary {
-  readonly orderId: string;
-  readonly price?: number;
-  readonly quantity?: number;
-}
-
 const orderKey = (order: OrderSummary) => order.orderId;
-
-function fetchOrders(service: ServiceClient, userId: string): Promise<Outcome<OrderSummary[]>> {
-  return callService(
-    service,
-    { method: 'GET', path: '/api/v1/order', query: { userId } },
-    (response) => dataList(successData(response.body)).map(readOrderSummary),
-  );
-}
-
-function readOrderSummary(json: unknown): OrderSummary {
-  if (!isJsonObject(json) || typeof json.orderId !== 'string') {
-    throw new TypeError('An order has no "orderId" text');
-  }
-  const number = (value: unknown) => (typeof value === 'number' ? value : undefined);
-  return { orderId: json.orderId, price: number(json.price), quantity: number(json.quantity) };
-}
 
 type Decision =
   | { readonly kind: 'done' }
@@ -269,14 +482,6 @@ function decided(outcome: Outcome<unknown>): Decision {
   if (outcome.kind === 'malformed') return { kind: 'unknown', lost: null };
   if (outcome.status !== undefined && outcome.status >= 500) return { kind: 'unknown', lost: null };
   return { kind: 'refused', message: outcome.message };
-}
-
-function attemptOf(cart: CartProvider): Attempt {
-  const held = cart.checkoutAttempt as Attempt | null;
-  if (held !== null) return held;
-  const fresh: Attempt = { deduction: null, order: null, ordersBefore: null };
-  cart.checkoutAttempt = fresh;
-  return fresh;
 }
 
 /** A random key per request of an attempt; the Web Crypto API is there in every secure context. */

@@ -33,11 +33,13 @@ export function orderBody(lines: readonly OrderLine[], voucherCode: string): str
 }
 
 /**
- * The answer must be the service's JSON; its refusal in a 200 is caught before this. Anything
- * else (a captive portal's page, an empty body) leaves the effect unknown.
+ * The answer must be the service's envelope saying yes; its refusal in a 200 is caught before
+ * this. Anything else (a captive portal's page, an empty body, JSON of another shape from a proxy)
+ * leaves the effect unknown, and checkout looks it up rather than taking it for a payment.
  */
 const confirmed = (response: ServiceResponse) => {
-  parseJsonObject(response.body);
+  const json = parseJsonObject(response.body);
+  if (json.isSuccess !== true) throw new TypeError("The answer is not the service's envelope");
 };
 
 /**

@@ -5,12 +5,19 @@ import { useInFront, useNavigator } from '../../navigation';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { askForNotificationsOnce } from '../../platform/notifications';
-import { AuthProvider, CartProvider, useDeviceStore, useRead, useService } from '../../providers';
+import {
+  AuthProvider,
+  CartProvider,
+  useCartKeeper,
+  useDeviceStore,
+  useRead,
+  useService,
+} from '../../providers';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';
 import { routes } from '../routes';
-import { runCheckout } from './checkout_flow';
+import { runCheckout, type DoubleEffects } from './checkout_flow';
 import { finalAmount } from './checkout_requests';
 
 const CHECKOUT_MESSAGES = {
@@ -21,7 +28,38 @@ const CHECKOUT_MESSAGES = {
   orderFailed: 'Order creation failed. Please try again.',
   failed: 'An error occurred. Please try again.',
   succeeded: 'Checkout successful!',
+  storeClosed: 'This store is not taking orders now, so nothing was charged.',
+  orderedElsewhere: 'This cart has already been ordered in another window.',
+  changedElsewhere: 'Your cart was changed in another window. Check it, then tap Checkout again.',
 } as const;
+
+/**
+ * What the service did twice, in words: the extra amount or order, and where help is. An extra
+ * deduction pays for the next checkout while the service can still count it.
+ */
+export function doubleEffectsNotice(extras: DoubleEffects, ordered: boolean) {
+  const coins = extras.charges.reduce((sum, amount) => sum + amount, 0);
+  const care = 'Customer care (Profile, then Customer Care) can put it right.';
+  const placed = ordered ? 'Your order was placed, but ' : '';
+  if (extras.charges.length > 0) {
+    const orders =
+      extras.orders.length > 0
+        ? ` The order was also placed twice: #${extras.orders.join(', #')}.`
+        : '';
+    return {
+      title: 'Charged twice',
+      message: `${placed}${coins} Quib Coin was taken from your wallet twice. The extra ${coins} Quib Coin pays for your next checkout in the next 28 minutes.${orders} ${care}`,
+      kind: 'warning',
+      outlivesScreen: true,
+    } as const;
+  }
+  return {
+    title: 'Ordered twice',
+    message: `${placed}the service placed it twice: order #${extras.orders.join(', #')} is the extra one. ${care}`,
+    kind: 'warning',
+    outlivesScreen: true,
+  } as const;
+}
 
 // The success icon keeps the design's bright green: the notice's words carry the meaning, the
 // icon only decorates them, so it need not reach the contrast of text.
@@ -54,6 +92,7 @@ export function useCheckout(): Checkout {
   const navigator = useNavigator();
   const notices = useNotices();
   const deviceStore = useDeviceStore();
+  const keeper = useCartKeeper();
 
   const inFront = useInFront();
   const fail = (text: string, detail?: string) =>
@@ -81,28 +120,46 @@ export function useCheckout(): Checkout {
         amount,
         voucherCode,
         now: () => clock.now(),
+        deviceStore,
+        keeper,
       });
+      const extras = result.extras;
+      if (extras !== undefined && inFront()) {
+        notices.showStyled(doubleEffectsNotice(extras, result.kind === 'ordered'));
+      }
       switch (result.kind) {
         case 'ordered':
           // The order exists, so the cart goes even when the student has left this screen; only
           // a screen still in front shows the news and moves on.
           cart.clearCart();
           if (!inFront()) return;
-          notices.showPlain({
-            text: CHECKOUT_MESSAGES.succeeded,
-            icon: successIcon,
-            outlivesScreen: true,
-          });
+          // A plain success never stands alone over something the service did twice.
+          if (extras === undefined) {
+            notices.showPlain({
+              text: CHECKOUT_MESSAGES.succeeded,
+              icon: successIcon,
+              outlivesScreen: true,
+            });
+          }
           // Now the student has something to be told about: "your order is ready".
           void askForNotificationsOnce(deviceStore);
           void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
           return;
+        case 'store-closed':
+          return fail(CHECKOUT_MESSAGES.storeClosed);
+        case 'ordered-elsewhere':
+          return fail(CHECKOUT_MESSAGES.orderedElsewhere);
+        case 'changed-elsewhere':
+          return fail(CHECKOUT_MESSAGES.changedElsewhere);
         case 'deduction-refused':
+          if (extras !== undefined) return;
           return fail(CHECKOUT_MESSAGES.deductionFailed, result.message);
         case 'order-refused':
+          if (extras !== undefined) return;
           return fail(CHECKOUT_MESSAGES.orderFailed, result.message);
         case 'failed':
           debugPrint(`Error during checkout: ${String(result.error)}`);
+          if (extras !== undefined) return;
           return fail(CHECKOUT_MESSAGES.failed);
       }
     } catch (error) {

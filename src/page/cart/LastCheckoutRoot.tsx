@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import type { Holders } from '../../providers';
+import { useNotices } from '../../ui/notices';
+
+export const LAST_CHECKOUT_ORDERED = 'Your last checkout went through: your order was placed.';
+
+/** Looks up what the student's last checkout did, if the app stopped before it knew. */
+export async function settleFor(holders: Holders, userId: string) {
+  // Fetched after sign-in, with the directory: the first screen never needs checkout's code.
+  const { settleLastCheckout } = await import('./checkout_flow');
+  return settleLastCheckout({
+    service: holders.service,
+    cart: holders.cart,
+    userId,
+    deviceStore: holders.deviceStore,
+    keeper: holders.cartKeeper,
+  });
+}
+
+/**
+ * At every sign-in, a checkout that a reload or a killed app interrupted is settled before the
+ * student can check out again: its order found, the cart is emptied and the student is told; its
+ * deduction found, it becomes the cart's payment. Checkout itself waits for this and looks again
+ * when the service could not be read.
+ */
+export function LastCheckoutRoot({ holders }: { holders: Holders }) {
+  const notices = useNotices();
+  useEffect(
+    () =>
+      holders.session.onBegun((userId) => {
+        settleFor(holders, userId).then(
+          (settled) => {
+            if (settled === 'ordered') {
+              notices.showPlain({ text: LAST_CHECKOUT_ORDERED, outlivesScreen: true });
+            }
+          },
+          // The code could not be fetched: checkout settles it before it sends anything.
+          () => undefined,
+        );
+      }),
+    [holders, notices],
+  );
+  return null;
+}
