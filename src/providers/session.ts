@@ -190,22 +190,27 @@ export class Session {
    * so the student stays signed in. Anything but the same student admitted ends the session.
    */
   async renew(service: ServiceClient, password: string): Promise<Renewal> {
+    if (await this.signInAgain(service, password)) return 'renewed';
+    this.end();
+    return 'ended';
+  }
+
+  /**
+   * Signs the student who is signed in again with this password, through `begin`, so whoever
+   * hears sign-ins (the order watch) follows the new token. False when the service does not
+   * admit the same student with it, or the device cannot keep the token; the session is then
+   * left as it was, for the caller to decide about.
+   */
+  async signInAgain(service: ServiceClient, password: string): Promise<boolean> {
     const current = this.users.user;
-    if (current === null) {
-      this.end();
-      return 'ended';
-    }
+    if (current === null) return false;
     const result = await requestSignIn(service, current.userName, password);
-    if (result.kind !== 'admitted' || result.user.userId !== current.userId) {
-      this.end();
-      return 'ended';
-    }
+    if (result.kind !== 'admitted' || result.user.userId !== current.userId) return false;
     try {
       await this.begin(result);
     } catch {
-      this.end();
-      return 'ended';
+      return false;
     }
-    return 'renewed';
+    return true;
   }
 }

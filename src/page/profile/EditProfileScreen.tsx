@@ -14,6 +14,7 @@ import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { ProfileAvatar } from './ProfileAvatar';
+import { passwordChanged, settlePasswordChange } from './password_change';
 import { loadEditableProfile, saveProfile } from './profile_requests';
 import {
   hasNoMessages,
@@ -44,11 +45,9 @@ export const EDIT_PROFILE_MESSAGES = {
   saved: 'Update Profile is successful',
   saveFailed: 'Failed to update profile',
   noAnswer: 'No answer from the service. Check your connection and try again.',
+  passwordUnknown:
+    'It is not known whether your new password was saved: if your old password stops working, sign in with the new one.',
 } as const;
-
-/** The service counts a password as changed when it differs once both are in the same form. */
-const passwordChanged = (form: ProfileForm) =>
-  form.newPassword.normalize('NFC') !== form.oldPassword.normalize('NFC');
 
 /** "Failed to update profile: <the service's reason>", or the bare text when it gave none. */
 function saveFailedText(message: string | undefined): string {
@@ -101,6 +100,11 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   const _updateUser = useGuardedAction(async () => {
     setChecking(true);
     if (!hasNoMessages(validateProfile(form))) return;
+    const showSaved = () => {
+      _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
+      onProfileUpdated().catch(() => {});
+      setEditing(false);
+    };
     const outcome = await saveProfile(service, userId, form);
     if (outcome.ok) {
       // A new password retires the token that set it: sign in again with it before anything
@@ -109,9 +113,20 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
       if (passwordChanged(form) && (await session.renew(service, form.newPassword)) === 'ended') {
         return;
       }
-      _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
-      onProfileUpdated().catch(() => {});
-      setEditing(false);
+      showSaved();
+      return;
+    }
+    // The save may have gone through with its answer lost: signing in tells, and keeps the
+    // student signed in whichever password now holds. It is never sent a second time.
+    const change = await settlePasswordChange(outcome, form, (password) =>
+      session.signInAgain(service, password),
+    );
+    if (change === 'changed') {
+      showSaved();
+      return;
+    }
+    if (change === 'unknown') {
+      _showSnackBar(EDIT_PROFILE_MESSAGES.passwordUnknown, 'failure');
       return;
     }
     _showSnackBar(

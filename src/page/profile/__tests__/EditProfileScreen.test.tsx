@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type RequestHandler } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   answerProfileSave,
@@ -285,29 +285,20 @@ describe('EditProfilePage', () => {
       'Failed to update profile',
     ],
     [
-      '200 with a body that is not JSON',
-      () => new HttpResponse('OK', { status: 200 }),
-      'Failed to update profile',
-    ],
-    [
       '400 with a message',
       () => HttpResponse.json({ message: 'Phone already used' }, { status: 400 }),
       'Failed to update profile: Phone already used',
     ],
-    [
-      '500 without a body',
-      () => new HttpResponse(null, { status: 500 }),
-      'Failed to update profile',
-    ],
-    ['no answer', () => HttpResponse.error(), EDIT_PROFILE_MESSAGES.noAnswer],
   ])(
     'a save answered %s shows its failure notice and keeps the texts and editing mode',
     async (_, answer, message) => {
-      const { user, onProfileUpdated } = await openLoadedEditor(async () => {});
+      const { user, onProfileUpdated, holders } = await openLoadedEditor(async () => {});
+      const token = holders.auth.accessToken;
       server.use(http.put(USER_ENDPOINT, answer));
       await user.click(screen.getByRole('button', { name: 'Edit' }));
       await enter(user, 'Phone', '0987654321');
       await enterPasswords(user, 'student123', 'newpass123');
+      const sent = recordRequests();
 
       await user.click(saveButton());
 
@@ -317,8 +308,138 @@ describe('EditProfilePage', () => {
       expect(saveButton()).toBeEnabled();
       expect(saveButton()).toHaveFocus();
       expect(onProfileUpdated).not.toHaveBeenCalled();
+      // A refusal changed nothing: no sign-in to find out, and the token stays.
+      expect(sent.requests.map((request) => request.method)).toEqual(['PUT']);
+      expect(holders.auth.accessToken).toBe(token);
     },
   );
+
+  describe('a new password whose save did not say it was saved', () => {
+    const LOGIN = api('/api/v1/authorize/login');
+    const signedInWithNew = tokenWith({ ...studentClaims, iat: 3 });
+    const signedInWithOld = tokenWith({ ...studentClaims, iat: 4 });
+
+    /** Sign-in as the service answers it once the password is `current`. */
+    const serviceWithPassword = (current: string) =>
+      http.post(LOGIN, ({ request }) => {
+        const password = new URL(request.url).searchParams.get('password');
+        if (password !== current) return new HttpResponse(null, { status: 401 });
+        return HttpResponse.json({
+          accessTokenToken: current === 'newpass123' ? signedInWithNew : signedInWithOld,
+        });
+      });
+
+    const unsure: [string, () => Response, string][] = [
+      ['with no answer', () => HttpResponse.error(), EDIT_PROFILE_MESSAGES.noAnswer],
+      ['502', () => new HttpResponse(null, { status: 502 }), 'Failed to update profile'],
+      [
+        '200 with a body that is not JSON',
+        () => new HttpResponse('OK'),
+        'Failed to update profile',
+      ],
+    ];
+
+    async function saveNewPassword(answer: () => Response, ...handlers: RequestHandler[]) {
+      const rendered = await openLoadedEditor(async () => {});
+      const begun = vi.fn();
+      rendered.holders.session.onBegun(begun);
+      server.use(http.put(USER_ENDPOINT, answer), ...handlers);
+      await rendered.user.click(screen.getByRole('button', { name: 'Edit' }));
+      await enterPasswords(rendered.user, 'student123', 'newpass123');
+      const sent = recordRequests();
+      await rendered.user.click(saveButton());
+      const passwordsTried = () =>
+        sent.requests
+          .filter((request) => request.url.startsWith(LOGIN))
+          .map((request) => new URL(request.url).searchParams.get('password'));
+      return { ...rendered, begun, sent, passwordsTried };
+    }
+
+    it.each(unsure)(
+      'answered %s after the change: the new password signs in and the save is said',
+      async (_, answer) => {
+        const { holders, navigator, deviceStore, onProfileUpdated, begun, sent, passwordsTried } =
+          await saveNewPassword(answer, serviceWithPassword('newpass123'));
+
+        await expectStyledNotice({
+          title: 'QuibQuib!',
+          message: EDIT_PROFILE_MESSAGES.saved,
+          kind: 'warning',
+        });
+        expect(holders.auth.accessToken).toBe(signedInWithNew);
+        expect(deviceStore.entries.get('token')).toBe(signedInWithNew);
+        // The order watch hears the renewal, and follows the new token.
+        expect(begun).toHaveBeenCalledWith(studentClaims.UserId);
+        expect(passwordsTried()).toEqual(['newpass123']);
+        expect(sent.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+        expect(field('New Password')).toHaveAttribute('readonly');
+        expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+        expect(stackNames(navigator)).toEqual(['editProfile']);
+      },
+    );
+
+    it.each(unsure)(
+      'answered %s without the change: the old password signs in and the failure is said',
+      async (_, answer, message) => {
+        const { holders, navigator, onProfileUpdated, begun, passwordsTried } =
+          await saveNewPassword(answer, serviceWithPassword('student123'));
+
+        await expectStyledNotice({ title: 'QuibQuib!', message, kind: 'failure' });
+        expect(passwordsTried()).toEqual(['newpass123', 'student123']);
+        expect(holders.auth.accessToken).toBe(signedInWithOld);
+        expect(begun).toHaveBeenCalledWith(studentClaims.UserId);
+        expect(field('New Password')).toHaveValue('newpass123');
+        expect(saveButton()).toBeEnabled();
+        expect(onProfileUpdated).not.toHaveBeenCalled();
+        expect(stackNames(navigator)).toEqual(['editProfile']);
+      },
+    );
+
+    it.each([
+      ['unreachable', () => HttpResponse.error()],
+      ['answering 503', () => new HttpResponse(null, { status: 503 })],
+    ])(
+      'with the service then %s, says the change is not known and leaves the session',
+      async (_, signInAnswer) => {
+        const { holders, navigator, begun, passwordsTried } = await saveNewPassword(
+          () => HttpResponse.error(),
+          http.post(LOGIN, signInAnswer),
+        );
+        const token = holders.auth.accessToken;
+
+        await expectStyledNotice({
+          title: 'QuibQuib!',
+          message: EDIT_PROFILE_MESSAGES.passwordUnknown,
+          kind: 'failure',
+        });
+        expect(passwordsTried()).toEqual(['newpass123', 'student123']);
+        expect(holders.auth.accessToken).toBe(token);
+        expect(holders.user.user?.userId).toBe(studentClaims.UserId);
+        expect(begun).not.toHaveBeenCalled();
+        expect(stackNames(navigator)).toEqual(['editProfile']);
+        expect(field('New Password')).toHaveValue('newpass123');
+      },
+    );
+
+    it('an unchanged password tries no sign-in and says the failure', async () => {
+      const { user, holders } = await openLoadedEditor(async () => {});
+      const token = holders.auth.accessToken;
+      server.use(http.put(USER_ENDPOINT, () => HttpResponse.error()));
+      await user.click(screen.getByRole('button', { name: 'Edit' }));
+      await enterPasswords(user, 'student123', 'student123');
+      const sent = recordRequests();
+
+      await user.click(saveButton());
+
+      await expectStyledNotice({
+        title: 'QuibQuib!',
+        message: EDIT_PROFILE_MESSAGES.noAnswer,
+        kind: 'failure',
+      });
+      expect(sent.requests.map((request) => request.method)).toEqual(['PUT']);
+      expect(holders.auth.accessToken).toBe(token);
+    });
+  });
 
   it.each([
     ['500', [answerUserWith(500, {})], EDIT_PROFILE_MESSAGES.loadFailed],
