@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { configuredCustomerCareUrl } from '../scripts/customer_care_qr';
 import { applySetup, expectAccessible, SETUPS } from './a11y';
 import { storedTokenKeys } from './app_state';
+import { injectFault, requestTo } from './faults';
 import { expect, test } from './fixtures';
 import { signIn, signInAsStudent, tabBarItem, visibleField } from './steps';
 
@@ -56,6 +57,40 @@ test('the editor changes phone and e-mail with the three passwords, and the prof
   await expect(page.getByText('student2.moved@quibquib.test')).toBeVisible();
   await openEditor(page);
   await expect(visibleField(page, 'Phone')).toHaveValue('0912345678');
+});
+
+test('a new password whose answer was lost after the service saved it keeps the student signed in', async ({
+  page,
+  ownService,
+}) => {
+  // A service of its own: the changed password must not reach the other journeys' accounts.
+  await page.goto(ownService.url);
+  await signIn(page, 'student', 'student123');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await openProfile(page);
+  await openEditor(page);
+  await visibleButton(page, 'Edit').click();
+  await visibleField(page, 'Old Password').fill('student123');
+  await visibleField(page, 'New Password').fill('newpass123');
+  await visibleField(page, 'Confirm New Password').fill('newpass123');
+  const lost = await injectFault(page, requestTo('PUT', '/api/v1/user'), 'reset', {
+    reachesService: true,
+  });
+
+  await visibleButton(page, 'Save Changes').click();
+
+  await expect(page.getByRole('status')).toHaveText('QuibQuib!Update Profile is successful');
+  expect(lost.wasMet()).toBe(true);
+  await lost.remove();
+  await expect(visibleField(page, 'New Password')).toHaveAttribute('readonly');
+  // Still signed in, with a token the service takes: the wallet loads.
+  await visibleButton(page, 'Back').click();
+  await visibleButton(page, 'Wallet').click();
+  await expect(page.getByText(/^\d+ QC$/)).toBeVisible();
+  await visibleButton(page, 'Back').click();
+  await visibleButton(page, 'Log out').click();
+  await signIn(page, 'student', 'newpass123');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 });
 
 test('sign-out forgets the token: after a restart the sign-in screen shows and no token is stored', async ({
