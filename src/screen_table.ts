@@ -72,7 +72,7 @@ export const screenTable: ScreenTable = {
     ),
     orderDetails: lazyScreen(
       () => import('./page/orders/OrderDetailScreen').then((m) => m.OrderDetailsPage),
-      (orderId: string) => ({ orderId }),
+      (orderId: string, storeName: string) => ({ orderId, storeName }),
     ),
     userProfile: lazyScreen(
       () => import('./page/profile/UserProfileScreen').then((m) => m.UserProfilePage),
@@ -113,6 +113,10 @@ export const screenTable: ScreenTable = {
     deposit: lazyDialog(
       () => import('./page/wallet/DepositDialog').then((m) => m.DepositDialog),
       (draft, onDeposit) => ({ draft, onDeposit }),
+    ),
+    replaceCart: lazyDialog(
+      () => import('./page/orders/ReplaceCartDialog').then((m) => m.ReplaceCartDialog),
+      (storeName: string) => ({ storeName }),
     ),
   },
 };

@@ -60,7 +60,7 @@ describe('a session the service has ended', () => {
     ['the store directory', () => routes.restaurant(), null],
     ['the menu', () => routes.foodPage('STORE001'), null],
     ['the order history', () => routes.orderHistory(), null],
-    ['the order details', () => routes.orderDetails('ORD00000001'), null],
+    ['the order details', () => routes.orderDetails('ORD00000001', 'Banh Mi Station'), null],
     ['the wallet', () => routes.wallet(studentClaims.UserId), null],
     ['the profile editor', () => routes.editProfile(studentClaims.UserId, async () => {}), null],
     ['checkout', () => routes.cart(), checkoutTap],

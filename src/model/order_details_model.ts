@@ -10,6 +10,7 @@ const orderDetailSchema = z.object({
   note: z.nullable(z.string()),
   // Checked though not kept.
   orderId: z.string(),
+  // Kept: "Order again" finds the food on today's menu by it.
   foodId: z.string(),
 });
 const readOrderDetail = recordReader(orderDetailSchema, 'The order line');
@@ -24,8 +25,6 @@ export class OrderDetail {
     readonly image: string,
     readonly note: string | null,
     readonly foodId: string = '',
-    /** The order's store, where the service names it. */
-    readonly storeId: string | null = null,
   ) {}
 
   /** Throws when a key is missing, is null where a value is needed, or has another type. */
@@ -38,16 +37,6 @@ export class OrderDetail {
       line.image,
       line.note,
       line.foodId,
-      storeOf(json),
     );
   }
-}
-
-/**
- * The local service names the order's store so that the order can be placed again; a line
- * without it, or with something else there, is still a line to show.
- */
-function storeOf(json: unknown): string | null {
-  const storeId = (json as { storeId?: unknown }).storeId;
-  return typeof storeId === 'string' && storeId !== '' ? storeId : null;
 }

@@ -16,7 +16,8 @@ export interface ScreenArguments {
   foodPage: [storeId: string];
   cart: [];
   orderHistory: [];
-  orderDetails: [orderId: string];
+  /** The store's name as the history lists it: "Order again" finds the store by it. */
+  orderDetails: [orderId: string, storeName: string];
   userProfile: [];
   wallet: [userId: string];
   editProfile: [userId: string, onProfileUpdated: () => Promise<void>];
@@ -41,6 +42,8 @@ export interface DialogArguments {
    * `onDeposit` closes the dialog through the draft when the payment has ended.
    */
   deposit: [draft: DepositDraft, onDeposit: (amountText: string) => Promise<void>];
+  /** "Replace cart" or "Keep cart": closes with true to replace, false or undefined to keep. */
+  replaceCart: [storeName: string];
 }
 
 /** What the app's table gives for one key: what to draw, and how to fetch its code early. */
@@ -87,6 +90,7 @@ const DIALOG_KEYS = {
   foodDetail: true,
   carAnimation: true,
   deposit: true,
+  replaceCart: true,
 } satisfies Record<keyof DialogArguments, true>;
 
 /** The first screen is drawn `plain`, without the themed frame: it is up before the styling library. */

@@ -20,7 +20,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const look = statusLooks[order.status];
   return (
     <ButtonBase
-      onClick={() => void navigator.push(routes.orderDetails(order.orderId))}
+      onClick={() => void navigator.push(routes.orderDetails(order.orderId, order.storeName))}
       sx={{
         width: '100%',
         display: 'flex',

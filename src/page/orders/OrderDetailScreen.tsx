@@ -15,8 +15,8 @@ import { useOrderAgain } from './use_order_again';
 /** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
 const THANK_YOU_GREEN = '#2E7D32';
 
-/** The lines of one order, then a thank-you. */
-export function OrderDetailsPage({ orderId }: { orderId: string }) {
+/** The lines of one order, then a thank-you; `storeName` is the store as the history names it. */
+export function OrderDetailsPage({ orderId, storeName }: { orderId: string; storeName: string }) {
   const service = useService();
   const load = useLoadOnOpen(async () => {
     const outcome = await fetchOrderDetails(service, orderId);
@@ -42,7 +42,7 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
                 </li>
               ))}
             </Box>
-            <OrderAgainButton details={lines} />
+            <OrderAgainButton details={lines} storeName={storeName} />
             <Typography
               sx={{
                 mt: 2,
@@ -62,8 +62,14 @@ export function OrderDetailsPage({ orderId }: { orderId: string }) {
 }
 
 /** Puts the order's foods back in the cart at today's prices, then opens the cart. */
-function OrderAgainButton({ details }: { details: readonly OrderDetail[] }) {
-  const orderAgain = useOrderAgain(details);
+function OrderAgainButton({
+  details,
+  storeName,
+}: {
+  details: readonly OrderDetail[];
+  storeName: string;
+}) {
+  const orderAgain = useOrderAgain(details, storeName);
   return (
     <Button
       variant="contained"

@@ -1,5 +1,6 @@
 import type { FoodEntry } from '../../model/food_model';
 import type { OrderDetail } from '../../model/order_details_model';
+import type { CartProvider } from '../../providers';
 import type { FoodCell } from '../food/food_list';
 
 /** The note checkout sends for a line the student left without one. */
@@ -26,7 +27,8 @@ export interface RepeatPlan {
 export function planRepeat(details: readonly OrderDetail[], menu: readonly FoodCell[]): RepeatPlan {
   const onMenu = new Map<string, FoodEntry>();
   for (const food of menu) if (food !== null) onMenu.set(food.foodId, food);
-  const lines: RepeatedLine[] = [];
+  // By food: a food the order names on two lines is one cart line of both quantities.
+  const lines = new Map<string, RepeatedLine>();
   const missing: string[] = [];
   for (const detail of details) {
     const food = onMenu.get(detail.foodId);
@@ -34,22 +36,52 @@ export function planRepeat(details: readonly OrderDetail[], menu: readonly FoodC
       if (!missing.includes(detail.foodTitle)) missing.push(detail.foodTitle);
       continue;
     }
-    lines.push({ food, quantity: detail.quantity, note: noteOf(detail.note) });
+    const earlier = lines.get(food.foodId);
+    const note = noteOf(detail.note);
+    lines.set(food.foodId, {
+      food,
+      quantity: (earlier?.quantity ?? 0) + detail.quantity,
+      note: earlier === undefined || earlier.note === '' ? note : earlier.note,
+    });
   }
-  return { lines, missing };
+  return { lines: [...lines.values()], missing };
 }
 
 function noteOf(note: string | null): string {
   return note === null || note === SENT_FOR_NO_NOTE ? '' : note;
 }
 
-/** The order's store, where the service named it on the lines. */
-export function storeOfOrder(details: readonly OrderDetail[]): string | null {
-  return details.find((detail) => detail.storeId !== null)?.storeId ?? null;
+/**
+ * Puts the lines in the cart as `storeId`'s. A food the cart already holds takes the order's
+ * quantity rather than adding to it, so ordering again twice still gives the order; it keeps the
+ * note the student wrote in the cart, and takes the order's only where the cart's is empty.
+ * The cart must be empty or hold `storeId`'s foods already.
+ */
+export function putInCart(cart: CartProvider, storeId: string, lines: readonly RepeatedLine[]) {
+  for (const { food, quantity, note } of lines) {
+    const inCart = cart.noteOf(food.foodId);
+    if (inCart === undefined) {
+      cart.addItem(food.foodId, food.title, food.price, storeId, food.image, note, quantity);
+      continue;
+    }
+    cart.updateItemQuantity(food.foodId, quantity);
+    if (inCart === '' && note !== '') cart.setNote(food.foodId, note);
+  }
 }
 
 /** "A", "A and B", "A, B and C". */
 export function listOfTitles(titles: readonly string[]): string {
   if (titles.length <= 1) return titles.join('');
   return `${titles.slice(0, -1).join(', ')} and ${titles.at(-1)!}`;
+}
+
+/**
+ * Empties the cart of its lines as the cart screen's "remove" does, rather than clearing it
+ * whole: a deduction already taken for an order not yet placed stays with the cart, so the next
+ * checkout counts it instead of charging the student again.
+ */
+export function removeEveryLine(cart: CartProvider): void {
+  for (const foodId of cart.items.keys()) cart.removeItem(foodId);
+  // Its note of what the menu changed spoke of the lines just removed.
+  cart.dismissChangesOnRestore();
 }

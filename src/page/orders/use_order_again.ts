@@ -1,84 +1,107 @@
 import type { OrderDetail } from '../../model/order_details_model';
 import { useInFront, useNavigator } from '../../navigation';
-import { CartProvider, useRead, useService } from '../../providers';
-import { useNotices } from '../../ui';
+import { clock } from '../../platform/clock';
+import { CartProvider, UserProvider, useRead, useService } from '../../providers';
+import { failureText } from '../../service';
+import { useNotices, type StyledNotice } from '../../ui';
 import { useGuardedAction, type GuardedAction } from '../../ui/use_guarded_action';
-import { fetchFoods } from '../food/food_list';
-import { routes } from '../routes';
-import { listOfTitles, planRepeat, storeOfOrder } from './order_again';
+import { dialogs, routes } from '../routes';
+import { problemText } from '../stores/problem_texts';
+import { listOfTitles, planRepeat, putInCart, removeEveryLine } from './order_again';
+import { findOrderStore, type OrderStore } from './order_store';
 
-/** The menu's own words, so the rule reads the same wherever the cart refuses a store. */
-const ONE_STORE_WARNING = {
-  title: 'Warning!',
-  message: 'Sorry!!! You can only add items from one store at a time.',
-  kind: 'warning',
+const UNREACHABLE = 'The campus service could not be reached. Check your connection and try again.';
+const UNLOADED = {
+  area: 'Your campus area could not be loaded. Please try again.',
+  stores: 'The stores could not be loaded. Please try again.',
+  menu: "The store's menu could not be loaded. Please try again.",
 } as const;
 
 /**
- * "Order again": loads the store's menu as it is now, puts the order's foods in the cart at
- * today's prices and opens the cart. The cart is touched only when every check has passed, so a
- * refusal or a failed load leaves it as it was.
+ * "Order again": finds the order's store in today's directory by its name, loads its menu as it
+ * is now, puts the order's foods in the cart at today's prices and opens the cart. The cart is
+ * touched only when every check has passed (and, holding another store's foods, only when the
+ * student chose to replace them), so a refusal or a failed load leaves it as it was.
  */
-export function useOrderAgain(details: readonly OrderDetail[]): GuardedAction<[]> {
+export function useOrderAgain(
+  details: readonly OrderDetail[],
+  storeName: string,
+): GuardedAction<[]> {
   const service = useService();
   const navigator = useNavigator();
   const cart = useRead(CartProvider);
+  const userHolder = useRead(UserProvider);
   const notices = useNotices();
   const inFront = useInFront();
 
   return useGuardedAction(async () => {
-    const storeId = storeOfOrder(details);
-    if (storeId === null) {
-      notices.showStyled({
-        title: 'Error',
-        message: "This order's store is not known, so it cannot be ordered again.",
-        kind: 'failure',
-      });
+    const user = userHolder.user;
+    if (user === null) {
+      notices.showStyled(failure(UNLOADED.area));
       return;
     }
+    // The question may be needed once the store is found: its code arrives meanwhile.
+    if (cart.itemCount > 0) void dialogs.replaceCart.preload().catch(() => {});
+    const now = clock.now();
+    const foodIds = details.map((detail) => detail.foodId);
+    // Asked after every answer: a student who left the details has moved on, and the cart stays.
+    const found = await findOrderStore(service, user.userId, storeName, foodIds, now, inFront);
+    if (found === null) return;
+    if (found.kind !== 'found') {
+      notices.showStyled(refusal(found, storeName, now));
+      return;
+    }
+    const plan = planRepeat(details, found.menu);
+    if (plan.lines.length === 0) {
+      notices.showStyled(warning('None of these foods are on the menu any more.'));
+      return;
+    }
+    const { storeId } = found.store;
     const holdsOtherStore = () => cart.itemCount > 0 && cart.currentStoreId !== storeId;
     if (holdsOtherStore()) {
-      notices.showStyled(ONE_STORE_WARNING);
-      return;
+      const replace = await navigator.showDialog<boolean>(dialogs.replaceCart(found.store.name));
+      if (replace !== true || !inFront()) return;
+      if (holdsOtherStore()) removeEveryLine(cart);
     }
-    const menu = await fetchFoods(service, storeId);
-    // A student who left the details while the menu loaded has moved on: the cart stays as it is.
-    if (!inFront()) return;
-    if (!menu.ok) {
-      notices.showStyled({
-        title: 'Error',
-        message: "The store's menu could not be loaded. Please try again.",
-        kind: 'failure',
-      });
-      return;
-    }
-    // The cart may have been filled from elsewhere while the menu loaded.
-    if (holdsOtherStore()) {
-      notices.showStyled(ONE_STORE_WARNING);
-      return;
-    }
-    const plan = planRepeat(details, menu.value);
-    if (plan.lines.length === 0) {
-      notices.showStyled({
-        title: 'Warning!',
-        message: 'None of these foods are on the menu any more.',
-        kind: 'warning',
-      });
-      return;
-    }
-    for (const { food, quantity, note } of plan.lines) {
-      cart.addItem(food.foodId, food.title, food.price, storeId, food.image, note, quantity);
-    }
+    putInCart(cart, storeId, plan.lines);
     if (plan.missing.length > 0) {
-      const titles = listOfTitles(plan.missing);
       notices.showStyled({
-        title: 'Warning!',
-        message: `No longer on the menu, so left out: ${titles}.`,
-        kind: 'warning',
+        ...warning(`No longer on the menu, so left out: ${listOfTitles(plan.missing)}.`),
         // It explains the cart the student is taken to.
         outlivesScreen: true,
       });
     }
     void navigator.push(routes.cart());
   });
+}
+
+function refusal(
+  found: Exclude<OrderStore, { kind: 'found' }>,
+  storeName: string,
+  now: Date,
+): StyledNotice {
+  switch (found.kind) {
+    case 'closed': {
+      const { title, detail } = problemText(found, now);
+      return warning(`${title}. ${detail}`);
+    }
+    case 'not-serving':
+      return warning(`${storeName || "This order's store"} is not taking orders right now.`);
+    case 'failed': {
+      const text = UNLOADED[found.step];
+      return failure(
+        found.failure === undefined
+          ? text
+          : failureText(found.failure, { unreachable: UNREACHABLE, otherwise: text }),
+      );
+    }
+  }
+}
+
+function warning(message: string): StyledNotice {
+  return { title: 'Warning!', message, kind: 'warning' };
+}
+
+function failure(message: string): StyledNotice {
+  return { title: 'Error', message, kind: 'failure' };
 }

@@ -1,17 +1,19 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../../platform/debug_console';
 import type { Holders } from '../../../providers';
-import { answerFoods, foodRecord } from '../../../testing/handlers/foods';
+import { FOODS, foodRecord } from '../../../testing/handlers/foods';
 import { answerOrderDetails, orderDetailRecord } from '../../../testing/handlers/orders';
+import { answerStores, storeRecord } from '../../../testing/handlers/stores';
+import { answerUser, userRecord } from '../../../testing/handlers/user';
 import { heldAnswer } from '../../../testing/held_answer';
 import { expectStyledNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
 import { DEFAULT_TIMEOUT_MS } from '../../../service';
 import { stallGet } from '../../../testing/stalled';
-import { signInStudent } from '../../../testing/tokens';
+import { signInStudent, studentClaims } from '../../../testing/tokens';
 import { routes } from '../../routes';
 
 const DETAILS = api('/api/v1/order-details');
@@ -21,7 +23,7 @@ async function openDetails(
   orderId = 'ORD00000007',
   prepare: (holders: Holders) => void = () => {},
 ) {
-  const rendered = await renderScreen(routes.orderDetails(orderId), {
+  const rendered = await renderScreen(routes.orderDetails(orderId, 'Banh Mi Station'), {
     prepare: (holders) => {
       signInStudent(holders);
       prepare(holders);
@@ -219,9 +221,11 @@ describe('OrderDetailsPage', () => {
 });
 
 describe('Order again', () => {
-  const STORE = 'STORE0002';
+  const STORE = 'S-0002';
+  const STORE_NAME = 'Banh Mi Station';
+  // Exactly the keys the campus service sends for a line: none names the store.
   const line = (overrides: Record<string, unknown>) =>
-    orderDetailRecord({ orderId: 'ORD00000007', storeId: STORE, ...overrides });
+    orderDetailRecord({ orderId: 'ORD00000007', ...overrides });
   const pho = line({
     foodId: 'F-0001',
     foodTitle: 'Beef Pho',
@@ -243,6 +247,30 @@ describe('Order again', () => {
     quantity: 3,
     note: null,
   });
+  const phoToday = foodRecord({ foodId: 'F-0001', title: 'Beef Pho', price: 35, storeId: STORE });
+  const teaToday = foodRecord({ foodId: 'F-0002', title: 'Milk Tea', price: 18, storeId: STORE });
+  const otherStoresLine = ['F-0900', 'Banh Xeo', 25, 1, 'crispy', 'S-0009'];
+
+  /** GET /api/v1/food answered per store: the menus by store id, an unknown store's empty. */
+  function answerMenus(menus: Record<string, unknown[]>) {
+    return http.get(FOODS, ({ request }) => {
+      const storeId = new URL(request.url).searchParams.get('storeId')!;
+      return HttpResponse.json({ isSuccess: true, data: { foods: menus[storeId] ?? [] } });
+    });
+  }
+
+  /** The student's area lists the order's store among others; its menu is `foods`. */
+  function serviceWith(details: unknown[], foods: unknown[]) {
+    server.use(
+      answerOrderDetails(...details),
+      answerUser(),
+      answerStores([
+        storeRecord({ storeId: 'S-0001', name: 'Morning Pho Corner' }),
+        storeRecord({ storeId: STORE, name: STORE_NAME }),
+      ]),
+      answerMenus({ [STORE]: foods }),
+    );
+  }
 
   function cartLines(holders: Holders) {
     return [...holders.cart.items.values()].map((item) => [
@@ -255,20 +283,24 @@ describe('Order again', () => {
     ]);
   }
 
+  const fillWithOtherStore = (holders: Holders) =>
+    holders.cart.addItem('F-0900', 'Banh Xeo', 25, 'S-0009', 'https://img/bx.png', 'crispy', 1);
+
   async function orderAgain(prepare?: (holders: Holders) => void) {
     const rendered = await openDetails('ORD00000007', prepare);
     await rendered.user.click(await screen.findByRole('button', { name: 'Order again' }));
     return rendered;
   }
 
-  it("fills the cart with the same foods, quantities and notes at today's prices, then opens it", async () => {
-    server.use(
-      answerOrderDetails(pho, tea),
-      answerFoods(
-        foodRecord({ foodId: 'F-0002', title: 'Milk Tea', price: 18, storeId: STORE }),
-        foodRecord({ foodId: 'F-0001', title: 'Beef Pho', price: 35.9, storeId: STORE }),
-      ),
-    );
+  beforeEach(() => {
+    // Only the clock is faked, inside the morning session unless a test says otherwise.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("finds the store by the order's store name where the directory lists it, and fills the cart at today's prices", async () => {
+    serviceWith([pho, tea], [teaToday, phoToday]);
     const sent = recordRequests();
     const { holders, navigator } = await orderAgain();
 
@@ -277,17 +309,56 @@ describe('Order again', () => {
       ['F-0001', 'Beef Pho', 35, 2, '', STORE],
       ['F-0002', 'Milk Tea', 18, 1, 'less ice', STORE],
     ]);
-    const menuLoad = sent.requests.find((request) => request.url.includes('/api/v1/food'))!;
-    expect(queryOf(menuLoad)).toEqual({ storeId: STORE });
+    const asked = (path: string) =>
+      sent.requests.filter((request) => new URL(request.url).pathname === path).map(queryOf);
+    expect(asked('/api/v1/user')).toEqual([{ userId: studentClaims.UserId }]);
+    expect(asked('/api/v1/store')).toEqual([
+      { status: '1', sessionId: 'SESSION002', areaName: 'Campus North' },
+    ]);
+    expect(asked('/api/v1/food')).toEqual([{ storeId: STORE }]);
+  });
+
+  it("takes, of stores sharing the name, the one whose menu holds the order's foods", async () => {
+    server.use(
+      answerOrderDetails(pho, tea),
+      answerUser(),
+      answerStores([
+        storeRecord({ storeId: 'S-0007', name: STORE_NAME }),
+        storeRecord({ storeId: STORE, name: STORE_NAME }),
+        storeRecord({ storeId: 'S-0008', name: STORE_NAME }),
+      ]),
+      answerMenus({
+        'S-0007': [foodRecord({ foodId: 'F-0700' })],
+        [STORE]: [phoToday, teaToday],
+        'S-0008': [phoToday],
+      }),
+    );
+    const { holders, navigator } = await orderAgain();
+
+    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+    expect(holders.cart.currentStoreId).toBe(STORE);
+    expect(cartLines(holders).map(([foodId]) => foodId)).toEqual(['F-0001', 'F-0002']);
+  });
+
+  it("ordering again twice gives the order's quantities, and a note written in the cart stays", async () => {
+    serviceWith([pho, tea], [phoToday, teaToday]);
+    const { holders, navigator, user } = await orderAgain();
+    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+    // On the cart the student notes the pho and clears the tea's note.
+    holders.cart.setNote('F-0001', 'extra herbs');
+    holders.cart.setNote('F-0002', '');
+
+    await act(() => navigator.maybePop());
+    await user.click(await screen.findByRole('button', { name: 'Order again' }));
+    await expect.poll(() => stackNames(navigator)).toEqual(['orderDetails', 'cart']);
+    expect(cartLines(holders)).toEqual([
+      ['F-0001', 'Beef Pho', 35, 2, 'extra herbs', STORE],
+      ['F-0002', 'Milk Tea', 18, 1, 'less ice', STORE],
+    ]);
   });
 
   it('leaves out foods no longer on the menu and names them on the cart', async () => {
-    server.use(
-      answerOrderDetails(pho, tea, rolls),
-      answerFoods(foodRecord({ foodId: 'F-0001', title: 'Beef Pho', price: 30 }), {
-        foodId: 'F-0003',
-      }),
-    );
+    serviceWith([pho, tea, rolls], [phoToday, { foodId: 'F-0003' }]);
     const { holders, navigator } = await orderAgain();
 
     await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
@@ -299,90 +370,150 @@ describe('Order again', () => {
     });
   });
 
-  it.each<[string, unknown[], { title: string; message: string; kind: 'warning' | 'failure' }]>([
+  describe("with another store's foods in the cart", () => {
+    async function answerDialog(choice: RegExp | 'back') {
+      serviceWith([pho, tea], [phoToday, teaToday]);
+      const rendered = await orderAgain((holders) => {
+        fillWithOtherStore(holders);
+        holders.cart.recordPayment(30, new Date());
+      });
+      const dialog = await screen.findByRole('dialog', { name: 'Replace your cart?' });
+      expect(dialog).toHaveTextContent(
+        'Your cart holds foods from another store. Replace them with this order from Banh Mi Station?',
+      );
+      if (choice === 'back') await act(() => rendered.navigator.maybePop());
+      else await rendered.user.click(within(dialog).getByRole('button', { name: choice }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      return rendered;
+    }
+
+    it('"Replace cart" empties it of those lines and puts in the order\'s', async () => {
+      const { holders, navigator } = await answerDialog(/^Replace cart$/);
+
+      await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
+      expect(cartLines(holders)).toEqual([
+        ['F-0001', 'Beef Pho', 35, 2, '', STORE],
+        ['F-0002', 'Milk Tea', 18, 1, 'less ice', STORE],
+      ]);
+      // What checkout already took for the cart it replaced still counts towards the next one.
+      expect(holders.cart.paidAmount(new Date())).toBe(30);
+    });
+
+    it.each([['"Keep cart"', /^Keep cart$/] as const, ['the back action', 'back'] as const])(
+      '%s leaves the cart and the details as they were',
+      async (_, choice) => {
+        const { holders, navigator } = await answerDialog(choice);
+
+        expect(cartLines(holders)).toEqual([otherStoresLine]);
+        expect(holders.cart.paidAmount(new Date())).toBe(30);
+        expect(stackNames(navigator)).toEqual(['orderDetails']);
+        expect(screen.getByRole('button', { name: 'Order again' })).toBeEnabled();
+      },
+    );
+  });
+
+  const UNREACHABLE =
+    'The campus service could not be reached. Check your connection and try again.';
+  const failure = (message: string) => ({ title: 'Error', message, kind: 'failure' }) as const;
+  const warning = (message: string) => ({ title: 'Warning!', message, kind: 'warning' }) as const;
+  const refused = () => new HttpResponse(null, { status: 500 });
+  it.each<[string, () => void, ReturnType<typeof failure | typeof warning>]>([
+    [
+      'ordering is closed',
+      () => vi.setSystemTime(new Date(2026, 11, 21, 12, 0)),
+      warning('Ordering is closed right now. The next ordering session starts at 13:00.'),
+    ],
+    [
+      'the store is not in the directory for this session and area',
+      () => server.use(answerStores([storeRecord({ name: 'Morning Pho Corner' })])),
+      warning('Banh Mi Station is not taking orders right now.'),
+    ],
+    [
+      'the user record cannot be loaded',
+      () => server.use(http.get(api('/api/v1/user'), refused)),
+      failure('Your campus area could not be loaded. Please try again.'),
+    ],
+    [
+      'the user record names no area',
+      () => server.use(answerUser(userRecord({ area: null }))),
+      failure('Your campus area could not be loaded. Please try again.'),
+    ],
+    [
+      'the store list cannot be loaded',
+      () => server.use(http.get(api('/api/v1/store'), refused)),
+      failure('The stores could not be loaded. Please try again.'),
+    ],
+    [
+      'the store list does not arrive',
+      () => server.use(http.get(api('/api/v1/store'), () => HttpResponse.error())),
+      failure(UNREACHABLE),
+    ],
+    [
+      'the menu cannot be read',
+      () => server.use(http.get(FOODS, () => HttpResponse.json({ isSuccess: true, data: [] }))),
+      failure("The store's menu could not be loaded. Please try again."),
+    ],
+    [
+      'one of two stores of the name has a menu that cannot be loaded',
+      () =>
+        server.use(
+          answerStores([
+            storeRecord({ storeId: STORE, name: STORE_NAME }),
+            storeRecord({ storeId: 'S-0008', name: STORE_NAME }),
+          ]),
+          http.get(FOODS, ({ request }) =>
+            request.url.includes(STORE)
+              ? refused()
+              : HttpResponse.json({ isSuccess: true, data: { foods: [phoToday] } }),
+          ),
+        ),
+      failure("The store's menu could not be loaded. Please try again."),
+    ],
     [
       'every food is gone from the menu',
-      [answerFoods()],
-      {
-        title: 'Warning!',
-        message: 'None of these foods are on the menu any more.',
-        kind: 'warning',
-      },
+      () => server.use(answerMenus({})),
+      warning('None of these foods are on the menu any more.'),
     ],
-    [
-      'the menu cannot be loaded',
-      [http.get(api('/api/v1/food'), () => new HttpResponse(null, { status: 500 }))],
-      {
-        title: 'Error',
-        message: "The store's menu could not be loaded. Please try again.",
-        kind: 'failure',
-      },
-    ],
-  ])('stays on the details with the cart untouched when %s', async (_, handlers, notice) => {
-    server.use(answerOrderDetails(pho), ...(handlers as Parameters<typeof server.use>));
-    const { holders, navigator } = await orderAgain();
+  ])(
+    'says so and leaves the cart and the details as they were when %s',
+    async (_, fault, notice) => {
+      serviceWith([pho, tea], [phoToday, teaToday]);
+      fault();
+      const { holders, navigator } = await orderAgain(fillWithOtherStore);
 
-    await expectStyledNotice(notice);
-    expect(holders.cart.itemCount).toBe(0);
-    expect(stackNames(navigator).at(-1)).toBe('orderDetails');
-  });
+      await expectStyledNotice(notice);
+      expect(cartLines(holders)).toEqual([otherStoresLine]);
+      expect(stackNames(navigator)).toEqual(['orderDetails']);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
-  it("keeps the one-store rule: a cart of another store is left as it is, with the menu's warning", async () => {
-    server.use(answerOrderDetails(pho), answerFoods(foodRecord({ foodId: 'F-0001' })));
+  it('leaves the cart alone when the student goes back while the stores load', async () => {
+    const stores = heldAnswer(() =>
+      HttpResponse.json({
+        isSuccess: true,
+        data: [storeRecord({ storeId: STORE, name: STORE_NAME })],
+      }),
+    );
+    serviceWith([pho], [phoToday]);
+    server.use(http.get(api('/api/v1/store'), stores.resolver));
     const sent = recordRequests();
-    const { holders, navigator } = await orderAgain((holders) =>
-      holders.cart.addItem('F-0900', 'Banh Mi', 25, 'STORE0009', 'https://img/bm.png', '', 1),
-    );
-
-    await expectStyledNotice({
-      title: 'Warning!',
-      message: 'Sorry!!! You can only add items from one store at a time.',
-      kind: 'warning',
-    });
-    expect(cartLines(holders)).toEqual([['F-0900', 'Banh Mi', 25, 1, '', 'STORE0009']]);
-    expect(stackNames(navigator).at(-1)).toBe('orderDetails');
-    expect(sent.requests.some((request) => request.url.includes('/api/v1/food'))).toBe(false);
-  });
-
-  it("adds to a cart that already holds the same store's foods", async () => {
-    server.use(answerOrderDetails(pho), answerFoods(foodRecord({ foodId: 'F-0001', price: 30 })));
-    const { holders, navigator } = await orderAgain((holders) =>
-      holders.cart.addItem('F-0001', 'Beef Pho', 30, STORE, 'https://img/pho.png', 'hot', 1),
-    );
-
-    await expect.poll(() => stackNames(navigator).at(-1)).toBe('cart');
-    expect(cartLines(holders)).toEqual([['F-0001', 'Beef Pho', 30, 3, 'hot', STORE]]);
-  });
-
-  it('leaves the cart alone when the student goes back while the menu loads', async () => {
-    const menu = heldAnswer(() =>
-      HttpResponse.json({ isSuccess: true, data: { foods: [foodRecord({ foodId: 'F-0001' })] } }),
-    );
-    server.use(answerOrderDetails(pho), http.get(api('/api/v1/food'), menu.resolver));
     // The details over a screen below, as the history opens them.
     const { holders, navigator, user } = await renderScreen(<p>Below</p>, {
       prepare: signInStudent,
     });
-    void navigator.push(routes.orderDetails('ORD00000007'));
+    void navigator.push(routes.orderDetails('ORD00000007', STORE_NAME));
     await user.click(await screen.findByRole('button', { name: 'Order again' }));
     expect(await screen.findByRole('progressbar', { name: 'Loading the menu' })).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await expect.poll(() => stackNames(navigator)).toEqual(['test']);
-    menu.release();
+    stores.release();
+    await expect.poll(() => sent.requests.length).toBeGreaterThanOrEqual(3);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(holders.cart.itemCount).toBe(0);
     expect(stackNames(navigator)).toEqual(['test']);
-  });
-
-  it("says so when the service does not name the order's store", async () => {
-    server.use(answerOrderDetails(orderDetailRecord()));
-    const { holders } = await orderAgain();
-    await expectStyledNotice({
-      title: 'Error',
-      message: "This order's store is not known, so it cannot be ordered again.",
-      kind: 'failure',
-    });
-    expect(holders.cart.itemCount).toBe(0);
+    // Nothing more is asked of a service whose answer nobody waits for.
+    expect(sent.requests.some((request) => request.url.includes('/api/v1/food'))).toBe(false);
   });
 });

@@ -1,0 +1,33 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useNavigator } from '../../navigation';
+
+/**
+ * A cart holds one store's foods, so ordering again from another store means giving up the cart.
+ * Closes with true on "Replace cart" and false on "Keep cart"; a barrier tap or the back action
+ * closes it with undefined, which keeps the cart too.
+ */
+export function ReplaceCartDialog({ storeName }: { storeName: string }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <DialogTitle>Replace your cart?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`Your cart holds foods from another store. Replace them with this order from ${storeName}?`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => navigator.pop(false)} sx={{ minHeight: 48, minWidth: 64 }}>
+          Keep cart
+        </Button>
+        <Button onClick={() => navigator.pop(true)} sx={{ minHeight: 48, minWidth: 64 }}>
+          Replace cart
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
