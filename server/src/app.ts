@@ -12,7 +12,10 @@ import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
 import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
-import { createIdempotency } from './idempotency.ts';
+import { createIdempotency, idempotencyIgnored } from './idempotency.ts';
+import { answerAsSpecified } from './as_specified.ts';
+import type { AnswerDrops } from './answer_drops.ts';
+import type { RequestLog } from './request_log.ts';
 import { inlineScriptSources } from './inline_scripts.ts';
 import { logSerializers } from './logging.ts';
 import { payPage } from './routes/pay_page.ts';
@@ -45,6 +48,15 @@ export interface AppOptions {
   limits?: Partial<LimitSettings>;
   /** Log lines go to this stream (standard output when absent); false logs nothing. */
   log?: false | { level?: string; stream?: NodeJS.WritableStream };
+  /**
+   * Offer the app no more than its interface names: no keys beyond it in the answers, no
+   * Idempotency-Key, and deductions and orders that know nothing of each other.
+   */
+  asSpecified?: boolean;
+  /** Keeps every request received, for the journeys. */
+  requestLog?: RequestLog;
+  /** Lets the journeys lose a checkout step's answer after it acted. */
+  answerDrops?: AnswerDrops;
 }
 
 const minSecretLength = 32;
@@ -103,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     listening: () => app.server.address(),
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  const asSpecified = options.asSpecified ?? false;
   const ctx: ServiceContext = {
     db: options.db,
     tokens: createTokenService(options.jwtSecret, now),
@@ -120,10 +133,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registrationsByDomain: new RateLimiter(limits.registrationsPerDomain, now),
     },
     passwords: createPasswordWork(limits, now),
-    idempotency: createIdempotency(options.db, now),
+    idempotency: asSpecified ? idempotencyIgnored : createIdempotency(options.db, now),
+    asSpecified,
   };
 
   app.setErrorHandler(handleError);
+  if (options.requestLog) app.addHook('onRequest', options.requestLog.record);
+  if (options.answerDrops) app.addHook('onSend', options.answerDrops.hook);
+  if (asSpecified) answerAsSpecified(app);
 
   // Before anything else, so that no answer, file or page goes out under a host name we do not serve.
   app.addHook('onRequest', async (request, reply) => {

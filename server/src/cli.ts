@@ -63,9 +63,11 @@ export async function runCommand(
       );
       if (result === 'unknown') throw new Error(`There is no order ${orderId}.`);
       if (result === 'not-accepted') throw new Error(`Order ${orderId} is already finished.`);
-      return outcome === 'done'
-        ? `Order ${orderId} is done.`
-        : `Order ${orderId} is cancelled and paid back.`;
+      if (outcome === 'done') return `Order ${orderId} is done.`;
+      // An order taken without claiming a payment has nothing to give back.
+      return result.paidBack > 0
+        ? `Order ${orderId} is cancelled and paid back.`
+        : `Order ${orderId} is cancelled; it claimed nothing from the wallet, so nothing is paid back.`;
     }
     case 'credit': {
       const [userName, amountText] = rest;

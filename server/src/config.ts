@@ -15,6 +15,8 @@ export interface ServiceConfig {
   vndPerCoin: number;
   staticDir: string;
   logLevel: string;
+  /** Offer no more than the app's interface names (see start.ts). */
+  asSpecified: boolean;
   limits: LimitSettings;
 }
 
@@ -58,6 +60,10 @@ const envSchema = z.object({
   QUIB_JWT_SECRET: z.string().min(1).optional(),
   QUIB_VND_PER_COIN: z.coerce.number().int().positive().default(1000),
   QUIB_STATIC_DIR: z.string().min(1).default('dist'),
+  QUIB_AS_SPECIFIED: z
+    .enum(['', '0', '1'], 'write 1 to offer no more than the interface names, 0 or nothing not to')
+    .default('')
+    .transform((flag) => flag === '1'),
   QUIB_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),
@@ -126,6 +132,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     vndPerCoin: e.QUIB_VND_PER_COIN,
     staticDir: e.QUIB_STATIC_DIR,
     logLevel: e.QUIB_LOG_LEVEL,
+    asSpecified: e.QUIB_AS_SPECIFIED,
     limits: {
       ...(limits as Record<keyof typeof limitVariables, Limit>),
       passwordWorkers: e.QUIB_PASSWORD_WORKERS,

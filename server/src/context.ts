@@ -29,6 +29,11 @@ export interface ServiceContext {
   passwords: PasswordWork;
   /** Answers kept per Idempotency-Key, for the deduction and the order. */
   idempotency: Idempotency;
+  /**
+   * Deductions and orders know nothing of each other: an order claims no deduction, and no
+   * deduction waits for one to be paid back when none comes.
+   */
+  asSpecified: boolean;
 }
 
 /**
@@ -37,7 +42,9 @@ export interface ServiceContext {
  * (the running service also does this for everyone on a timer).
  */
 export function settleWallet(ctx: ServiceContext, userId: number): void {
-  refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
+  if (!ctx.asSpecified) {
+    refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
+  }
   expireUnpaid(ctx.db, { now: ctx.now(), userId });
 }
 

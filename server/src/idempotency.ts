@@ -186,3 +186,17 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
     },
   };
 }
+
+/**
+ * For a service that knows no Idempotency-Key: the header is not read, and every request acts
+ * anew, repeats included.
+ */
+export const idempotencyIgnored: Idempotency = {
+  async begin() {},
+  async finish(_request, _reply, payload) {
+    return payload;
+  },
+  commit(_request, effect) {
+    return effect();
+  },
+};

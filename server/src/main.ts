@@ -18,6 +18,7 @@ try {
     vndPerCoin: config.vndPerCoin,
     log: config.logLevel !== 'silent',
     logLevel: config.logLevel,
+    asSpecified: config.asSpecified,
   });
 } catch (error) {
   // A busy port or a bad setting is the operator's to fix; a stack trace would only hide the message.
@@ -26,7 +27,8 @@ try {
 }
 
 const demo = accounts.map((a) => `  ${a.userName} / ${a.password} (role "${a.role}")`).join('\n');
-process.stdout.write(`\nQuibQuib is running at ${server.url}\nDemo sign-ins:\n${demo}\n\n`);
+const mode = config.asSpecified ? ' (as specified: no extras beyond the interface)' : '';
+process.stdout.write(`\nQuibQuib is running at ${server.url}${mode}\nDemo sign-ins:\n${demo}\n\n`);
 if (!config.publicUrl && ['0.0.0.0', '::'].includes(config.host)) {
   process.stdout.write(
     'Phones on the network reach it only under a name it answers for: set QUIB_PUBLIC_URL to the\n' +

@@ -1,9 +1,11 @@
 import { dirname } from 'node:path';
+import { createAnswerDrops, type DroppedAnswer } from './answer_drops.ts';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import type { LimitSettings } from './limits.ts';
 import { expireUnpaid } from './data/payments.ts';
 import { refundUnclaimed } from './data/wallet.ts';
+import { createRequestLog, type LoggedRequest } from './request_log.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { seedDatabase } from './seed.ts';
 
@@ -27,6 +29,13 @@ export interface StartOptions {
   now?: () => number;
   /** How often every wallet's unclaimed deductions that fell due are paid back. */
   refundEveryMs?: number;
+  /**
+   * No more than the app's interface: answers without keys beyond it, the Idempotency-Key
+   * not read, and deductions and orders independent of each other (none paid back unclaimed).
+   */
+  asSpecified?: boolean;
+  /** Keeps every request received in memory, for `requests()`; for the journeys only. */
+  keepRequestLog?: boolean;
 }
 
 /** Deductions paid back per database transaction by the timer. */
@@ -35,11 +44,22 @@ const refundBatch = 500;
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /**
+   * The next deduction (PUT /api/v1/user/balance) or order (POST /api/v1/order) is carried out
+   * in full, and then its connection is reset before a byte of the answer is written; later
+   * ones are answered. Each call drops one more.
+   */
+  dropNextAnswer(kind: DroppedAnswer): void;
+  /** The requests received so far, oldest first; needs `keepRequestLog`. */
+  requests(): LoggedRequest[];
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const vndPerCoin = opts.vndPerCoin ?? 1000;
   const now = opts.now ?? Date.now;
+  const asSpecified = opts.asSpecified ?? false;
+  const requestLog = opts.keepRequestLog ? createRequestLog(now) : undefined;
+  const answerDrops = createAnswerDrops((request) => requestLog?.markDropped(request));
   const db = openDatabase(opts.dbFile);
   try {
     await seedDatabase(db, { now: now(), vndPerCoin });
@@ -53,12 +73,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       allowedHosts: opts.allowedHosts,
       limits: opts.limits,
       log: opts.log === false ? false : { level: opts.logLevel },
+      asSpecified,
+      requestLog,
+      answerDrops,
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student
     // who never opens the app again. A few hundred at a time, with other requests in between.
+    // A service as specified keeps no deduction waiting, so its timer only lapses payment pages.
     const settleAll = async () => {
       try {
         while (
+          !asSpecified &&
           refundUnclaimed(db, { now: now(), vndPerCoin, batch: refundBatch }) === refundBatch
         ) {
           await new Promise((resolve) => setImmediate(resolve));
@@ -75,7 +100,16 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       db.close();
     });
     const url = await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
-    return { url, close: () => app.close() };
+    return {
+      url,
+      close: () => app.close(),
+      dropNextAnswer: answerDrops.dropNext,
+      requests() {
+        if (!requestLog)
+          throw new Error('Start the service with keepRequestLog to read its requests.');
+        return requestLog.entries();
+      },
+    };
   } catch (error) {
     if (db.open) db.close();
     throw error;

@@ -31,6 +31,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ QUIB_AS_SPECIFIED: '0' }, false],
+    [{ QUIB_AS_SPECIFIED: '1' }, true],
+  ])('offer no more than the interface names when QUIB_AS_SPECIFIED is 1: %j', (env, expected) => {
+    expect(readConfig(env).asSpecified).toBe(expected);
+  });
+
+  it.each([
+    ['QUIB_AS_SPECIFIED', 'yes'],
     ['QUIB_PUBLIC_URL', 'https://food.campus.example/app'],
     ['QUIB_PUBLIC_URL', 'ftp://food.campus.example'],
     ['QUIB_LIMIT_ORDERS_ACCOUNT', '10'],

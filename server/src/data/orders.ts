@@ -20,8 +20,9 @@ export type OrderRefusal = { refused: string };
 
 /**
  * Creates an order from the service's own prices, paid by the user's deductions of the
- * last half hour; without enough of them nothing is stored. A price with a fraction
- * counts as its whole part, the same as the menu shows and the cart charges.
+ * last half hour; without enough of them nothing is stored. Told to claim no payment, it
+ * is simply stored and claims nothing (so cancelling it gives nothing back). A price with a
+ * fraction counts as its whole part, the same as the menu shows and the cart charges.
  */
 export function createOrder(
   db: Db,
@@ -30,6 +31,7 @@ export function createOrder(
   voucherCode: string | null,
   now: number,
   vndPerCoin: number,
+  { claimsPayment = true }: { claimsPayment?: boolean } = {},
 ): { orderId: string; price: number; quantity: number; storeId: string } | OrderRefusal {
   return writeTransaction(db, () => {
     const foods: FoodRow[] = [];
@@ -48,7 +50,7 @@ export function createOrder(
     const unitPrices = foods.map((food) => Math.trunc(food.price));
     const quantity = lines.reduce((sum, line) => sum + line.quantity, 0);
     const price = lines.reduce((sum, line, i) => sum + unitPrices[i] * line.quantity, 0) + shipFee;
-    const payment = pickClaim(openDeductions(db, userId, now), price);
+    const payment = claimsPayment ? pickClaim(openDeductions(db, userId, now), price) : [];
     if (!payment) {
       return {
         refused: `This order costs ${price} Quib Coin, more than was paid for it. Please check out again.`,
@@ -59,9 +61,10 @@ export function createOrder(
         db,
         `INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, paid, created_at)
          VALUES (?, ?, ${orderAccepted}, ?, ?, ?, ?, ?)`,
-      ).run(userId, storeId, voucherCode, price, quantity, price, now).lastInsertRowid,
+      ).run(userId, storeId, voucherCode, price, quantity, claimsPayment ? price : 0, now)
+        .lastInsertRowid,
     );
-    claim(db, userId, orderKey, payment, price, now, vndPerCoin);
+    if (claimsPayment) claim(db, userId, orderKey, payment, price, now, vndPerCoin);
     lines.forEach((line, i) => {
       prepare(
         db,
@@ -144,7 +147,7 @@ export function finishOrder(
   status: typeof orderDone | typeof orderCanceled,
   vndPerCoin: number,
   now: number,
-): 'finished' | 'unknown' | 'not-accepted' {
+): { paidBack: number } | 'unknown' | 'not-accepted' {
   return writeTransaction(db, () => {
     const order = prepare<[number], OrderRow>(db, 'SELECT o.*, NULL AS store_name FROM orders o WHERE id = ?').get(
       orderId,
@@ -155,9 +158,8 @@ export function finishOrder(
       orderId,
     );
     if (changed.changes === 0) return 'not-accepted' as const;
-    if (status === orderCanceled && order.paid > 0) {
-      payBack(db, order.user_id, order.paid, 'cancel-refund', { orderId }, now, vndPerCoin);
-    }
-    return 'finished' as const;
+    if (status !== orderCanceled || order.paid === 0) return { paidBack: 0 };
+    payBack(db, order.user_id, order.paid, 'cancel-refund', { orderId }, now, vndPerCoin);
+    return { paidBack: order.paid };
   });
 }

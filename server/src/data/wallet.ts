@@ -93,12 +93,19 @@ export function balanceOf(db: Db, userId: number): number {
 }
 
 /**
- * Takes coins off a balance as a deduction that waits for the order it pays. The check
+ * Takes coins off a balance as a deduction that waits for the order it pays (unless told it
+ * waits for none: then it is settled as it is made, and never paid back on its own). The check
  * and the change run in one database transaction, and the balance's CHECK refuses to go
  * below zero whatever else writes, so no interleaving of requests can overdraw a wallet.
  * Null when the balance is too low.
  */
-export function deduct(db: Db, userId: number, coins: number, now: number) {
+export function deduct(
+  db: Db,
+  userId: number,
+  coins: number,
+  now: number,
+  { waitsForOrder = true }: { waitsForOrder?: boolean } = {},
+) {
   // A refusal only reads: a phone retrying on an empty wallet takes no write lock.
   if (balanceOf(db, userId) < coins) return null;
   return writeTransaction(db, () => {
@@ -111,7 +118,7 @@ export function deduct(db: Db, userId: number, coins: number, now: number) {
       status: succeeded,
       coins: -coins,
       createdAt: now,
-      open: true,
+      open: waitsForOrder,
     });
     return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
   });

@@ -83,7 +83,9 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       const voucher = voucherCode === undefined || voucherCode === '' ? null : voucherCode;
       const key = requireStudent(request);
       return ctx.idempotency.commit(request, () => {
-        const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin);
+        const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin, {
+          claimsPayment: !ctx.asSpecified,
+        });
         if ('refused' in result) throw badRequest(result.refused);
         return envelope(result, 'Order created');
       });
