@@ -13,6 +13,14 @@ export function cartKey(userId: string): string {
   return `cart:${userId}`;
 }
 
+/**
+ * Where checkout keeps what it sent for the account's cart until the order is settled. It goes
+ * with the cart: sign-out forgets both.
+ */
+export function checkoutKey(userId: string): string {
+  return `checkout:${userId}`;
+}
+
 /** The channel on which the app's tabs tell each other that a kept cart changed. */
 const TABS_CHANNEL = 'quibquib-cart';
 
@@ -119,6 +127,7 @@ export class CartKeeper {
   async forget(userId: string): Promise<void> {
     if (this.#readyFor === userId) this.#readyFor = null;
     this.#pending.set(cartKey(userId), null);
+    this.#pending.set(checkoutKey(userId), null);
     await this.#drain();
   }
 
@@ -142,25 +151,31 @@ export class CartKeeper {
 
   // One write at a time, always of the newest text, so a burst of typing costs few writes.
   #drain(): Promise<void> {
-    this.#draining ??= (async () => {
-      for (
-        let next = this.#pending.entries().next();
-        !next.done;
-        next = this.#pending.entries().next()
-      ) {
-        const [key, text] = next.value;
-        this.#pending.delete(key);
-        try {
-          if (text === null) await this.deviceStore.remove(key);
-          else await this.deviceStore.write(key, text);
-          this.#tabs?.postMessage({ key });
-        } catch (error) {
-          debugPrint(`Error keeping the cart: ${nameOf(error)}`);
-        }
-      }
+    // Cleared once the writes have ended, never inside them: with nothing to write, a run that
+    // ends at once would otherwise be left standing as the one in progress and stop every later
+    // write.
+    this.#draining ??= this.#writeAll().finally(() => {
       this.#draining = null;
-    })();
+    });
     return this.#draining;
+  }
+
+  async #writeAll(): Promise<void> {
+    for (
+      let next = this.#pending.entries().next();
+      !next.done;
+      next = this.#pending.entries().next()
+    ) {
+      const [key, text] = next.value;
+      this.#pending.delete(key);
+      try {
+        if (text === null) await this.deviceStore.remove(key);
+        else await this.deviceStore.write(key, text);
+        this.#tabs?.postMessage({ key });
+      } catch (error) {
+        debugPrint(`Error keeping the cart: ${nameOf(error)}`);
+      }
+    }
   }
 
   async #checkPrices(kept: KeptCart): Promise<void> {

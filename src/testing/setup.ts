@@ -3,6 +3,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tapShield } from '../navigation/tap_shield';
 import { server, stopAllRecorders } from './service';
+import { TestBroadcastChannel } from './tabs_channel';
+
+globalThis.BroadcastChannel = TestBroadcastChannel as unknown as typeof BroadcastChannel;
 
 // Every tap of a screen test lands at one point in no time, so each would look like the rest of
 // a double tap; the shield's own test turns it on.
@@ -17,5 +20,6 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
   stopAllRecorders();
+  TestBroadcastChannel.closeAll();
 });
 afterAll(() => server.close());

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../platform/debug_console';
 import type { DeviceStore } from '../../platform/device_store';
+import { checkoutKey } from '../../providers/cart_store';
 
 /** A deduction this cart's checkout sent. */
 export interface SentDeduction {
@@ -51,8 +52,11 @@ export function freshAttempt(): Attempt {
 }
 
 /** Each account's attempt has a key of its own, beside its kept cart. */
-export function attemptKey(userId: string): string {
-  return `checkout:${userId}`;
+export const attemptKey = checkoutKey;
+
+/** Whether anything was sent or taken: an attempt that sent nothing is not worth keeping. */
+export function hasSent(attempt: Attempt): boolean {
+  return attempt.deduction !== null || attempt.order !== null || attempt.paid.length > 0;
 }
 
 /** The kept attempt: null when there is none, undefined when the store could not be read. */

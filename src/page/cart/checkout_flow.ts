@@ -10,6 +10,7 @@ import { fetchStoreList, fetchUserArea } from '../stores/store_requests';
 import { fetchTransactions } from '../wallet/wallet_requests';
 import {
   freshAttempt,
+  hasSent,
   keepAttempt,
   readKeptAttempt,
   type Attempt,
@@ -70,6 +71,8 @@ export interface CheckoutRequest {
   /** Where the attempt is kept before anything is sent; without one it lives with the cart only. */
   readonly deviceStore?: DeviceStore;
   readonly keeper?: KeptCartAccess;
+  /** Holds the account while the checkout runs; the browser's lock across tabs by default. */
+  readonly lock?: typeof withCheckoutLock;
 }
 
 /**
@@ -86,7 +89,8 @@ export function runCheckout(request: CheckoutRequest): Promise<CheckoutResult> {
   // the running one's result instead of paying again beside it.
   const running = runningCheckouts.get(request.cart);
   if (running !== undefined) return running;
-  const run = withCheckoutLock(request.userId, () => checkOutHoldingLock(request)).finally(() =>
+  const lock = request.lock ?? withCheckoutLock;
+  const run = lock(request.userId, () => checkOutHoldingLock(request)).finally(() =>
     runningCheckouts.delete(request.cart),
   );
   runningCheckouts.set(request.cart, run);
@@ -102,10 +106,11 @@ const runningCheckouts = new WeakMap<CartProvider, Promise<CheckoutResult>>();
  * (the service could not be read; the next checkout looks again before it sends anything).
  */
 export function settleLastCheckout(
-  request: Pick<CheckoutRequest, 'service' | 'cart' | 'userId' | 'deviceStore' | 'keeper'>,
+  request: Pick<CheckoutRequest, 'service' | 'cart' | 'userId' | 'deviceStore' | 'keeper' | 'lock'>,
 ): Promise<'ordered' | 'settled' | 'unknown'> {
   const { cart, userId } = request;
-  return withCheckoutLock(userId, async () => {
+  const lock = request.lock ?? withCheckoutLock;
+  return lock(userId, async () => {
     const attempt = await loadAttempt(request);
     if (attempt.order?.unknown !== true && attempt.deduction?.unknown !== true) return 'settled';
     cart.checkingLastCheckout = true;
@@ -114,7 +119,8 @@ export function settleLastCheckout(
       if (cart.owner !== userId) return 'unknown';
       if (settled === 'ordered') {
         cart.clearCart();
-        await keepAttempt(request.deviceStore!, userId, null);
+        await request.keeper?.flushed();
+        if (request.deviceStore !== undefined) await keepAttempt(request.deviceStore, userId, null);
         return 'ordered';
       }
       await save(request, attempt);
@@ -131,17 +137,27 @@ async function checkOutHoldingLock(request: CheckoutRequest): Promise<CheckoutRe
   const attempt = await loadAttempt(request);
   const result = await checkOut(request, attempt);
   const extras = await countDoubleEffects(request, attempt, result);
-  if (result.kind === 'ordered' && request.cart.owner === request.userId) {
-    // The order exists: the cart goes here, so a tab that waited finds nothing left to order.
-    request.cart.clearCart();
-    if (request.deviceStore !== undefined)
+  // Another student may have signed in meanwhile: their cart is not this checkout's.
+  const stillTheirs = request.cart.owner === null || request.cart.owner === request.userId;
+  if (result.kind === 'ordered') {
+    // The order exists: the cart goes here, so a tab that waited finds nothing left to order,
+    // also when the student has left the cart screen.
+    if (stillTheirs) request.cart.clearCart();
+    // The emptied cart is on the device before the lock goes, for the tab waiting for it.
+    await request.keeper?.flushed();
+    if (request.deviceStore !== undefined) {
       await keepAttempt(request.deviceStore, request.userId, null);
+    }
     // An extra deduction is the next order's payment while the service can still count it.
-    for (const coins of extras?.charges ?? []) request.cart.recordPayment(coins, request.now());
+    if (stillTheirs) {
+      for (const coins of extras?.charges ?? []) request.cart.recordPayment(coins, request.now());
+    }
   } else {
-    for (const coins of extras?.charges ?? []) {
-      request.cart.recordPayment(coins, request.now());
-      attempt.paid.push(coins);
+    if (stillTheirs) {
+      for (const coins of extras?.charges ?? []) {
+        request.cart.recordPayment(coins, request.now());
+        attempt.paid.push(coins);
+      }
     }
     await save(request, attempt);
   }
@@ -207,7 +223,7 @@ async function save(
 ): Promise<void> {
   if (request.deviceStore === undefined) return;
   await request.keeper?.flushed();
-  await keepAttempt(request.deviceStore, request.userId, attempt);
+  await keepAttempt(request.deviceStore, request.userId, hasSent(attempt) ? attempt : null);
 }
 
 /** Settles whatever was sent and not heard back; 'unknown' when the service cannot be read. */

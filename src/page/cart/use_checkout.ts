@@ -129,9 +129,7 @@ export function useCheckout(): Checkout {
       }
       switch (result.kind) {
         case 'ordered':
-          // The order exists, so the cart goes even when the student has left this screen; only
-          // a screen still in front shows the news and moves on.
-          cart.clearCart();
+          // Checkout has emptied the cart; only a screen still in front shows the news and moves on.
           if (!inFront()) return;
           // A plain success never stands alone over something the service did twice.
           if (extras === undefined) {
