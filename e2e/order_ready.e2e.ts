@@ -16,9 +16,14 @@ const orderCard = (page: Page, orderId: string) =>
     .getByRole('button', { name: new RegExp(`^Order #: ${orderId}\\b`) })
     .filter({ visible: true });
 
-/** Orders one Beef Pho through the app; answers the new order's id, read off the history. */
+/** Signs in and orders one Beef Pho through the app; answers the new order's id. */
 async function orderThroughTheApp(page: Page): Promise<string> {
   await signInAsStudent(page);
+  return orderOneBeefPho(page);
+}
+
+/** From the store directory, one Beef Pho; answers the new order's id, read off the history. */
+async function orderOneBeefPho(page: Page): Promise<string> {
   await openStore(page, STORE);
   await addFood(page, 'Beef Pho', 1);
   await goToCartByCar(page);
@@ -83,6 +88,30 @@ test('the operator cancels the order: the wallet open meanwhile hears of it, and
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Wallet' }).filter({ visible: true }).click();
   await expect(balance).toHaveText(`${before + returned} QC`);
+});
+
+test('two orders move on between two looks: one notice tells of both, with the coins returned', async ({
+  page,
+  service,
+}) => {
+  const first = await orderThroughTheApp(page);
+  await tabBarItem(page, 'Store').click();
+  const second = await orderOneBeefPho(page);
+  await expect(orderCard(page, first)).toContainText('Accepted');
+  await expect(orderCard(page, second)).toContainText('Accepted');
+
+  await operator(service.dbFile, 'order', first, 'done');
+  await operator(service.dbFile, 'order', second, 'cancel');
+  await passTheNextCheck(page);
+
+  // Newest first, as the history lists them; one Beef Pho and the ship fee come back.
+  await expect(plainNotice(page)).toHaveText(
+    `Your order ${second} from ${STORE} was canceled; 40 Quib Coin returned. ` +
+      `Your order ${first} from ${STORE} is ready.`,
+  );
+  await expectAccessible(page, 'order history, two orders moved on at once');
+  await expect(orderCard(page, first)).toHaveCount(0);
+  await expect(orderCard(page, second)).toHaveCount(0);
 });
 
 test('an order placed before the app was closed is followed after signing in again, from the store directory', async ({

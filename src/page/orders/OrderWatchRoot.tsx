@@ -12,7 +12,7 @@ import { checkAppFilesReachable } from '../../platform/app_files';
 import { openSystemNotifications } from '../../platform/notifications';
 import type { Holders } from '../../providers';
 import { useNotices } from '../../ui/notices';
-import { newsText, OrderWatch, type OrderNews } from './order_watch';
+import { newsNoticeText, newsText, OrderWatch, type OrderNews } from './order_watch';
 
 const OrderWatchContext = createContext<OrderWatch | null>(null);
 
@@ -23,7 +23,10 @@ function notificationId(orderId: string): number {
   return Math.abs(hash);
 }
 
-/** In the background the news also goes to the system, where the student will see it. */
+/**
+ * In the background the news also goes to the system, where the student will see it: one
+ * notification per order, each under its own id, so none takes the place of another.
+ */
 function postToSystem(news: OrderNews): void {
   if (typeof document === 'undefined' || !document.hidden) return;
   openSystemNotifications()
@@ -54,8 +57,8 @@ export function OrderWatchRoot({ holders, children }: { holders: Holders; childr
           return (await import('./order_news')).fetchOrderNews(holders.service, userId);
         },
         onNews: (news) => {
-          notices.showPlain({ text: newsText(news), outlivesScreen: true });
-          postToSystem(news);
+          notices.showPlain({ text: newsNoticeText(news), outlivesScreen: true });
+          for (const one of news) postToSystem(one);
         },
         onForeground: onAppForeground,
       }),

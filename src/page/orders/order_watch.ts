@@ -10,7 +10,7 @@ const WATCH_BACKOFF_MS = 120_000;
  * How long after signing in the first look at the list waits: the store directory the student
  * lands on asks the service first, and an order being prepared can wait a few seconds.
  */
-export const FIRST_LOOK_DELAY_MS = 3_000;
+const FIRST_LOOK_DELAY_MS = 3_000;
 
 /** One order of the list, with the price the list gave for it (a whole number, or absent). */
 export interface OrderNews {
@@ -21,8 +21,11 @@ export interface OrderNews {
 export interface OrderWatchOptions {
   /** The student's orders, each with its price. */
   readonly fetchList: (userId: string) => Promise<Outcome<OrderNews[]>>;
-  /** Called once for each order that turned Done or Cancel since the list was last seen. */
-  readonly onNews: (news: OrderNews) => void;
+  /**
+   * Called once for each newer list in which orders turned Done or Cancel since the list was
+   * last seen, with all of them: orders that move on together are told together.
+   */
+  readonly onNews: (news: readonly OrderNews[]) => void;
   /** True while the app is in front; the list is not checked behind the student's back. */
   readonly inForeground?: () => boolean;
   /** Calls the listener each time the app comes back; answers a function that stops that. */
@@ -43,6 +46,8 @@ export class OrderWatch extends Observable {
   private current: readonly Order[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private checking = false;
+  /** Counts the students followed so far: a list asked for under an earlier count is stale. */
+  private following = 0;
   private lookOnReturn = false;
   private stopForeground: (() => void) | undefined;
   private readonly inForeground: () => boolean;
@@ -74,6 +79,10 @@ export class OrderWatch extends Observable {
     this.userId = null;
     this.current = null;
     this.lookOnReturn = false;
+    // A list still on its way is the last student's: it neither counts as this one's check
+    // nor holds up the next student's first look.
+    this.following += 1;
+    this.checking = false;
   }
 
   /**
@@ -119,17 +128,18 @@ export class OrderWatch extends Observable {
   private async check(): Promise<void> {
     const userId = this.userId;
     if (userId === null || this.checking) return;
+    const following = this.following;
     this.checking = true;
     let outcome: Outcome<OrderNews[]> | undefined;
     try {
       outcome = await this.options.fetchList(userId);
     } catch {
       // The code to fetch with could not be loaded: as good as a service that did not answer.
-    } finally {
-      this.checking = false;
     }
-    // Signed out, or someone else signed in, while the list was on its way.
-    if (userId !== this.userId) return;
+    // Signed out, or someone else (or the same student afresh) signed in, while the list was on
+    // its way: it is not this student's newest list, and a check of theirs may be running.
+    if (following !== this.following) return;
+    this.checking = false;
     if (!outcome?.ok) {
       this.schedule(WATCH_BACKOFF_MS);
       return;
@@ -150,12 +160,11 @@ export class OrderWatch extends Observable {
     const wasAccepted = new Set(
       before.filter((order) => order.status === 'Accepted').map((order) => order.orderId),
     );
-    for (const order of orders) {
-      if (!wasAccepted.has(order.orderId)) continue;
-      if (order.status === 'Done' || order.status === 'Cancel') {
-        this.options.onNews({ order, price: prices.get(order.orderId) });
-      }
-    }
+    const news = orders
+      .filter((order) => wasAccepted.has(order.orderId))
+      .filter((order) => order.status === 'Done' || order.status === 'Cancel')
+      .map((order) => ({ order, price: prices.get(order.orderId) }));
+    if (news.length > 0) this.options.onNews(news);
   }
 
   private hasAccepted(): boolean {
@@ -168,11 +177,20 @@ export class OrderWatch extends Observable {
   }
 }
 
-/** The words of the news, for the in-app notice and the system notification alike. */
+/** The words of one order's news: the system notification of that order, or a notice of it alone. */
 export function newsText({ order, price }: OrderNews): string {
   const which = `Your order ${order.orderId} from ${order.storeName}`;
   if (order.status === 'Done') return `${which} is ready`;
   const returned =
     price === undefined ? 'what you paid was returned' : `${price} Quib Coin returned`;
   return `${which} was canceled; ${returned}`;
+}
+
+/**
+ * The in-app notice's words for all the orders one list moved on: one notice names them all,
+ * each in its own words, as a notice replaces the one before it and each order must be heard.
+ */
+export function newsNoticeText(news: readonly OrderNews[]): string {
+  if (news.length === 1) return newsText(news[0]);
+  return news.map((one) => `${newsText(one)}.`).join(' ');
 }

@@ -10,9 +10,11 @@ import { testInTimeZone } from '../../../testing/time_zone';
 import { UserModel } from '../../../model/user_model';
 import { signInStudent, studentClaims, tokenWith } from '../../../testing/tokens';
 import { routes } from '../../routes';
-import { FIRST_LOOK_DELAY_MS } from '../order_watch';
 
-const system = vi.hoisted(() => ({ post: vi.fn(async () => {}) }));
+type Posted = { id: number; title: string; body: string };
+const system = vi.hoisted(() => ({
+  post: vi.fn<(notification: Posted) => Promise<void>>(async () => {}),
+}));
 vi.mock('../../../platform/notifications', async (actual) => ({
   ...(await actual<typeof import('../../../platform/notifications')>()),
   openSystemNotifications: async () => ({ post: system.post }),
@@ -117,6 +119,48 @@ describe('following an order being prepared', () => {
     expect(count()).toBe(1);
   });
 
+  it('tells every order that moved on between two looks in one notice, coins returned and all', async () => {
+    const at = (orderId: string, storeName: string, status: number, price: number) =>
+      orderRecord({ orderId, storeName, status, price });
+    await openHistory(
+      at('ORD012', 'Morning Pho Corner', 3, 40),
+      at('ORD011', 'Banh Mi Station', 3, 35),
+      at('ORD010', 'Banh Mi Station', 3, 30),
+    );
+    listed = [
+      at('ORD012', 'Morning Pho Corner', 2, 40),
+      at('ORD011', 'Banh Mi Station', 1, 35),
+      at('ORD010', 'Banh Mi Station', 2, 30),
+    ];
+
+    await passTime(30_000);
+    await expectPlainNotice(
+      'Your order ORD012 from Morning Pho Corner is ready. ' +
+        'Your order ORD011 from Banh Mi Station was canceled; 35 Quib Coin returned. ' +
+        'Your order ORD010 from Banh Mi Station is ready.',
+    );
+  });
+
+  it('goes on checking every 30 s after a new password renewed the session', async () => {
+    server.use(
+      http.post(api('/api/v1/authorize/login'), () =>
+        HttpResponse.json({ accessTokenToken: tokenWith({ ...studentClaims, iat: 2 }) }),
+      ),
+    );
+    const { holders } = await openHistory(preparing);
+    const count = orderRequests();
+    await passTime(10_000);
+    // Ready before the renewal: a watch begun afresh would take that for how things stood.
+    listed = [{ ...preparing, status: 2 }];
+    await act(async () => {
+      expect(await holders.session.renew(holders.service, 'newpass123')).toBe('renewed');
+    });
+
+    await passTime(20_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(count()).toBe(1);
+  });
+
   it('waits 2 min between checks while the service does not answer, then 30 s again', async () => {
     await openHistory(preparing);
     const count = orderRequests();
@@ -175,6 +219,36 @@ describe('following an order being prepared', () => {
     );
   });
 
+  it('tells the system of each order on its own when several move on in the background', async () => {
+    await openHistory(preparing, orderRecord({ orderId: 'ORD003', status: 3, price: 20 }));
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    listed = [
+      { ...preparing, status: 2 },
+      orderRecord({ orderId: 'ORD003', status: 1, price: 20 }),
+    ];
+
+    await passTime(30_000);
+    setHidden(true);
+    await act(async () => release());
+
+    await vi.waitFor(() => expect(system.post).toHaveBeenCalledTimes(2));
+    const posted = system.post.mock.calls.map(([notification]) => notification);
+    expect(posted).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          title: 'Order ready',
+          body: 'Your order ORD002 from Banh Mi Station is ready',
+        }),
+        expect.objectContaining({
+          title: 'Order canceled',
+          body: 'Your order ORD003 from Banh Mi Station was canceled; 20 Quib Coin returned',
+        }),
+      ]),
+    );
+    expect(new Set(posted.map(({ id }) => id)).size).toBe(2);
+  });
+
   it('leaves the system alone while the student is in the app', async () => {
     await openHistory(preparing);
     listed = [{ ...preparing, status: 2 }];
@@ -224,10 +298,12 @@ async function signInOnPlainScreen(...records: unknown[]) {
 }
 
 describe('after signing in', () => {
-  it('looks once, a moment later, and follows an order placed before the app was closed', async () => {
+  it('looks once, a few seconds later, and follows an order placed before the app was closed', async () => {
     const count = await signInOnPlainScreen(preparing, finished);
+    // Not at once: the screen the student lands on asks the service first.
+    await passTime(1_000);
     expect(count()).toBe(0);
-    await passTime(FIRST_LOOK_DELAY_MS);
+    await passTime(4_000);
     await waitFor(() => expect(count()).toBe(1));
 
     listed = [{ ...preparing, status: 2 }, finished];
@@ -242,7 +318,7 @@ describe('after signing in', () => {
   ])('asks nothing more for 3 minutes when %s', async (_case, noService) => {
     unreachable = noService;
     const count = await signInOnPlainScreen(finished);
-    await passTime(FIRST_LOOK_DELAY_MS);
+    await passTime(5_000);
     await waitFor(() => expect(count()).toBe(1));
 
     await passTime(180_000);
