@@ -252,8 +252,8 @@ async function checkOut(request: CheckoutRequest, attempt: Attempt): Promise<Che
   if (attempt.order?.unknown) {
     const found = await findOrder(service, userId, attempt, attempt.order);
     if (!found.ok) return failedWith(found.error);
-    if (found.value) return { kind: 'ordered' };
     attempt.order.unknown = false;
+    if (found.value) return { kind: 'ordered' };
   }
   if (attempt.deduction?.unknown) {
     const settled = await settleDeduction(service, userId, cart, attempt, attempt.deduction);
@@ -293,15 +293,18 @@ async function checkOut(request: CheckoutRequest, attempt: Attempt): Promise<Che
   attempt.order = order;
   await save(request, attempt);
   const outcome = decided(await createOrder(service, body, order.key));
-  if (outcome.kind === 'done') return { kind: 'ordered' };
+  if (outcome.kind === 'done') {
+    order.unknown = false;
+    return { kind: 'ordered' };
+  }
   if (outcome.kind === 'refused') {
     attempt.order = null;
     return { kind: 'order-refused', message: outcome.message };
   }
   const found = await findOrder(service, userId, attempt, order);
   if (!found.ok) return failedWith(outcome.lost ?? found.error);
-  if (found.value) return { kind: 'ordered' };
   order.unknown = false;
+  if (found.value) return { kind: 'ordered' };
   return outcome.lost !== null ? failedWith(outcome.lost) : { kind: 'order-refused' };
 }
 
@@ -421,8 +424,9 @@ async function countDoubleEffects(
 ): Promise<DoubleEffects | null> {
   if (result.kind === 'ordered-elsewhere' || result.kind === 'changed-elsewhere') return null;
   const { service, userId } = request;
-  const transactionsBefore = attempt.transactionsBefore;
-  const ordersBefore = attempt.ordersBefore;
+  // While a request's effect is unknown, a new deduction or order may be that very request.
+  const transactionsBefore = attempt.deduction?.unknown ? null : attempt.transactionsBefore;
+  const ordersBefore = attempt.order?.unknown ? null : attempt.ordersBefore;
   if (transactionsBefore === null && ordersBefore === null) return null;
   const [transactions, orders] = await Promise.all([
     transactionsBefore === null ? null : fetchTransactions(service, userId),

@@ -126,6 +126,29 @@ describe('the cart kept on the device', () => {
     expect(linesOf(other).map(([foodId]) => foodId)).toEqual(['F-0009']);
   });
 
+  it('read slowly for one student, never lands in the cart of the student who signed in meanwhile', async () => {
+    const store = await deviceKeepingACart();
+    let answerRead = () => {};
+    const held = new Promise<void>((resolve) => (answerRead = resolve));
+    const read = store.read.bind(store);
+    store.read = async (key) => {
+      if (key === cartKey(student.userId)) await held;
+      return read(key);
+    };
+    const run = appOn(store);
+    const first = signIn(run, student);
+    await signIn(run, student2);
+
+    answerRead();
+    await first;
+    await run.cartKeeper.settled();
+
+    expect(run.cart.owner).toBe(student2.userId);
+    expect(run.cart.itemCount).toBe(0);
+    // The first student's cart is still theirs on the device.
+    expect(readKeptCart(store.entries.get(cartKey(student.userId)) ?? '')?.lines).toHaveLength(2);
+  });
+
   it('keeps the cart an ended session left rather than the older one on the device', async () => {
     server.use(sameMenu());
     const store = new MemoryDeviceStore();

@@ -241,12 +241,12 @@ describe('checkout keys and look-ups', () => {
     ledger.state.fault.deduction = 'reset-after';
     let walletReads = 0;
     const [, , listTransactions] = ledger.handlers;
-    let walletDown = true;
     server.use(
       http.get(api('/api/v1/transaction'), (info) => {
         walletReads += 1;
-        // Read before paying; down for every look-up after the lost answer until it is back.
-        if (walletReads > 1 && walletDown) return HttpResponse.error();
+        // Read before paying; then the look-ups after the lost answer fail twice, and the read
+        // that would come next (before paying again) would work.
+        if (walletReads === 2 || walletReads === 3) return HttpResponse.error();
         return listTransactions.run(info).then((result) => result?.response);
       }),
       ...ledger.handlers,
@@ -258,7 +258,6 @@ describe('checkout keys and look-ups', () => {
     expect((await tab.checkout()).kind).toBe('failed');
     expect(ledger.state.deductions).toEqual([255]);
 
-    walletDown = false;
     expect((await tab.checkout()).kind).toBe('ordered');
     expect(ledger.state.deductions).toEqual([255]);
     expect(ledger.state.orders).toHaveLength(1);
