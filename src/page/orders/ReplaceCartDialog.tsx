@@ -15,7 +15,9 @@ export function ReplaceCartDialog({ storeName }: { storeName: string }) {
   return (
     <>
       <DialogTitle>Replace your cart?</DialogTitle>
-      <DialogContent>
+      {/* The dialog scrolls as a whole at large text, so the choice is reached by scrolling to it
+          and the text holds no scrolling region of its own that a keyboard could not reach. */}
+      <DialogContent sx={{ flex: 'none', overflowY: 'visible' }}>
         <DialogContentText>
           {`Your cart holds foods from another store. Replace them with this order from ${storeName}?`}
         </DialogContentText>
