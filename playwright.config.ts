@@ -1,7 +1,25 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, runningAsRoot } from './e2e/browser';
+import type { ServiceModeOption } from './e2e/fixtures';
 
-export default defineConfig({
+/**
+ * The journeys of what the app does beyond the bare interface (money through lost answers,
+ * ordering again, finished orders, the cart kept, the session's end), met once more by services
+ * that offer only what the interface names, as a campus's own service may.
+ */
+const beyondTheInterface = [
+  'checkout_money.e2e.ts',
+  'checkout_recovery.e2e.ts',
+  'order_again.e2e.ts',
+  'order_ready.e2e.ts',
+  'cart_kept.e2e.ts',
+  'faults.e2e.ts',
+];
+// Of the faults, only the cases that end the session or lose a checkout step's answer.
+const beyondTheInterfaceCases =
+  /(checkout_money|checkout_recovery|order_again|order_ready|cart_kept)\.e2e\.ts|the session ends|after it reached the service/;
+
+export default defineConfig<ServiceModeOption>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
@@ -33,4 +51,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'default' },
+    {
+      name: 'as-specified',
+      use: { asSpecified: true },
+      testMatch: beyondTheInterface,
+      grep: beyondTheInterfaceCases,
+    },
+  ],
 });
