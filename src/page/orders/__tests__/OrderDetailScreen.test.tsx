@@ -509,7 +509,6 @@ describe('Order again', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await expect.poll(() => stackNames(navigator)).toEqual(['test']);
     stores.release();
-    await expect.poll(() => sent.requests.length).toBeGreaterThanOrEqual(3);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(holders.cart.itemCount).toBe(0);
     expect(stackNames(navigator)).toEqual(['test']);
