@@ -64,6 +64,25 @@ test('a screen whose code could not be fetched opens with "Try again" once the s
   await expect(page.getByRole('button', { name: /^Order #: / }).first()).toBeVisible();
 });
 
+test('a screen whose code alone failed to arrive opens with "Try again"', async ({ page }) => {
+  await signInAsStudent(page);
+  await tabBarItem(page, 'Profile').click();
+  await expect(heading(page, 'Profile')).toBeVisible();
+
+  // The service answers, but the wallet's code is lost on the way at its own address, which the
+  // browser then answers from its memory of that failure for as long as the page lives.
+  const walletCode = (url: URL) =>
+    /\/WalletScreen-[^/]+\.js$/.test(url.pathname) && !url.searchParams.has('retry');
+  await page.route(walletCode, (route) => route.abort('connectionreset'));
+  await visibleButton(page, 'Wallet').click();
+  await expect(notShown(page)).toBeVisible();
+
+  await notShown(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(heading(page, 'Wallet')).toBeVisible();
+  await expect(page.getByText(/^\d+ QC$/)).toBeVisible();
+  await expectAccessible(page, 'wallet whose code arrived on the second try');
+});
+
 test('a failed load says what failed, and "Try again" brings the screen', async ({ page }) => {
   await signInAsStudent(page);
 

@@ -2,7 +2,7 @@ import { createElement, Suspense, type ComponentType } from 'react';
 import { LoginPage } from './page/account/LoginScreen';
 import type { Drawable, ScreenTable } from './page/routes';
 import { ScreenLoading } from './page/ScreenLoading';
-import { lazyComponent } from './ui/lazy_component';
+import { lazyComponent, moduleLoad, type ModuleSource } from './ui/lazy_component';
 
 /**
  * What each route key draws. A key's screen is the component of the feature folder's
@@ -15,11 +15,12 @@ function firstScreen(Component: ComponentType): Drawable<[]> {
   return { draw: () => createElement(Component), preload: () => Promise.resolve(Component) };
 }
 
-function lazyScreen<A extends unknown[], P extends object>(
-  load: () => Promise<ComponentType<P>>,
+function lazyScreen<M, A extends unknown[], P extends object>(
+  source: ModuleSource<M>,
+  pick: (module: M) => ComponentType<P>,
   toProps: (...args: A) => P,
 ): Drawable<A> {
-  const { component, fetchCode } = lazyComponent(load);
+  const { component, fetchCode } = lazyComponent(moduleLoad(source, pick));
   return {
     draw: (...args) =>
       createElement(
@@ -31,11 +32,12 @@ function lazyScreen<A extends unknown[], P extends object>(
   };
 }
 
-function lazyDialog<A extends unknown[], P extends object>(
-  load: () => Promise<ComponentType<P>>,
+function lazyDialog<M, A extends unknown[], P extends object>(
+  source: ModuleSource<M>,
+  pick: (module: M) => ComponentType<P>,
   toProps: (...args: A) => P,
 ): Drawable<A> {
-  const { component, fetchCode } = lazyComponent(load);
+  const { component, fetchCode } = lazyComponent(moduleLoad(source, pick));
   // The dialog layer draws nothing while the code arrives; dialogs are small and fetched early.
   return { draw: (...args) => createElement(component(), toProps(...args)), preload: fetchCode };
 }
@@ -46,58 +48,117 @@ export const screenTable: ScreenTable = {
   screens: {
     login: firstScreen(LoginPage),
     restaurant: lazyScreen(
-      () => import('./page/stores/RestaurantScreen').then((m) => m.RestaurantPage),
+      {
+        load: () => import('./page/stores/RestaurantScreen'),
+        url: () => new URL('./page/stores/RestaurantScreen.tsx', import.meta.url),
+      },
+      (m) => m.RestaurantPage,
       noProps,
     ),
     signUp: lazyScreen(
-      () => import('./page/account/SignUpScreen').then((m) => m.SignUpScreen),
+      {
+        load: () => import('./page/account/SignUpScreen'),
+        url: () => new URL('./page/account/SignUpScreen.tsx', import.meta.url),
+      },
+      (m) => m.SignUpScreen,
       noProps,
     ),
     success: lazyScreen(
-      () => import('./page/account/SuccessScreen').then((m) => m.SuccessScreen),
+      {
+        load: () => import('./page/account/SuccessScreen'),
+        url: () => new URL('./page/account/SuccessScreen.tsx', import.meta.url),
+      },
+      (m) => m.SuccessScreen,
       noProps,
     ),
     forgetPassword: lazyScreen(
-      () => import('./page/account/ForgetPasswordScreen').then((m) => m.ForgetPasswordPage),
+      {
+        load: () => import('./page/account/ForgetPasswordScreen'),
+        url: () => new URL('./page/account/ForgetPasswordScreen.tsx', import.meta.url),
+      },
+      (m) => m.ForgetPasswordPage,
       noProps,
     ),
     foodPage: lazyScreen(
-      () => import('./page/food/FoodScreen').then((m) => m.FoodPage),
+      {
+        load: () => import('./page/food/FoodScreen'),
+        url: () => new URL('./page/food/FoodScreen.tsx', import.meta.url),
+      },
+      (m) => m.FoodPage,
       (storeId: string) => ({ storeId }),
     ),
-    cart: lazyScreen(() => import('./page/cart/CartScreen').then((m) => m.CartPage), noProps),
+    cart: lazyScreen(
+      {
+        load: () => import('./page/cart/CartScreen'),
+        url: () => new URL('./page/cart/CartScreen.tsx', import.meta.url),
+      },
+      (m) => m.CartPage,
+      noProps,
+    ),
     orderHistory: lazyScreen(
-      () => import('./page/orders/OrderHistoryScreen').then((m) => m.OrderHistoryPage),
+      {
+        load: () => import('./page/orders/OrderHistoryScreen'),
+        url: () => new URL('./page/orders/OrderHistoryScreen.tsx', import.meta.url),
+      },
+      (m) => m.OrderHistoryPage,
       noProps,
     ),
     orderDetails: lazyScreen(
-      () => import('./page/orders/OrderDetailScreen').then((m) => m.OrderDetailsPage),
+      {
+        load: () => import('./page/orders/OrderDetailScreen'),
+        url: () => new URL('./page/orders/OrderDetailScreen.tsx', import.meta.url),
+      },
+      (m) => m.OrderDetailsPage,
       (orderId: string, storeName: string) => ({ orderId, storeName }),
     ),
     userProfile: lazyScreen(
-      () => import('./page/profile/UserProfileScreen').then((m) => m.UserProfilePage),
+      {
+        load: () => import('./page/profile/UserProfileScreen'),
+        url: () => new URL('./page/profile/UserProfileScreen.tsx', import.meta.url),
+      },
+      (m) => m.UserProfilePage,
       noProps,
     ),
     wallet: lazyScreen(
-      () => import('./page/wallet/WalletScreen').then((m) => m.WalletPage),
+      {
+        load: () => import('./page/wallet/WalletScreen'),
+        url: () => new URL('./page/wallet/WalletScreen.tsx', import.meta.url),
+      },
+      (m) => m.WalletPage,
       (userId: string) => ({ userId }),
     ),
     editProfile: lazyScreen(
-      () => import('./page/profile/EditProfileScreen').then((m) => m.EditProfilePage),
+      {
+        load: () => import('./page/profile/EditProfileScreen'),
+        url: () => new URL('./page/profile/EditProfileScreen.tsx', import.meta.url),
+      },
+      (m) => m.EditProfilePage,
       (userId: string, onProfileUpdated: () => Promise<void>) => ({ userId, onProfileUpdated }),
     ),
     qrCustomCare: lazyScreen(
-      () => import('./page/profile/QRCustomCareScreen').then((m) => m.QrCodePage),
+      {
+        load: () => import('./page/profile/QRCustomCareScreen'),
+        url: () => new URL('./page/profile/QRCustomCareScreen.tsx', import.meta.url),
+      },
+      (m) => m.QrCodePage,
       noProps,
     ),
   },
   dialogs: {
     alert: lazyDialog(
-      () => import('./ui/AlertDialog').then((m) => m.AlertDialog),
+      {
+        load: () => import('./ui/AlertDialog'),
+        url: () => new URL('./ui/AlertDialog.tsx', import.meta.url),
+      },
+      (m) => m.AlertDialog,
       (title: string, message: string) => ({ title, message }),
     ),
     foodDetail: lazyDialog(
-      () => import('./page/food/FoodScreen').then((m) => m.FoodDetailDialog),
+      {
+        load: () => import('./page/food/FoodScreen'),
+        url: () => new URL('./page/food/FoodScreen.tsx', import.meta.url),
+      },
+      (m) => m.FoodDetailDialog,
       (title, description, price, image, onAddToCart) => ({
         title,
         description,
@@ -107,15 +168,27 @@ export const screenTable: ScreenTable = {
       }),
     ),
     carAnimation: lazyDialog(
-      () => import('./page/food/CarAnimation').then((m) => m.CarAnimation),
+      {
+        load: () => import('./page/food/CarAnimation'),
+        url: () => new URL('./page/food/CarAnimation.tsx', import.meta.url),
+      },
+      (m) => m.CarAnimation,
       noProps,
     ),
     deposit: lazyDialog(
-      () => import('./page/wallet/DepositDialog').then((m) => m.DepositDialog),
+      {
+        load: () => import('./page/wallet/DepositDialog'),
+        url: () => new URL('./page/wallet/DepositDialog.tsx', import.meta.url),
+      },
+      (m) => m.DepositDialog,
       (draft, onDeposit) => ({ draft, onDeposit }),
     ),
     replaceCart: lazyDialog(
-      () => import('./page/orders/ReplaceCartDialog').then((m) => m.ReplaceCartDialog),
+      {
+        load: () => import('./page/orders/ReplaceCartDialog'),
+        url: () => new URL('./page/orders/ReplaceCartDialog.tsx', import.meta.url),
+      },
+      (m) => m.ReplaceCartDialog,
       (storeName: string) => ({ storeName }),
     ),
   },

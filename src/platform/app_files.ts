@@ -29,3 +29,15 @@ export async function checkAppFilesReachable(): Promise<void> {
     throw new AppFilesUnreachableError(`The app's files are not served (${response.status})`);
   }
 }
+
+/**
+ * Imports the module at `url` under an address no earlier fetch has used (`?retry=<attempt>`):
+ * the browser answers a module address whose fetch once failed with that failure for as long as
+ * the page lives, so a module is fetched anew only under a new address. The modules it imports
+ * keep their addresses: those the first try fetched are taken from memory.
+ */
+export function importAfresh<M>(url: URL, attempt: number): Promise<M> {
+  const fresh = new URL(url);
+  fresh.searchParams.set('retry', String(attempt));
+  return import(/* @vite-ignore */ fresh.href) as Promise<M>;
+}
