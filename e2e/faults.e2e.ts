@@ -14,6 +14,7 @@ import {
   expectBooksBalance,
   injectFault,
   KINDS,
+  MONEY_KINDS,
   ledgerOf,
   ledgerSince,
   noticesShown,
@@ -697,13 +698,18 @@ async function runCase(page: Page, dbFile: string, kase: Case): Promise<void> {
       if (kind.name === 'late') {
         await expectLateAnswerIgnored(page, row, fault);
       } else {
-        if (kind.name === 'timeout') {
+        if (kind.name === 'timeout' || kind.name === 'gaveUp') {
           await fault.met;
           await waitForOnlyHeldPending(page);
           await page.clock.runFor(TIME_LIMIT_MS);
         }
         const outcome = expectedOutcome(kase);
         await expectOutcomeShown(page, outcome, row);
+        if (kind.name === 'gaveUp') {
+          // The answer arrives after all: it changes nothing the app has settled.
+          fault.release();
+          await expectOutcomeShown(page, outcome, row);
+        }
         if (!reachesService && kind.name === AXE_KIND) {
           await expectAccessible(page, `${row.name} after a 500`);
         }
@@ -752,6 +758,13 @@ for (const row of REQUESTS) {
         ? [inPlace, { row, kind, reachesService: true }]
         : [inPlace];
     });
+    if (row.changesMoney) {
+      // A late answer means something only for a request the service acted on.
+      for (const kind of MONEY_KINDS) {
+        if (kind.name !== 'gaveUp') cases.push({ row, kind, reachesService: false });
+        cases.push({ row, kind, reachesService: true });
+      }
+    }
     for (const kase of cases) {
       test(caseTitle(kase), async ({ phone, faultService }) => {
         await runCase(phone, faultService.dbFile, kase);

@@ -20,7 +20,9 @@ export type KindName =
   | 'unavailable'
   | 'reset'
   | 'timeout'
-  | 'late';
+  | 'late'
+  | 'wrongShape'
+  | 'gaveUp';
 
 export interface Kind {
   readonly name: KindName;
@@ -38,6 +40,15 @@ export const KINDS: readonly Kind[] = [
   { name: 'reset', title: 'connection reset' },
   { name: 'timeout', title: 'no answer within 20 s' },
   { name: 'late', title: 'an answer after the screen was left' },
+];
+
+/**
+ * The kinds that only the requests which move money meet: an answer that is JSON but not the
+ * service's envelope, and one that arrives after the app stopped waiting for it.
+ */
+export const MONEY_KINDS: readonly Kind[] = [
+  { name: 'wrongShape', title: '200 with a wrong-shaped envelope' },
+  { name: 'gaveUp', title: 'an answer delivered after the app gave up' },
 ];
 
 /** The service's reason inside a refusal, where the screen has room to show it. */
@@ -65,6 +76,8 @@ const ANSWERS: Partial<Record<KindName, Parameters<Route['fulfill']>[0]>> = {
       message: REFUSAL_MESSAGE,
     },
   },
+  // A proxy's or an older service's own JSON: a 200 that says nothing the app can rely on.
+  wrongShape: { status: 200, json: { result: 'ok', balance: 463 } },
   unauthorized: { status: 401, json: envelope('Please sign in again') },
   tooMany: { status: 429, headers: { 'Retry-After': '60' }, json: envelope(TOO_MANY_MESSAGE) },
   serverError: { status: 500, json: envelope(SERVER_ERROR_MESSAGE) },
@@ -125,7 +138,13 @@ export async function injectFault(
       if (lateAnswer === 'failure') return route.fulfill(ANSWERS.serverError).catch(() => {});
       return route.fallback().catch(() => {});
     }
-    if (reachesService) await route.fetch();
+    const response = reachesService ? await route.fetch() : undefined;
+    if (kind === 'gaveUp') {
+      // The service's own answer, held past the app's time limit and then delivered.
+      signalMet();
+      await Promise.race([released, gone]);
+      return route.fulfill({ response }).catch(() => {});
+    }
     if (kind === 'timeout') {
       held.push(route);
       signalMet();
