@@ -92,9 +92,10 @@ export function WalletPage({ userId }: { userId: string }) {
     const amount = depositAmount(amountText);
     if (amount === null) return failed();
     const page = await requestPaymentPage(service, userId, amount);
-    if (!page.ok) return failed();
     // Dismissed, or the wallet left, while the answer was on its way: the student has given up
-    // on this payment, and a browser opening now would land on whatever screen came since.
+    // on this payment, so its failure is no news, and a browser opening now would land on
+    // whatever screen came since.
+    if (!page.ok) return paymentStillWanted() ? failed() : undefined;
     if (!paymentStillWanted()) {
       // The service may hold the payment as pending already; the list the student sees says so.
       if (inFront()) await reloadTransactions();

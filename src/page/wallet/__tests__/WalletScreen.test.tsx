@@ -610,24 +610,38 @@ describe('WalletPage answers that arrive late', () => {
     },
   );
 
-  it('opens no payment page for a deposit dismissed before its answer, and says nothing', async () => {
-    const answer = heldAnswer(() => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' }));
-    server.use(answerUser(), answerTransactions(), http.post(PAYMENT, answer.resolver));
-    const rendered = await openWalletOverProfile();
-    await rendered.user.click(screen.getByRole('button', { name: 'Deposit' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Enter Amount' });
-    await rendered.user.type(screen.getByLabelText('Enter amount'), '2000');
-    await rendered.user.click(within(dialog).getByRole('button', { name: 'Deposit' }));
+  it.each<[string, Parameters<typeof http.post>[1]]>([
+    ['the payment page', () => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' })],
+    ['a failure', () => new HttpResponse(null, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])(
+    'opens nothing and says nothing when %s arrives after the deposit was dismissed',
+    async (_, result) => {
+      const answer = heldAnswer(() => null);
+      server.use(
+        answerUser(),
+        answerTransactions(),
+        http.post(PAYMENT, async (info) => {
+          await answer.resolver();
+          return result(info);
+        }),
+      );
+      const rendered = await openWalletOverProfile();
+      await rendered.user.click(screen.getByRole('button', { name: 'Deposit' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Enter Amount' });
+      await rendered.user.type(screen.getByLabelText('Enter amount'), '2000');
+      await rendered.user.click(within(dialog).getByRole('button', { name: 'Deposit' }));
 
-    await act(() => rendered.navigator.maybePop());
-    answer.release();
-    await settle();
+      await act(() => rendered.navigator.maybePop());
+      answer.release();
+      await settle();
 
-    expect(opened).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(stackNames(rendered.navigator)).toEqual(['test', 'wallet']);
-  });
+      expect(opened).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(stackNames(rendered.navigator)).toEqual(['test', 'wallet']);
+    },
+  );
 
   it.each<[string, Parameters<typeof http.post>[1]]>([
     ['the payment page', () => HttpResponse.json({ url: 'https://pay.campus.test/pay/1' })],
