@@ -111,7 +111,7 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
   return (
     <Box sx={contentSx} ref={content}>
       {cart.checkingLastCheckout && (
-        <Box component="p" role="status" sx={checkingSx}>
+        <Box component="p" aria-live="polite" sx={checkingSx}>
           Checking your last checkout…
         </Box>
       )}

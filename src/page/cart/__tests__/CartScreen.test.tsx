@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { captureDebugConsole } from '../../../platform/debug_console';
 import { UserModel } from '../../../model/user_model';
 import type { Holders } from '../../../providers';
-import { cartKey } from '../../../providers/cart_store';
+import { cartKey, checkoutKey } from '../../../providers/cart_store';
 import { readKeptCart } from '../../../providers/kept_cart';
 import {
   answerDeduction,
@@ -23,11 +23,13 @@ import {
 import { answerFoods, foodRecord } from '../../../testing/handlers/foods';
 import { answerOrders } from '../../../testing/handlers/orders';
 import { answerTransactions } from '../../../testing/handlers/wallet';
+import { heldAnswer } from '../../../testing/held_answer';
 import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
 import { signInStudent, studentClaims, tokenWith } from '../../../testing/tokens';
 import { routes } from '../../routes';
+import { LAST_CHECKOUT_ORDERED } from '../LastCheckoutRoot';
 
 /** A local moment on 21 December 2026, "HH:mm". */
 const at = (hm: string) => {
@@ -703,4 +705,76 @@ describe('CartPage with a cart brought back from the device', () => {
     expect(holders.cart.totalAmount).toBe(70 + 20 + 30);
     expect(screen.queryByText(/The menu changed while you were away/)).toBeNull();
   });
+});
+
+describe('CartPage after the app was closed in the middle of a checkout', () => {
+  const kept = {
+    storeId: 'STORE001',
+    lines: [{ foodId: 'A', title: 'Pho Bo', price: 250, quantity: 1, image: 'pho.png', note: '' }],
+    payments: [{ amount: 255, atMs: at('08:59').getTime() }],
+  };
+  /** What the closed app had kept: it sent the order, and never heard back. */
+  const sentOrder = (transactionsBefore: string[]) => ({
+    deduction: {
+      key: 'k-deduction',
+      amount: 255,
+      atMs: at('08:59').getTime(),
+      transactionsBefore,
+      unknown: false,
+    },
+    order: { key: 'k-order', body: '{}', price: 255, quantity: 1, unknown: true },
+    ordersBefore: [],
+    transactionsBefore,
+    paid: [255],
+    asked: [255],
+  });
+
+  it.each([
+    ['the order exists', true],
+    ['the order never arrived', false],
+  ])(
+    'says it is checking the last checkout at sign-in, then settles it: %s',
+    async (_, ordered) => {
+      const ledger = fakeLedger();
+      ledger.state.deductions.push(255);
+      if (ordered) ledger.state.orders.push({ orderId: 'ORD1', quantity: 1, body: '{}' });
+      const lookUp = heldAnswer(() => undefined);
+      const [, , , listOrders] = ledger.handlers;
+      server.use(
+        answerFoods(foodRecord({ foodId: 'A', price: 250 })),
+        http.get(ORDER, async (info) => {
+          await lookUp.resolver();
+          return listOrders.run(info).then((result) => result?.response);
+        }),
+        ...ledger.handlers,
+      );
+      const rendered = await openCart([], () => {});
+      rendered.deviceStore.entries.set(cartKey(studentClaims.UserId), JSON.stringify(kept));
+      rendered.deviceStore.entries.set(
+        checkoutKey(studentClaims.UserId),
+        JSON.stringify(sentOrder([])),
+      );
+      const user = new UserModel(studentClaims.UserId, 'student', 'student@campus.edu', '2');
+      await act(() => rendered.holders.session.begin({ token: tokenWith(studentClaims), user }));
+
+      expect(await screen.findByText('Checking your last checkout…')).toBeVisible();
+      expect(checkoutButton()).toBeDisabled();
+      lookUp.release();
+
+      if (ordered) {
+        await expectPlainNotice(LAST_CHECKOUT_ORDERED);
+        expect(rendered.holders.cart.itemCount).toBe(0);
+        await waitFor(() =>
+          expect(rendered.deviceStore.entries.has(checkoutKey(studentClaims.UserId))).toBe(false),
+        );
+      } else {
+        await waitFor(() => expect(screen.queryByText('Checking your last checkout…')).toBeNull());
+        // The deduction that was made pays for the order sent now, and only the order goes.
+        await rendered.user.click(checkoutButton());
+        await expectPlainNotice('Checkout successful!');
+      }
+      expect(ledger.state.deductions).toEqual([255]);
+      expect(ledger.state.orders).toHaveLength(1);
+    },
+  );
 });
