@@ -164,6 +164,7 @@ for (const strip of [false, true]) {
       test(`one deduction and ${kase.orders} order when ${kase.name}`, async ({
         page,
         ledgerService,
+        asSpecified,
       }) => {
         await routeCheckout(page, strip, kase);
         await page.goto(ledgerService.url);
@@ -186,7 +187,11 @@ for (const strip of [false, true]) {
         expect(after.orders - before.orders).toBe(kase.orders);
         await expectBooksBalance(ledgerService.dbFile);
 
-        if (kase.orders === 0) {
+        if (kase.orders === 0 && asSpecified) {
+          // A service that ties no deduction to an order keeps what was deducted.
+          await expect(cartRow(page, 'Chicken Pho')).toBeVisible();
+          expect(after.balance).toBe(before.balance - 37);
+        } else if (kase.orders === 0) {
           // Nothing is charged in the end: the half hour passes and the service pays it back.
           await expect(cartRow(page, 'Chicken Pho')).toBeVisible();
           ledgerService.passTime(31 * 60_000);

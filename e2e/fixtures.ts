@@ -2,15 +2,29 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { startServer, type StartOptions } from '../server/src/start';
+import { startServer, type RunningServer, type StartOptions } from '../server/src/start';
 import { e2eDist } from './dist';
 
-interface ServiceFixture {
+/** A running service of the journeys, with the switches a journey may play on it. */
+export interface FreshService extends Pick<RunningServer, 'dropNextAnswer' | 'requests'> {
+  url: string;
+  /** Its database, for the operator commands a journey plays (`npm run service -- …` with QUIB_DB). */
+  dbFile: string;
+}
+
+export interface ServiceModeOption {
   /**
-   * The local campus service, serving the built app and the API on one origin; `dbFile` is its
-   * database, for the operator commands a journey plays (`npm run service -- …` with QUIB_DB).
+   * The project's services offer no more than the app's interface names (the service's
+   * `asSpecified`): every service a journey starts, its own and the worker's, is of that kind.
    */
-  service: { url: string; dbFile: string };
+  asSpecified: boolean;
+}
+
+interface ServiceFixture {
+  /** The local campus service, serving the built app and the API on one origin. */
+  service: FreshService;
+  /** Makes `startFreshService` start services of the project's kind by default. */
+  servicesOfTheProject: void;
 }
 
 interface OwnServiceFixture {
@@ -19,7 +33,7 @@ interface OwnServiceFixture {
    * database) that the test may stop, e.g. to start the app again with no service to reach.
    * Open it by its absolute `url`; stopping it twice is harmless.
    */
-  ownService: { url: string; stop(): Promise<void> };
+  ownService: FreshService & { stop(): Promise<void> };
 }
 
 interface ClockOption {
@@ -31,22 +45,25 @@ interface ClockOption {
   localTime: string | undefined;
 }
 
+// A worker runs the tests of one project only, so the project's kind of service is the worker's.
+let projectAsSpecified = false;
+
 /**
  * A service on a free port with a fresh, seeded database, serving the built app; `options` may
- * give it a clock of its own or other limits. Stopping it removes the database.
+ * give it a clock of its own or other limits, and it is of the project's kind (`asSpecified`)
+ * unless they say otherwise. It keeps a log of the requests it receives. Stopping it removes
+ * the database.
  */
 export async function startFreshService(
   options: Partial<Omit<StartOptions, 'port' | 'dbFile' | 'staticDir'>> = {},
-): Promise<{
-  url: string;
-  dbFile: string;
-  stop(): Promise<void>;
-}> {
+): Promise<FreshService & { stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'quibquib-e2e-'));
   const dbFile = join(dir, 'quibquib.db');
   const running = await startServer({
     jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
     log: false,
+    asSpecified: projectAsSpecified,
+    keepRequestLog: true,
     ...options,
     port: 0,
     dbFile,
@@ -57,27 +74,43 @@ export async function startFreshService(
     stopped ??= running.close().finally(() => rmSync(dir, { recursive: true, force: true }));
     return stopped;
   };
-  return { url: running.url, dbFile, stop };
+  return {
+    url: running.url,
+    dbFile,
+    stop,
+    dropNextAnswer: (kind) => running.dropNextAnswer(kind),
+    requests: () => running.requests(),
+  };
 }
 
 /**
  * Each worker gets its own service on a free port with a fresh, seeded database; pages open the
  * app from it in the phone viewport set in the config.
  */
-export const test = base.extend<ClockOption & OwnServiceFixture, ServiceFixture>({
+export const test = base.extend<
+  ClockOption & OwnServiceFixture,
+  ServiceFixture & ServiceModeOption
+>({
   localTime: [undefined, { option: true }],
+  asSpecified: [false, { option: true, scope: 'worker' }],
+  servicesOfTheProject: [
+    async ({ asSpecified }, use) => {
+      projectAsSpecified = asSpecified;
+      await use();
+    },
+    // Set up before any other fixture of the worker, so a suite's own worker service follows it.
+    { scope: 'worker', auto: true },
+  ],
   service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const running = await startFreshService();
-      await use({ url: running.url, dbFile: running.dbFile });
-      await running.stop();
+    async ({ asSpecified }, use) => {
+      const { stop, ...running } = await startFreshService({ asSpecified });
+      await use(running);
+      await stop();
     },
     { scope: 'worker' },
   ],
-  // eslint-disable-next-line no-empty-pattern
-  ownService: async ({}, use) => {
-    const running = await startFreshService();
+  ownService: async ({ asSpecified }, use) => {
+    const running = await startFreshService({ asSpecified });
     await use(running);
     await running.stop();
   },
