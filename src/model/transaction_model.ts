@@ -1,11 +1,14 @@
 import * as z from 'zod/mini';
 import { recordReader } from './read_record';
 
-// Each key may be missing or null and then takes its default; a value of another kind fails.
+// The id and the amount are what a transaction is: a record without them is no transaction the
+// wallet can show, nor one checkout can look a lost deduction up by, and a made-up "" or 0 would
+// be taken for one. Any other key may be missing or null and then takes its default. A value of
+// another kind fails.
 const transactionSchema = z.object({
-  transationId: z.nullish(z.string()),
+  transationId: z.string(),
   userId: z.nullish(z.string()),
-  amount: z.nullish(z.number()),
+  amount: z.number(),
   type: z.nullish(z.int()),
   creatTime: z.nullish(z.string()),
   createdDate: z.nullish(z.string()),
@@ -16,9 +19,7 @@ const transactionSchema = z.object({
 // (see bench/wallet.ts).
 const readTransaction = recordReader(transactionSchema, 'The transaction', {
   defaults: {
-    transationId: '',
     userId: '',
-    amount: 0,
     type: 0,
     creatTime: '',
     createdDate: '',
@@ -43,7 +44,10 @@ export class Transaction {
     readonly status: number,
   ) {}
 
-  /** Throws when the record is not an object or a key holds a value of the wrong kind. */
+  /**
+   * Throws when the record is not an object, lacks its id or amount, or a key holds a value of
+   * the wrong kind.
+   */
   static fromJson(json: unknown): Transaction {
     const record = readTransaction(json);
     return new Transaction(

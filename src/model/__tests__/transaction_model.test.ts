@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Transaction } from '../transaction_model';
 
 describe('Transaction.fromJson', () => {
-  it('gives every missing or null key its default', () => {
-    expect(Transaction.fromJson({ amount: null, status: null })).toEqual(
-      new Transaction('', '', 0, 0, '', '', 0),
+  it('gives every other missing or null key its default', () => {
+    expect(Transaction.fromJson({ transationId: 'T1', amount: 250, status: null })).toEqual(
+      new Transaction('T1', '', 250, 0, '', '', 0),
     );
   });
 
@@ -23,15 +23,21 @@ describe('Transaction.fromJson', () => {
     );
   });
 
+  const valid = { transationId: 'T1', amount: 250 };
   it.each<[string, unknown]>([
-    ['status as a text', { status: '1' }],
-    ['type with decimals', { type: 1.5 }],
-    ['amount as a text', { amount: '250' }],
-    ['an id that is a number', { transationId: 7 }],
-    ['a date that is a number', { createdDate: 20250305 }],
+    ['a record without any key', {}],
+    ['a record without its id', { amount: 250, type: 2, status: 1 }],
+    ['a null id', { ...valid, transationId: null }],
+    ['a record without its amount', { transationId: 'T1', type: 2, status: 1 }],
+    ['a null amount', { ...valid, amount: null }],
+    ['status as a text', { ...valid, status: '1' }],
+    ['type with decimals', { ...valid, type: 1.5 }],
+    ['amount as a text', { ...valid, amount: '250' }],
+    ['an id that is a number', { ...valid, transationId: 7 }],
+    ['a date that is a number', { ...valid, createdDate: 20250305 }],
     ['a list instead of a record', []],
     ['null instead of a record', null],
   ])('refuses %s', (_, json) => {
-    expect(() => Transaction.fromJson(json)).toThrow();
+    expect(() => Transaction.fromJson(json)).toThrow(TypeError);
   });
 });
