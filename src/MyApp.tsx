@@ -16,28 +16,20 @@ export function _decideMainScreen(auth: AuthProvider): ScreenRoute {
 }
 
 export interface MyAppProps {
-  /** What start-up read from the device store, or null when nothing was stored. */
-  readonly storedToken: string | null;
+  /** The shared holders, signed in already when start-up resumed a kept token's session. */
   readonly holders: Holders;
   /** Called when the back action leaves the last page: the Android shell closes the app. */
   readonly onExit?: (request: ExitRequest) => void;
 }
 
-export function MyApp({ storedToken, holders, onExit }: MyAppProps) {
-  return <AppShell holders={holders} navigator={useRootNavigator(storedToken, holders, onExit)} />;
+export function MyApp({ holders, onExit }: MyAppProps) {
+  return <AppShell holders={holders} navigator={useRootNavigator(holders, onExit)} />;
 }
 
-function useRootNavigator(
-  storedToken: string | null,
-  { auth, session }: Holders,
-  onExit?: (request: ExitRequest) => void,
-) {
-  // Created once: the first build hands a stored token to the holder before the home is chosen.
+function useRootNavigator({ auth }: Holders, onExit?: (request: ExitRequest) => void) {
+  // Created once. A kept token is never handed to the token holder here, apart from its user
+  // record: the directory could not load without it, and the session may have ended since.
   const [navigator] = useState(() => {
-    if (storedToken !== null) {
-      auth.setAccessToken(storedToken);
-      void session.resume(storedToken);
-    }
     const created = new Navigator({ onExit });
     void created.push(_decideMainScreen(auth));
     return created;

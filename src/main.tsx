@@ -104,6 +104,9 @@ export async function main(root: StartupRoot): Promise<void> {
   }
 
   const holders = createHolders(settings, deviceStore);
+  // A kept token signs its student in again before the first screen is chosen; one that does
+  // not leads to sign-in.
+  const resumed = storedToken !== null && (await holders.session.resume(storedToken));
   // A phone closes the app when the last page goes. A browser tab leaves only on the exit
   // dialog's "Yes": Back on an unguarded last page (the store directory) stays in the app.
   const onExit = isNativePlatform()
@@ -111,7 +114,7 @@ export async function main(root: StartupRoot): Promise<void> {
     : ({ confirmed }: ExitRequest) => {
         if (confirmed) leaveWebApp();
       };
-  root.renderApp(appRoot({ storedToken, holders, onExit }), storedToken === null);
+  root.renderApp(appRoot({ holders, onExit }), !resumed);
   void firstScreenReleased().then(() => prefetchNextScreens(deviceStore));
 }
 

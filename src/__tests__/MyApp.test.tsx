@@ -5,22 +5,23 @@ import { AuthProvider, createHolders } from '../providers';
 import { MemoryDeviceStore } from '../testing/memory_device_store';
 import { renderScreen } from '../testing/render';
 import { testSettings } from '../testing/service';
+import { signInStudent } from '../testing/tokens';
 
 const holders = () => createHolders(testSettings(), new MemoryDeviceStore());
 
 describe('MyApp', () => {
   it('starts on the sign-in screen when nothing was stored', async () => {
     const shared = holders();
-    render(<MyApp storedToken={null} holders={shared} />);
+    render(<MyApp holders={shared} />);
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
     expect(shared.auth.isAuthenticated).toBe(false);
   });
 
-  it('hands a stored token to the token holder and starts on the store directory', async () => {
+  it('starts on the store directory when start-up resumed a session', async () => {
     const shared = holders();
-    render(<MyApp storedToken="stored.jwt.text" holders={shared} />);
+    signInStudent(shared);
+    render(<MyApp holders={shared} />);
     expect(await screen.findByRole('heading', { name: 'Stores' })).toBeInTheDocument();
-    expect(shared.auth.accessToken).toBe('stored.jwt.text');
   });
 });
 

@@ -2,7 +2,7 @@ import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../platform/debug_console';
 import type { DeviceStore } from '../platform/device_store';
 import type { ServiceClient } from '../service/http';
-import { requestSignIn, SIGN_IN_MESSAGES } from '../service/sign_in';
+import { requestSignIn, SIGN_IN_MESSAGES, STUDENT_ROLE } from '../service/sign_in';
 import type { AuthProvider } from './auth_provider';
 import type { CartProvider } from './cart_provider';
 import type { CartKeeper } from './cart_store';
@@ -129,19 +129,36 @@ export class Session {
   }
 
   /**
-   * Start-up with a token the device kept: the cart kept for the account it names comes back.
-   * A token whose account cannot be read brings no cart back; the service judges the token.
+   * Start-up with a token the device kept: the student it names is signed in again, the user
+   * record read from its claims as sign-in reads it, and resolves true once the cart kept for
+   * that account is back. The service judges the token itself at the first request. A token
+   * that cannot be read, or is not a student's, signs nobody in and its stored copy goes; a
+   * reader that could not be fetched judged nothing, so the copy stays for the next start.
    */
-  async resume(token: string): Promise<void> {
-    let userId: string;
+  async resume(token: string): Promise<boolean> {
+    let reader: typeof import('../service/token_user');
     try {
-      const { readTokenClaims, textClaim } = await import('../service/token_claims');
-      userId = textClaim(readTokenClaims(token), 'UserId');
+      reader = await import('../service/token_user');
     } catch {
-      return;
+      return false;
     }
-    this.cart.claimFor(userId);
-    await this.cartKeeper?.restoreFor(userId);
+    let user: UserModel | null = null;
+    try {
+      user = reader.userFromToken(token);
+    } catch {
+      // Not a token whose claims can be read: nobody to sign in.
+    }
+    if (user === null || user.role !== STUDENT_ROLE) {
+      await this.deviceStore.remove(START_UP_TOKEN_KEY).catch((error: unknown) => {
+        debugPrint(`Error removing the stored token: ${nameOf(error)}`);
+      });
+      return false;
+    }
+    this.cart.claimFor(user.userId);
+    this.auth.setAccessToken(token);
+    this.users.setUser(user);
+    await this.cartKeeper?.restoreFor(user.userId);
+    return true;
   }
 
   /**
@@ -168,9 +185,11 @@ export class Session {
    */
   end(): void {
     if (this.auth.accessToken === null) return;
-    // The cart stays for its student only; one whose student is not known cannot be kept.
-    const owner = this.users.user?.userId;
-    if (owner !== undefined) this.cart.claimFor(owner);
+    // The cart stays for its student, here and on the device, for when they sign in properly:
+    // the user's, or else the account it was claimed for, whose kept cart emptying it would
+    // remove. A cart nobody claimed is emptied, and nothing is kept of it.
+    const owner = this.users.user?.userId ?? this.cart.owner;
+    if (owner !== null) this.cart.claimFor(owner);
     else this.cart.clearCart();
     this.auth.clearAccessToken();
     this.users.clearUser();

@@ -20,7 +20,7 @@ export function renderSignIn(): string {
     { serviceBaseUrl: 'http://127.0.0.1', newsPageUrl: null },
     noDeviceStore,
   );
-  return renderToString(appRoot({ storedToken: null, holders }));
+  return renderToString(appRoot({ holders }));
 }
 
 /** The start-up problem page shown when the app's files could not be fetched. */
