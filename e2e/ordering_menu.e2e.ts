@@ -9,6 +9,7 @@ test.use({ localTime: '2026-12-21T09:00:00+07:00' });
 
 const STORE = 'Morning Pho Corner';
 const CAR = 'On the way to your cart';
+const CAR_DIALOG = 'Opening your cart';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
@@ -73,7 +74,7 @@ test('a student fills the cart from a menu and rides the car to it', async ({ pa
   await addFood(page, 'Add Spring Rolls', 'Spring Rolls', 1, 'extra sauce');
 
   await visibleButton(page, 'Cart').click();
-  await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: CAR_DIALOG })).toBeVisible();
   await expect(heading(page, 'Your Cart')).toBeVisible();
   const lines = page.getByRole('list', { name: 'Cart items' }).filter({ visible: true });
   await expect(lines.getByRole('heading', { level: 2 })).toHaveText(['Beef Pho', 'Spring Rolls']);
@@ -93,7 +94,7 @@ for (const [when, afterCartMs] of [
     await holdTheClock(page);
 
     await visibleButton(page, 'Cart').click();
-    const car = page.getByRole('dialog', { name: CAR });
+    const car = page.getByRole('dialog', { name: CAR_DIALOG });
     await expect(car).toBeVisible();
     await expect(car.getByRole('img', { name: CAR })).toHaveJSProperty('complete', true);
 
@@ -171,9 +172,9 @@ for (const setup of SETUPS) {
 
       await holdTheClock(page);
       await visibleButton(page, 'Cart').click();
-      await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: CAR_DIALOG })).toBeVisible();
       await withCreepingClock(page, expectAccessible(page, 'car on the way to the cart'));
-      await expect(page.getByRole('dialog', { name: CAR })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: CAR_DIALOG })).toBeVisible();
     });
   });
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../../navigation';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { routes } from '../routes';
 
 /** How long the car drives before it hands over to the cart. */
@@ -11,7 +12,7 @@ const CAR_RUN_MS = 4500;
  * runs while the car is the visible top. Once a page has covered it (the menu opens the cart over
  * it after 2000 ms), the cart is open: when the student comes back to the car (Back from that
  * cart, or from the order history that replaced it), the car only closes, and opens nothing
- * more. Closed early, it does nothing more.
+ * more. Closed early (Back, a tap on it), it does nothing more, and the menu calls off the cart.
  */
 export function CarAnimation() {
   const navigator = useNavigator();
@@ -41,21 +42,25 @@ export function CarAnimation() {
     return () => clearTimeout(timer);
   }, [visible, navigator, closeCar, startedAt]);
 
-  // Under reduced motion the car stands still; the timing stays the same.
+  // Under reduced motion the car stands still; the timing stays the same. The heading names the
+  // dialog for a screen reader, which would otherwise hear only a picture.
   return (
-    <picture>
-      <source srcSet="/img/car_still.png" media="(prefers-reduced-motion: reduce)" />
-      <img
-        src="/img/car.gif"
-        alt="On the way to your cart"
-        style={{
-          display: 'block',
-          width: '100vw',
-          height: '100dvh',
-          objectFit: 'cover',
-          objectPosition: 'center',
-        }}
-      />
-    </picture>
+    <>
+      <h2 style={visuallyHidden}>Opening your cart</h2>
+      <picture>
+        <source srcSet="/img/car_still.png" media="(prefers-reduced-motion: reduce)" />
+        <img
+          src="/img/car.gif"
+          alt="On the way to your cart"
+          style={{
+            display: 'block',
+            width: '100vw',
+            height: '100dvh',
+            objectFit: 'cover',
+            objectPosition: 'center',
+          }}
+        />
+      </picture>
+    </>
   );
 }

@@ -113,8 +113,8 @@ export function FoodPage({ storeId }: { storeId: string }) {
 
 /**
  * The cart button: the car drives over the menu, and 2000 ms after the tap the cart opens over
- * the car, as long as the menu is still on the stack. Closing the car does not stop that step,
- * so two taps open two carts.
+ * the car, as long as the menu is still on the stack. A student who closes the car before then
+ * (Back, a tap on it) has turned back: the cart does not open later over whatever is on screen.
  */
 function useCartButton(): () => void {
   const navigator = useNavigator();
@@ -131,12 +131,16 @@ function useCartButton(): () => void {
     void routes.cart.preload().catch(() => {});
   }, []);
   return useCallback(() => {
-    void navigator.showDialog(dialogs.carAnimation(), { fullScreen: true });
+    const trip = navigator.showDialog(dialogs.carAnimation(), { fullScreen: true });
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       void navigator.push(routes.cart());
     }, CART_DELAY_MS);
     pending.current.add(timer);
+    // The car leaves by itself only once the cart has opened over it; gone earlier, it was closed.
+    void trip.then(() => {
+      if (pending.current.delete(timer)) clearTimeout(timer);
+    });
   }, [navigator]);
 }
 

@@ -10,6 +10,7 @@ import { givePhoneHeightLayout } from '../../../testing/layout';
 import { renderScreen, stackNames, type RenderScreenOptions } from '../../../testing/render';
 import { queryOf, recordRequests, server } from '../../../testing/service';
 import { signInStudent } from '../../../testing/tokens';
+import type { Navigator } from '../../../navigation';
 import { routes } from '../../routes';
 
 const STORE = 'S-0001';
@@ -353,7 +354,7 @@ describe('FoodPage: the way to the cart', () => {
   const later = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
   const tapCart = () =>
     act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Cart' })));
-  const car = () => screen.queryByRole('dialog', { name: 'On the way to your cart' });
+  const car = () => screen.queryByRole('dialog', { name: 'Opening your cart' });
 
   it('opens the cart over the car at 2000 ms; Back from it returns to the menu and opens nothing more', async () => {
     const { navigator } = await openMenuWithFakeTime();
@@ -391,25 +392,23 @@ describe('FoodPage: the way to the cart', () => {
     expect(stackNames(navigator)).toEqual(['foodPage']);
   });
 
-  it("closing the car early stops the car's own step, not the menu's; a second tap's cart takes the first one's place", async () => {
-    const { navigator } = await openMenuWithFakeTime();
+  it.each([
+    ['a tap on it', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ['Back', (navigator: Navigator) => act(() => void navigator.maybePop())],
+  ])('closing the car by %s before the cart opens calls the trip off', async (_, close) => {
+    const rendered = await openMenuWithFakeTime();
     await tapCart();
     await later(1000);
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(stackNames(navigator)).toEqual(['foodPage']);
-
-    await later(500);
-    await tapCart();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
-    await later(500);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
-    const first = navigator.entries[1]!.key;
-    // Both timers still open a cart; a page pushed again replaces its older copy on the stack.
-    await later(1500);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
-    expect(navigator.entries[1]!.key).not.toBe(first);
+    await close(rendered.navigator);
+    await later(0);
+    expect(stackNames(rendered.navigator)).toEqual(['foodPage']);
     await later(10_000);
-    expect(stackNames(navigator)).toEqual(['foodPage', 'cart']);
+    expect(stackNames(rendered.navigator)).toEqual(['foodPage']);
+
+    // A trip started afresh still arrives.
+    await tapCart();
+    await later(2000);
+    expect(stackNames(rendered.navigator)).toEqual(['foodPage', 'dialog', 'cart']);
   });
 
   it('opens no cart once the menu has closed', async () => {
