@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useBackGuard, useInFront, useNavigator } from '../../navigation';
 import { useService, useSession } from '../../providers';
 import { useNotices } from '../../ui';
 import { useGuardedAction } from '../../ui/use_guarded_action';
+import { useStickyClearance } from '../../ui/sticky_clearance';
 import { AccountBottomBar } from './AccountBottomBar';
 import { confirmExit } from './confirm_exit';
 import { PlainActionButton, PlainTextButton } from '../../ui/plain/PlainButton';
@@ -39,6 +40,9 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<FieldMessages>(NO_MESSAGES);
   const [passwordVisible, setPasswordVisible] = useState(false);
+  // The screen has its own frame rather than the scaffold's, so it keeps focus clear of its bar.
+  const page = useRef<HTMLDivElement>(null);
+  useStickyClearance(page);
 
   const showNotice = (message: string) =>
     notices.showStyled({ title: 'Error', message, kind: 'failure' });
@@ -79,7 +83,7 @@ export function LoginPage() {
   useEffect(() => releaseFirstScreen(() => void navigator.maybePop()), [navigator]);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} ref={page}>
       <main className={styles.main}>
         <LogoSection />
         <LoginForm
