@@ -68,7 +68,7 @@ describe('a screen whose code could not be fetched', () => {
 describe('a screen module whose fetch failed', () => {
   const address = new URL('https://campus.test/assets/OrderHistoryScreen-x1.js');
 
-  it('is fetched again from its address with a query no try has used', async () => {
+  it('is imported from its address as a new try at each "Try again", never the plain import again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const plainImport = vi.fn().mockRejectedValue(fetchFailed());
     vi.mocked(importAfresh)
