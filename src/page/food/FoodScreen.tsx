@@ -23,6 +23,8 @@ import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { hideBrokenPicture } from './FoodCard';
+import styles from './food_dialog.module.css';
+import { useShortScreen } from './use_short_screen';
 import { FoodGrid } from './FoodGrid';
 import { fetchFoods } from './food_list';
 import { failureDetail, LoadFailure } from '../load_failure';
@@ -177,37 +179,26 @@ export function FoodDetailDialog({
     onAddToCart(quantity, note);
     close();
   };
+  // A short screen, or large text on a phone, leaves too little of the dialog for the picture
+  // above everything: the quantity and the note would need scrolling. The picture then shrinks
+  // to a thumbnail beside the price, and the description follows the note.
+  const compact = useShortScreen(COMPACT_BELOW_REM);
+  const look = compact ? compactLook : fullLook;
   return (
     <>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{title}</DialogTitle>
-      <DialogContent>
+      <DialogContent className={compact ? styles.compact : undefined} sx={look.content}>
         <Box
           component="img"
           src={image}
           alt=""
           decoding="async"
           onError={hideBrokenPicture}
-          sx={{
-            display: 'block',
-            width: '100%',
-            maxHeight: 200,
-            minHeight: 120,
-            objectFit: 'cover',
-            borderRadius: 1,
-            bgcolor: 'grey.200',
-          }}
+          sx={look.picture}
         />
-        <Typography sx={{ mt: '5px', fontWeight: 700 }}>{description}</Typography>
-        <Typography sx={{ mt: '5px', fontWeight: 700 }}>Price: {price} Quib Coin</Typography>
-        <Box
-          sx={{
-            mt: '5px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '8px',
-          }}
-        >
+        <Typography sx={look.description}>{description}</Typography>
+        <Typography sx={look.price}>Price: {price} Quib Coin</Typography>
+        <Box sx={look.quantity}>
           <IconButton
             aria-label="Decrease quantity"
             onClick={() => setQuantity((value) => (value > 1 ? value - 1 : value))}
@@ -230,7 +221,7 @@ export function FoodDetailDialog({
             <AddCircleOutlineIcon />
           </IconButton>
         </Box>
-        <Box sx={{ mt: '10px' }}>
+        <Box sx={look.note}>
           <PlainField label="Note" value={note} onChange={setNote} />
         </Box>
       </DialogContent>
@@ -245,6 +236,50 @@ export function FoodDetailDialog({
     </>
   );
 }
+
+/** Below this height, in lines of root text, the dialog takes its compact layout. */
+const COMPACT_BELOW_REM = 38;
+
+const pictureSx = { display: 'block', objectFit: 'cover', bgcolor: 'grey.200' } as const;
+const quantitySx = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '8px',
+} as const;
+
+// One column: the picture, the description, the price, the quantity and the note.
+const fullLook = {
+  content: {},
+  picture: {
+    ...pictureSx,
+    width: '100%',
+    maxHeight: 200,
+    minHeight: 120,
+    borderRadius: 1,
+  },
+  description: { mt: '5px', fontWeight: 700 },
+  price: { mt: '5px', fontWeight: 700 },
+  quantity: { ...quantitySx, mt: '5px' },
+  note: { mt: '10px' },
+} as const;
+
+// The picture a thumbnail beside the price; the quantity and the note next, the description last.
+const compactLook = {
+  content: {
+    display: 'grid',
+    gridTemplateColumns: 'auto minmax(0, 1fr)',
+    gridTemplateAreas: '"picture price" "quantity quantity" "note note" "description description"',
+    alignItems: 'center',
+    columnGap: '12px',
+    rowGap: '5px',
+  },
+  picture: { ...pictureSx, gridArea: 'picture', width: 64, height: 64, borderRadius: 1 },
+  description: { gridArea: 'description', mt: '5px', fontWeight: 700 },
+  price: { gridArea: 'price', fontWeight: 700 },
+  quantity: { ...quantitySx, gridArea: 'quantity' },
+  note: { gridArea: 'note', mt: '5px' },
+} as const;
 
 function FilledButton(props: {
   colour: string;
