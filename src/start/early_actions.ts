@@ -5,7 +5,8 @@
  * arrived. Until then the fields take text as any page's do, and every tap on a button and every
  * back action (Back, Escape) is held and handed to the app once it has hydrated the screen, in
  * the order they came: each button acts, one tap late, and "Sign In" sends one request however
- * often it was tapped. A form is never submitted by the browser itself. If the app's code cannot
+ * often it was tapped; from the first tap it looks busy, as the app draws it while signing in,
+ * so nobody taps again for want of an answer. A form is never submitted by the browser itself. If the app's code cannot
  * be fetched, or has not started long after the page loaded, the screen gives way to the
  * start-up problem page (kept in a template beside it) instead of standing still.
  *
@@ -44,9 +45,35 @@ export function holdEarlyActions(
     const root = doc.getElementById('root');
     return node instanceof win.Element && root !== null && root.contains(node) ? node : null;
   };
+  // A held submit shows at once that it was taken: the button looks as the app's busy one does
+  // (the spinner it holds hidden, its busy state) until the app takes the tap over.
+  let busy: { button: HTMLButtonElement; spinner: Element; before: (string | null)[] } | null =
+    null;
+  const busyAttributes = ['aria-busy', 'aria-disabled'];
+  const setAttributes = (element: Element, values: (string | null)[]) =>
+    busyAttributes.forEach((name, at) => {
+      const value = values[at];
+      if (value === null) element.removeAttribute(name);
+      else element.setAttribute(name, value);
+    });
+  const showBusy = (button: HTMLButtonElement | null) => {
+    const spinner = button?.querySelector(':scope > [data-busy-spinner][hidden]');
+    if (!button || !spinner) return;
+    busy = { button, spinner, before: busyAttributes.map((name) => button.getAttribute(name)) };
+    setAttributes(button, ['true', 'true']);
+    spinner.removeAttribute('hidden');
+  };
+  // Hydration leaves the page's attributes as they are: the app's own state draws from here.
+  const endBusy = () => {
+    if (busy === null) return;
+    setAttributes(busy.button, busy.before);
+    busy.spinner.setAttribute('hidden', '');
+    busy = null;
+  };
   const holdSubmit = (form: HTMLFormElement, submitter: HTMLButtonElement | null) => {
-    if (!held.some((action) => action.kind === 'submit'))
-      held.push({ kind: 'submit', form, submitter });
+    if (held.some((action) => action.kind === 'submit')) return;
+    held.push({ kind: 'submit', form, submitter });
+    showBusy(submitter ?? form.querySelector('button[type="submit"]'));
   };
 
   const onClick = (event: MouseEvent) => {
@@ -153,13 +180,16 @@ export function holdEarlyActions(
       stopHolding();
       const actions = held.splice(0);
       // After the task that hydrated: the fields' text has reached the app's state by then.
+      // The busy look ends in the same task as the submit that makes the app's own busy: no
+      // frame shows the button idle between the two.
       win.setTimeout(() => {
+        endBusy();
         for (const action of actions) {
           if (action.kind === 'back') onBack?.();
           else if (action.kind === 'tap') {
             if (action.button.isConnected) action.button.click();
           } else if (action.form.isConnected) {
-            action.form.requestSubmit(action.submitter?.isConnected ? action.submitter : null);
+            action.form.requestSubmit(action.submitter?.isConnected ? action.submitter : undefined);
           }
         }
       }, 0);

@@ -1,9 +1,17 @@
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { act, useState } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
+import { createHolders } from '../../providers';
+import { heldAnswer } from '../../testing/held_answer';
+import { MemoryDeviceStore } from '../../testing/memory_device_store';
+import { api, queryOf, recordRequests, server, testSettings } from '../../testing/service';
 import { PlainField } from '../../ui/plain/PlainField';
+import { appRoot } from '../app_root';
 import { holdEarlyActions } from '../early_actions';
 import { firstScreenStarted, releaseFirstScreen } from '../first_screen';
+import { renderSignIn } from '../prerender';
 
 // The page as the build writes it: the screen inside #root, the problem page in a template.
 function drawPage(screen: string): HTMLElement {
@@ -17,8 +25,15 @@ function drawPage(screen: string): HTMLElement {
 afterEach(() => {
   releaseFirstScreen(); // takes the page's listeners off again
   vi.useRealTimers();
+  pageReadiness('complete');
   document.body.innerHTML = '';
 });
+
+/** Where the page's own loading stands: jsdom's document is always complete on its own. */
+function pageReadiness(state: DocumentReadyState) {
+  if (state === 'complete') Reflect.deleteProperty(document, 'readyState');
+  else Object.defineProperty(document, 'readyState', { configurable: true, get: () => state });
+}
 
 describe('a field the page drew before the app hydrated it', () => {
   function Form({ onSubmit }: { onSubmit: (userName: string) => void }) {
@@ -137,14 +152,106 @@ describe('the page before the app has taken the screen over', () => {
     expect(root.querySelector('form')).toBeNull();
   });
 
-  it('waits as long as it takes once the app has started', () => {
+  // The app's start and the page's load come in either order: a page that is still loading
+  // (a slow picture, say) fires its load after the app's code has started to run.
+  it.each([
+    ['the page had loaded before the app started', 'complete'],
+    ['the page loads after the app started', 'loading'],
+  ] as const)('waits as long as it takes once the app has started, when %s', (_case, state) => {
     vi.useFakeTimers();
     const { root } = drawSignIn();
+    pageReadiness(state);
     holdEarlyActions(window, 10_000);
     firstScreenStarted();
+    pageReadiness('complete');
     window.dispatchEvent(new Event('load'));
     vi.advanceTimersByTime(60_000);
     expect(root.querySelector('form')).not.toBeNull();
+    expect(root.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('a "Sign In" tapped before the app has taken the screen over', () => {
+  // The sign-in screen exactly as the build writes it into the page.
+  function drawBuiltSignIn() {
+    const root = drawPage(renderSignIn());
+    const form = within(root).getByRole('form', { name: 'Welcome Back' });
+    return { root, form, button: within(form).getByRole('button', { name: 'Sign In' }) };
+  }
+  const fill = (root: HTMLElement, label: string, text: string) => {
+    const input = within(root).getByLabelText(label);
+    fireEvent.input(input, { target: { value: text } });
+  };
+
+  it.each([
+    ['tapped', (button: HTMLButtonElement) => button.click()],
+    ['submitted by Enter', (button: HTMLButtonElement) => button.form!.requestSubmit()],
+  ])(
+    'looks busy at once when %s, and ends that look as the held tap is handed over',
+    (_how, press) => {
+      vi.useFakeTimers();
+      const { root, form, button } = drawBuiltSignIn();
+      const handedOver: (string | null)[] = [];
+      form.addEventListener('submit', (event) => {
+        event.preventDefault();
+        handedOver.push(button.getAttribute('aria-busy'));
+      });
+      holdEarlyActions(window, 10_000);
+      expect(within(root).queryByRole('progressbar', { name: 'Signing in' })).toBeNull();
+
+      press(button);
+      press(button);
+      expect(button).toHaveAttribute('aria-busy', 'true');
+      expect(button).toHaveAttribute('aria-disabled', 'true');
+      expect(within(button).getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+      expect(handedOver).toEqual([]);
+
+      releaseFirstScreen();
+      // Until the hand-over's own task the look stays: the frames after hydration show it too.
+      expect(button).toHaveAttribute('aria-busy', 'true');
+      vi.runAllTimers();
+      // The app gets its button as it drew it, in the task that submits: no frame shows it idle.
+      expect(handedOver).toEqual(['false']);
+      expect(button).toHaveAttribute('aria-busy', 'false');
+      expect(button).not.toHaveAttribute('aria-disabled');
+      expect(within(root).queryByRole('progressbar', { name: 'Signing in' })).toBeNull();
+    },
+  );
+
+  it("stays busy through hydration and becomes the app's own busy state, signing in once", async () => {
+    const answer = heldAnswer(() => HttpResponse.json({ accessTokenToken: 'x' }));
+    const sent = recordRequests();
+    server.use(http.post(api('/api/v1/authorize/login'), answer.resolver));
+    const { root, button } = drawBuiltSignIn();
+    holdEarlyActions(window, 10_000);
+    fill(root, 'UserName', 'student');
+    fill(root, 'Password', 'student123');
+    button.click();
+    button.click();
+
+    const holders = createHolders(testSettings(), new MemoryDeviceStore());
+    const errors: unknown[] = [];
+    // React's development build names the attributes the page changed; its production build,
+    // the one that hydrates a page with the held look, leaves them for the hand-over to restore.
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let hydrated!: Root;
+    await act(async () => {
+      hydrated = hydrateRoot(root, appRoot({ holders }), {
+        onRecoverableError: (error) => errors.push(error),
+      });
+    });
+    expect(errors).toEqual([]);
+    expect(warned.mock.calls.map(([message]) => String(message))).not.toContainEqual(
+      expect.not.stringMatching(/^A tree hydrated but some attributes/),
+    );
+    warned.mockRestore();
+    expect(within(root).getByRole('form', { name: 'Welcome Back' })).toBe(button.form);
+    await waitFor(() => expect(sent.requests).toHaveLength(1));
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(within(button).getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+    expect(queryOf(sent.requests[0])).toEqual({ userName: 'student', password: 'student123' });
+    act(() => hydrated.unmount());
+    answer.release();
   });
 });
 

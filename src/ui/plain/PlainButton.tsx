@@ -36,11 +36,12 @@ export function PlainActionButton({
       }}
     >
       {children}
-      {loading && (
-        <span className={styles.busySpinner}>
-          <PlainSpinner label={busyLabel} size={24} />
-        </span>
-      )}
+      {/* Always drawn, hidden while idle: the page's own script shows it for a tap it holds
+          before the app runs (start/early_actions.ts), and the markup the app hydrates must
+          not differ from the page's by an element. */}
+      <span className={styles.busySpinner} hidden={!loading} data-busy-spinner="">
+        <PlainSpinner label={busyLabel} size={24} />
+      </span>
     </button>
   );
 }
