@@ -11,6 +11,8 @@ import {
   openStore,
   plainNotice,
 } from './checkout_steps';
+import { ledgerChange, ledgerOf } from './ledger';
+import { expectBooksBalance } from './operator';
 import { signIn, signInAsStudent, tabBarItem } from './steps';
 
 // Inside the morning session, on a weekday.
@@ -63,9 +65,11 @@ async function openNewestOrder(page: Page): Promise<void> {
 
 test('"Order again" finds the store of lines that name none, and twice gives the order\'s quantities', async ({
   page,
+  service,
 }) => {
   await linesNameNoStore(page);
   await signInAsStudent(page);
+  const before = ledgerOf(service.dbFile);
   await openStore(page, 'Morning Pho Corner');
   await addFood(page, 'Beef Pho', 2, 'no onion');
   await addFood(page, 'Jasmine Iced Tea', 1);
@@ -117,6 +121,15 @@ test('"Order again" finds the store of lines that name none, and twice gives the
   await expect(cartRow(page, 'Jasmine Iced Tea')).toBeVisible();
   await expect(amounts(page)).toHaveText(total!);
   await expectAccessible(page, 'cart after order again, a food left out');
+
+  // The repeated cart is paid for and ordered once, as the first was.
+  await checkoutButton(page).click();
+  await expect(plainNotice(page)).toHaveText('Checkout successful!');
+  const change = ledgerChange(before, ledgerOf(service.dbFile));
+  expect(change.orders).toBe(2);
+  expect(change.deductions).toHaveLength(2);
+  expect(new Set(change.deductions).size).toBe(1);
+  await expectBooksBalance(service.dbFile);
 });
 
 test('with another store\'s foods in the cart, "Order again" asks: "Keep cart" keeps it, "Replace cart" puts the order in its place', async ({
@@ -145,6 +158,14 @@ test('with another store\'s foods in the cart, "Order again" asks: "Keep cart" k
   await expect(cartRow(page, 'Classic Banh Mi')).toBeVisible();
   await expect(cartRow(page, 'Beef Pho')).toHaveCount(0);
   await expectAccessible(page, 'cart after replacing it with the order');
+
+  const before = ledgerOf(ownService.dbFile);
+  await checkoutButton(page).click();
+  await expect(plainNotice(page)).toHaveText('Checkout successful!');
+  const change = ledgerChange(before, ledgerOf(ownService.dbFile));
+  expect(change.orders).toBe(1);
+  expect(change.deductions).toHaveLength(1);
+  await expectBooksBalance(ownService.dbFile);
 });
 
 for (const setup of SETUPS) {
