@@ -31,6 +31,13 @@ export const theme = createTheme({
         },
       },
     },
+    // A menu or select list on its way out takes no taps: the next tap reaches what lies under
+    // it at once, such as the field that opens it again.
+    MuiPopover: {
+      styleOverrides: {
+        root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }),
+      },
+    },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiBottomNavigationAction: { styleOverrides: { label: { textTransform: 'none' } } },

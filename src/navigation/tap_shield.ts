@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Stack } from './stack_model';
 
 /**
- * How long after a tap opened or closed a dialog the next taps near it are held back: the second
- * tap of a double tap lands about 100–300 ms after the first, within a finger's width of it.
+ * How long after a tap opened or closed a dialog or a list the next taps where it was are held
+ * back: the second tap of a double tap lands about 100–300 ms after the first, on the same spot.
  * Screen tests, whose taps all land at one point in no time, set `ms` to 0.
  */
-export const tapShield = { ms: 350, radiusPx: 48 };
+export const tapShield = { ms: 350, radiusPx: 48, marginPx: 8 };
 
 /**
  * A dialog that came or went this soon after a pointer was lifted came or went by that tap. So did
@@ -17,33 +17,99 @@ const CAUSED_BY_TAP_MS = 100;
 
 const SHIELDED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
 
+// A dialog's card in the stack's layers, and the choices of an open menu or select.
+const DIALOG_SURFACES = '[data-entry-key] > [role="dialog"]';
+const LISTS = '[role="listbox"], [role="menu"]';
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where taps are held back: boxes the closed dialogs and lists covered, and circles round a tap. */
+type Zone = { readonly box: DOMRectReadOnly } | { readonly centre: Point; readonly radius: number };
+
+interface Shield {
+  readonly until: number;
+  readonly zones: readonly Zone[];
+}
+
+function inZone(zone: Zone, { x, y }: Point): boolean {
+  if ('centre' in zone) return Math.hypot(x - zone.centre.x, y - zone.centre.y) <= zone.radius;
+  const { box } = zone;
+  const margin = tapShield.marginPx;
+  return (
+    x >= box.left - margin &&
+    x <= box.right + margin &&
+    y >= box.top - margin &&
+    y <= box.bottom + margin
+  );
+}
+
+const aroundTap = (tap: Point): Zone => ({ centre: tap, radius: tapShield.radiusPx });
+
 /**
- * Keeps the rest of a double or triple tap that opened or closed a dialog from reaching what now
- * lies there: the card under a closed food dialog, the barrier of a deposit dialog just opened.
- * Keyboard activation (a click without a pointer) is never held back.
+ * What a closed dialog leaves held: the box its card covered and, when the closing tap fell on
+ * the barrier outside it, the spot of that tap, where the rest of the tap would reach the page.
+ */
+function zonesOfClosed(box: DOMRectReadOnly | undefined, tap: Point): Zone[] {
+  if (box === undefined) return [aroundTap(tap)];
+  const zone: Zone = { box };
+  return inZone(zone, tap) ? [zone] : [zone, aroundTap(tap)];
+}
+
+/** A list no longer takes taps once it is gone or on its way out (the theme's closing menus). */
+function listClosed(list: Element): boolean {
+  return !list.isConnected || getComputedStyle(list).pointerEvents === 'none';
+}
+
+/**
+ * Keeps the rest of a double or triple tap that opened or closed a dialog, or chose from a list,
+ * from reaching what now lies there: the card under a closed food dialog or status list, the
+ * barrier of a deposit dialog just opened. Only taps where that dialog or list was are held; a tap
+ * anywhere else goes through at once. Keyboard activation (a click without a pointer) is never
+ * held back.
  */
 export function useTapShield(stack: Stack): void {
   const lastTap = useRef({ at: -Infinity, x: 0, y: 0 });
   const handlingTapClick = useRef(false);
-  const shield = useRef({ until: -Infinity, x: 0, y: 0 });
+  const shield = useRef<Shield>({ until: -Infinity, zones: [] });
   const dialogs = useRef<ReadonlySet<string>>(new Set());
+  // Each dialog card's box as the last tap found it: a closed one has left the page by the time
+  // the stack has changed.
+  const surfaces = useRef(new Map<string, DOMRectReadOnly>());
 
   useEffect(() => {
+    const raise = (zones: Zone[]) => {
+      if (tapShield.ms <= 0) return;
+      shield.current = { until: performance.now() + tapShield.ms, zones };
+    };
     const noteTapEnd = (event: PointerEvent) => {
       lastTap.current = { at: performance.now(), x: event.clientX, y: event.clientY };
+      const boxes = new Map<string, DOMRectReadOnly>();
+      for (const surface of document.querySelectorAll(DIALOG_SURFACES)) {
+        const key = surface.parentElement?.getAttribute('data-entry-key');
+        if (key) boxes.set(key, surface.getBoundingClientRect());
+      }
+      surfaces.current = boxes;
     };
     const noteTapClick = (event: MouseEvent) => {
       if (event.detail === 0) return;
       handlingTapClick.current = true;
+      const list = event.target instanceof Element ? event.target.closest(LISTS) : null;
+      const listBox = list?.getBoundingClientRect();
       // The next task runs after this click's handlers and whatever they drew at once.
-      setTimeout(() => (handlingTapClick.current = false), 0);
+      setTimeout(() => {
+        handlingTapClick.current = false;
+        if (list != null && listBox !== undefined && listClosed(list)) raise([{ box: listBox }]);
+      }, 0);
     };
     const hold = (event: Event) => {
-      const { until, x, y } = shield.current;
+      const { until, zones } = shield.current;
       if (performance.now() >= until) return;
       if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
       const point = pointOf(event);
-      if (point !== null && Math.hypot(point.x - x, point.y - y) > tapShield.radiusPx) return;
+      if (point !== null && !zones.some((zone) => inZone(zone, point))) return;
       event.preventDefault();
       event.stopPropagation();
     };
@@ -61,16 +127,19 @@ export function useTapShield(stack: Stack): void {
     const now = new Set(stack.filter((entry) => entry.kind === 'dialog').map((entry) => entry.key));
     const before = dialogs.current;
     dialogs.current = now;
-    const changed = now.size !== before.size || [...now].some((key) => !before.has(key));
+    const opened = [...now].filter((key) => !before.has(key));
+    const closed = [...before].filter((key) => !now.has(key));
     const tap = lastTap.current;
     const byTap = handlingTapClick.current || performance.now() - tap.at < CAUSED_BY_TAP_MS;
-    if (changed && tapShield.ms > 0 && byTap) {
-      shield.current = { until: performance.now() + tapShield.ms, x: tap.x, y: tap.y };
-    }
+    if (opened.length + closed.length === 0 || tapShield.ms <= 0 || !byTap) return;
+    // A dialog just opened lies under the rest of the tap: its barrier, where the finger was.
+    const zones = opened.length > 0 ? [aroundTap(tap)] : [];
+    for (const key of closed) zones.push(...zonesOfClosed(surfaces.current.get(key), tap));
+    shield.current = { until: performance.now() + tapShield.ms, zones };
   }, [stack]);
 }
 
-function pointOf(event: Event): { x: number; y: number } | null {
+function pointOf(event: Event): Point | null {
   if ('clientX' in event)
     return { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
   const touch = (event as TouchEvent).changedTouches?.[0];
