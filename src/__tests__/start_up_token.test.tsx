@@ -4,7 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { SESSION_ENDED_NOTICE } from '../AppShell';
 import { MyApp } from '../MyApp';
 import { createHolders } from '../providers';
-import { cartKey } from '../providers/cart_store';
+import { LAST_CHECKOUT_ORDERED } from '../page/cart/LastCheckoutRoot';
+import { cartKey, checkoutKey } from '../providers/cart_store';
+import { fakeLedger } from '../testing/handlers/checkout';
 import { answerFoods, foodRecord } from '../testing/handlers/foods';
 import { answerStores, storeRecords } from '../testing/handlers/stores';
 import { answerUser } from '../testing/handlers/user';
@@ -42,10 +44,11 @@ const keptCart = JSON.stringify({
 const keptCartsMenu = answerFoods(foodRecord({ image: '' }));
 
 /** Starts the app as start-up does, on a device that kept `token` under the key it reads. */
-async function startWithKeptToken(token: string) {
+async function startWithKeptToken(token: string, kept: Record<string, string> = {}) {
   const deviceStore = new MemoryDeviceStore();
   deviceStore.entries.set('accessToken', token);
   deviceStore.entries.set(cartKey(studentClaims.UserId), keptCart);
+  for (const [key, value] of Object.entries(kept)) deviceStore.entries.set(key, value);
   const holders = createHolders(testSettings(), deviceStore);
   await act(() => holders.session.resume(token));
   render(<MyApp holders={holders} />);
@@ -67,6 +70,37 @@ describe('start-up with a token kept on the device', () => {
     });
     expect(holders.auth.accessToken).toBe(studentToken);
     expect(holders.cart.itemCount).toBe(1);
+  });
+
+  it('settles a checkout the app was closed in before anything else is sent: its order exists', async () => {
+    const ledger = fakeLedger();
+    ledger.state.deductions.push(75);
+    ledger.state.orders.push({ orderId: 'ORD1', quantity: 2, body: '{}' });
+    server.use(
+      ...ledger.handlers,
+      answerUser(),
+      answerStores(storeRecords('Morning Pho Corner')),
+      keptCartsMenu,
+    );
+    const sentOrder = {
+      deduction: null,
+      order: { key: 'k-order', body: '{}', price: 75, quantity: 2, unknown: true },
+      ordersBefore: [],
+      transactionsBefore: [],
+      paid: [75],
+      asked: [75],
+    };
+    const { holders, deviceStore } = await startWithKeptToken(studentToken, {
+      [checkoutKey(studentClaims.UserId)]: JSON.stringify(sentOrder),
+    });
+
+    expect(await screen.findByText(LAST_CHECKOUT_ORDERED)).toBeVisible();
+    expect(holders.cart.itemCount).toBe(0);
+    await waitFor(() =>
+      expect(deviceStore.entries.has(checkoutKey(studentClaims.UserId))).toBe(false),
+    );
+    expect(ledger.state.orders).toHaveLength(1);
+    expect(ledger.state.deductions).toEqual([75]);
   });
 
   it.each([

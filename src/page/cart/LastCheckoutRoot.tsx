@@ -18,27 +18,29 @@ export async function settleFor(holders: Holders, userId: string) {
 }
 
 /**
- * At every sign-in, a checkout that a reload or a killed app interrupted is settled before the
+ * At every sign-in and at a start with a kept token, a checkout that a reload or a killed app interrupted is settled before the
  * student can check out again: its order found, the cart is emptied and the student is told; its
  * deduction found, it becomes the cart's payment. Checkout itself waits for this and looks again
  * when the service could not be read.
  */
 export function LastCheckoutRoot({ holders }: { holders: Holders }) {
   const notices = useNotices();
-  useEffect(
-    () =>
-      holders.session.onBegun((userId) => {
-        settleFor(holders, userId).then(
-          (settled) => {
-            if (settled === 'ordered') {
-              notices.showPlain({ text: LAST_CHECKOUT_ORDERED, outlivesScreen: true });
-            }
-          },
-          // The code could not be fetched: checkout settles it before it sends anything.
-          () => undefined,
-        );
-      }),
-    [holders, notices],
-  );
+  useEffect(() => {
+    const settle = (userId: string) => {
+      settleFor(holders, userId).then(
+        (settled) => {
+          if (settled === 'ordered') {
+            notices.showPlain({ text: LAST_CHECKOUT_ORDERED, outlivesScreen: true });
+          }
+        },
+        // The code could not be fetched: checkout settles it before it sends anything.
+        () => undefined,
+      );
+    };
+    // A start with a kept token resumed the session before the app was drawn.
+    const resumed = holders.user.user?.userId;
+    if (resumed !== undefined && holders.auth.accessToken !== null) settle(resumed);
+    return holders.session.onBegun(settle);
+  }, [holders, notices]);
   return null;
 }
