@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { NoticeAction } from './notices';
 import styles from './notices.module.css';
 import { useSwipeToDismiss } from './swipe_to_dismiss';
 
@@ -8,20 +9,23 @@ export interface NoticeFrameProps {
   /** Plain notices carry the Material snackbar's shadow; styled ones float without one. */
   shadow?: boolean;
   leading?: ReactNode;
+  /** Drawn between the words and the close button; done, it closes the notice. */
+  action?: NoticeAction;
   children: ReactNode;
   onDismiss(): void;
 }
 
 /**
- * What every notice shares: a leading picture, the announced content and a close button, and
- * a sideways swipe to dismiss. Only the content is a live region, so a screen reader reads the
- * notice's words and not the button's name.
+ * What every notice shares: a leading picture, the announced content, an action where it has
+ * one, a close button, and a sideways swipe to dismiss. Only the content is a live region, so a
+ * screen reader reads the notice's words and not the buttons' names.
  */
 export function NoticeFrame({
   role,
   look,
   shadow = false,
   leading,
+  action,
   children,
   onDismiss,
 }: NoticeFrameProps) {
@@ -45,6 +49,18 @@ export function NoticeFrame({
       >
         {children}
       </div>
+      {action !== undefined && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            onDismiss();
+            action.onAction();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
       <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
         <svg
           aria-hidden="true"

@@ -10,8 +10,14 @@ import {
 import { NoticeFrame } from './NoticeFrame';
 import { useKeyboardInset } from './keyboard_inset';
 import { noticeLooks, plainLooks } from './notice_look';
-import { noticeDurationMs, placeNotice } from './notice_placement';
+import { noticeDurationMs, placeNotice, type NoticePlace } from './notice_placement';
 import { noticePictures } from './notice_pictures';
+import {
+  bottomBarReach,
+  CONTROLS,
+  followLayoutChanges,
+  keepClearSpans,
+} from './notice_surroundings';
 import styles from './notices.module.css';
 import {
   NoticesContext,
@@ -30,23 +36,10 @@ type Current = Shown & { id: number; open: boolean; scope?: NoticeScope };
 /** How long the exit fade takes before the notice leaves the page. */
 const EXIT_MS = 200;
 
-/** How far up from the viewport's bottom the visible page's bottom bar reaches. */
-function bottomBarReach(): number {
-  let reach = 0;
-  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
-    if (bar.closest('[data-state="hidden"]') !== null) continue;
-    const rect = bar.getBoundingClientRect();
-    if (rect.height > 0) reach = Math.max(reach, window.innerHeight - rect.top);
-  }
-  return reach;
-}
-
 function fontScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
-
-const CONTROLS = 'button, input, select, textarea, a[href], [role="button"], [role="tab"]';
 
 /**
  * The control the user last pressed or submitted with: the notice it causes must not hide it.
@@ -82,7 +75,7 @@ interface NoticeContentProps {
 
 function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
   if (shown.variant === 'plain') {
-    const { text, detail, lang, icon } = shown.notice;
+    const { text, detail, lang, icon, action } = shown.notice;
     const look = icon === undefined ? plainLooks.text : plainLooks.withIcon;
     return (
       <NoticeFrame
@@ -94,6 +87,7 @@ function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
             <span style={{ display: 'flex', marginRight: -2 }}>{icon}</span>
           )
         }
+        action={action}
         onDismiss={onDismiss}
       >
         <div lang={lang}>{text}</div>
@@ -101,7 +95,7 @@ function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
       </NoticeFrame>
     );
   }
-  const { title, message, kind } = shown.notice;
+  const { title, message, kind, action } = shown.notice;
   const look = noticeLooks[kind] ?? noticeLooks.failure;
   const Picture = noticePictures[kind] ?? noticePictures.failure;
   return (
@@ -109,6 +103,7 @@ function NoticeContent({ shown, onDismiss }: NoticeContentProps) {
       role={look.role}
       look={{ backgroundColor: look.background, color: look.text, borderRadius: 16 }}
       leading={<Picture />}
+      action={action}
       onDismiss={onDismiss}
     >
       {title !== '' && <div className={styles.title}>{title}</div>}
@@ -130,46 +125,29 @@ function ShownNotice({
 }) {
   const keyboardInset = useKeyboardInset();
   const root = useRef<HTMLDivElement>(null);
-  const [bottomPx, setBottomPx] = useState(16);
+  const [place, setPlace] = useState<NoticePlace>({ edge: 'bottom', offset: 16 });
   // Held while a finger or keyboard focus is on the notice: it must not vanish while being read.
   const [held, setHeld] = useState(false);
 
   useLayoutEffect(() => {
     const notice = root.current;
     if (current.place !== 'bottom' || notice === null) return;
-    const place = () => {
-      // A control on a page that has since been covered no longer counts.
-      const visible = cause?.isConnected && cause.closest('[data-state="hidden"]') === null;
-      const rect = visible ? cause.getBoundingClientRect() : null;
-      setBottomPx(
-        placeNotice({
-          viewportHeight: window.innerHeight,
-          noticeHeight: notice.offsetHeight,
-          clearBottom: Math.max(bottomBarReach(), keyboardInset),
-          topInset: 0,
-          cause: rect !== null && rect.height > 0 ? { top: rect.top, bottom: rect.bottom } : null,
-        }).bottom,
+    const measure = () => {
+      const next = placeNotice({
+        viewportHeight: window.innerHeight,
+        noticeHeight: notice.offsetHeight,
+        clearBottom: Math.max(bottomBarReach(), keyboardInset),
+        topInset: 0,
+        keepClear: keepClearSpans(notice, cause),
+      });
+      setPlace((shown) =>
+        shown.edge === next.edge && shown.offset === next.offset ? shown : next,
       );
     };
-    place();
-    // A notice outlives the screen that raised it: when another page comes on top (checkout's
-    // success lands on the order history), it moves clear of that page's bar.
-    let settled = 0;
-    const observer = new MutationObserver(() => {
-      place();
-      // Once more when the new page has finished rising into place.
-      window.clearTimeout(settled);
-      settled = window.setTimeout(place, 300);
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['data-state'],
-    });
-    return () => {
-      observer.disconnect();
-      window.clearTimeout(settled);
-    };
+    measure();
+    // The page under a notice keeps changing while it shows: a new page rises into place (the
+    // order history after checkout, whose code may still be on its way), focus moves, text grows.
+    return followLayoutChanges(notice, measure);
   }, [current, cause, keyboardInset]);
 
   const ends = useRef({ onClose, onGone });
@@ -189,13 +167,13 @@ function ShownNotice({
     return () => window.clearTimeout(timer);
   }, [current.open]);
 
-  const edge = current.place === 'bottom' ? { bottom: bottomPx } : undefined;
+  const atTop = current.place === 'top' || place.edge === 'top';
   return (
     <div
       ref={root}
       data-notice={current.variant}
-      className={current.place === 'top' ? `${styles.place} ${styles.top}` : styles.place}
-      style={edge}
+      className={atTop ? `${styles.place} ${styles.top}` : styles.place}
+      style={atTop ? undefined : { bottom: place.offset }}
       data-open={current.open}
       data-entering={current.open}
       onPointerDown={() => setHeld(true)}
@@ -240,7 +218,8 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       show(
         {
           ...shown,
-          durationMs: noticeDurationMs(readingText(shown as Shown), fontScale()),
+          durationMs:
+            shown.notice.durationMs ?? noticeDurationMs(readingText(shown as Shown), fontScale()),
         } as Shown,
         scope,
       );

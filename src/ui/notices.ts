@@ -3,23 +3,37 @@ import { EntryScopeContext } from '../navigation/entry_scope';
 
 export type NoticeKind = 'failure' | 'success' | 'warning' | 'help';
 
-export interface StyledNotice {
+/** A button on the notice that leads to what it tells of; pressing it also closes the notice. */
+export interface NoticeAction {
+  label: string;
+  onAction(): void;
+}
+
+/** What every kind of notice may carry besides its words. */
+interface NoticeOptions {
+  /** Kept when its screen goes: it announces the move itself ("Register Success"). */
+  outlivesScreen?: boolean;
+  action?: NoticeAction;
+  /**
+   * How long it stays, whatever the text size; without it, a bottom notice takes its text's
+   * reading time.
+   */
+  durationMs?: number;
+}
+
+export interface StyledNotice extends NoticeOptions {
   title: string;
   message: string;
   kind: NoticeKind;
-  /** Kept when its screen goes: it announces the move itself ("Register Success"). */
-  outlivesScreen?: boolean;
 }
 
-export interface PlainNotice {
+export interface PlainNotice extends NoticeOptions {
   text: string;
   /** A second, quieter line: the service's own reason, where the text is the screen's. */
   detail?: string;
   /** The text's language where it is not the app's English, so a screen reader speaks it right. */
   lang?: string;
   icon?: ReactNode;
-  /** Kept when its screen goes: it announces the move itself ("Checkout successful!"). */
-  outlivesScreen?: boolean;
 }
 
 export interface TopNotice extends StyledNotice {
@@ -37,9 +51,12 @@ export interface NoticeScope {
 
 /** What any screen or dialog can show. One notice at a time: a new one replaces the current. */
 export interface Notices {
-  /** Floating at the bottom on a transparent background, without shadow; hides after 4 s or more. */
+  /**
+   * Floating at the bottom on a transparent background, without shadow, clear of the page's
+   * bottom bar and of the control in use; hides after 4 s or more.
+   */
   showStyled(notice: StyledNotice, scope?: NoticeScope): void;
-  /** A plain bar at the bottom with the text, or an icon and the text; hides after 4 s or more. */
+  /** A plain bar placed as a styled notice is, with the text, or an icon and the text. */
   showPlain(notice: PlainNotice, scope?: NoticeScope): void;
   /** The styled notice over the top of the screen, removed after `durationMs`. */
   showTop(notice: TopNotice, scope?: NoticeScope): void;

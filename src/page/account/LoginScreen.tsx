@@ -166,7 +166,7 @@ function LoginForm(props: LoginFormProps) {
           autoComplete="current-password"
         />
       </div>
-      <div className={styles.forgot}>
+      <div className={styles.forgot} data-notice-keep-clear="">
         <PlainTextButton onClick={props.onForgotPassword}>Forgot Password?</PlainTextButton>
       </div>
       <PlainActionButton loading={props.loading} busyLabel="Signing in" marginTop={16}>

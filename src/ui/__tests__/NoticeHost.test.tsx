@@ -133,6 +133,37 @@ describe('NoticeHost', () => {
     expect(screen.queryByText(long)).toBeNull();
   });
 
+  it('offers its action as a button outside the announced words; pressing it acts and closes the notice', () => {
+    renderHost();
+    const onAction = vi.fn();
+    show(() =>
+      notices.showPlain({ text: 'Your order ORD1 is ready', action: { label: 'View', onAction } }),
+    );
+
+    expect(screen.getByRole('status')).toHaveTextContent(/^Your order ORD1 is ready$/);
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    elapse(500);
+
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Your order ORD1 is ready')).toBeNull();
+  });
+
+  it.each([
+    ['at normal text', '16px'],
+    ['at 200 % text', '32px'],
+  ])('keeps a notice given its own time for that time %s', (_, rootSize) => {
+    document.documentElement.style.fontSize = rootSize;
+    renderHost();
+    show(() => notices.showPlain({ text: 'Ready', durationMs: 10_000 }));
+
+    elapse(9_900);
+    expect(screen.getByText('Ready')).toBeInTheDocument();
+    elapse(100);
+    elapse(500);
+    expect(screen.queryByText('Ready')).toBeNull();
+    document.documentElement.style.fontSize = '';
+  });
+
   it('keeps a top notice for exactly its duration', () => {
     renderHost();
     show(() =>
