@@ -63,7 +63,7 @@ export function AppShell({ holders, navigator }: { holders: Holders; navigator: 
       <NoticeHost>
         <SessionEndedRoute holders={holders} navigator={navigator} />
         <LastCheckoutRoot holders={holders} />
-        <OrderWatchRoot holders={holders}>
+        <OrderWatchRoot holders={holders} navigator={navigator}>
           <NavigatorView navigator={navigator} frame={ThemedFrame} />
         </OrderWatchRoot>
       </NoticeHost>

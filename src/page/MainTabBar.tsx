@@ -1,5 +1,6 @@
 import { useNavigator } from '../navigation';
 import { BottomBar } from '../ui/BottomBar';
+import { useUnseenOrderNews } from './orders/OrderWatchRoot';
 import { routes } from './routes';
 
 /** 0 store directory, 1 cart, 2 order history, 3 profile. */
@@ -18,13 +19,21 @@ const LABELS: Record<MainTab, readonly [string, string, string, string]> = {
 
 const ICONS = ['storefront', 'shoppingCart', 'history', 'person'] as const;
 
+const HISTORY: MainTab = 2;
+
 /**
  * The bar of the four top-level screens. A tap on another item pushes a fresh instance of its
- * screen, fading in, over this one; a tap on the current item does nothing.
+ * screen, fading in, over this one; a tap on the current item does nothing. The history's item
+ * carries a mark while there is order news the history has not shown.
  */
 export function MainTabBar({ current }: { current: MainTab }) {
   const navigator = useNavigator();
-  const items = LABELS[current].map((label, index) => ({ label, icon: ICONS[index]! }));
+  const news = useUnseenOrderNews();
+  const items = LABELS[current].map((label, index) => ({
+    label,
+    icon: ICONS[index]!,
+    mark: news && index === HISTORY ? 'New order news' : undefined,
+  }));
   const select = (index: number) => {
     if (index === current) return;
     void navigator.push(TARGETS[index]!(), { transition: 'fade' });

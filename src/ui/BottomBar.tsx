@@ -4,6 +4,8 @@ import { PlainBottomBar } from './plain/PlainBottomBar';
 export interface BottomBarItem {
   readonly label: string;
   readonly icon: PlainIconName;
+  /** Draws a dot on the item; the text describes it to screen readers ("New order news"). */
+  readonly mark?: string;
 }
 
 export interface BottomBarProps {

@@ -15,7 +15,7 @@ import { visuallyHidden } from '../../ui/visually_hidden';
 import { failureDetail, LoadFailure } from '../load_failure';
 import { MainTabBar } from '../MainTabBar';
 import { OrderCard } from './OrderCard';
-import { useWatchedOrders } from './OrderWatchRoot';
+import { useOrderNewsSeenHere, useWatchedOrders } from './OrderWatchRoot';
 import { fetchOrders } from './order_requests';
 
 export type StatusFilter = 'All' | 'Done' | 'Cancel';
@@ -45,6 +45,8 @@ export function OrderHistoryPage() {
   const fetchOrdersAgain = load.reload;
   // Newer lists the order watch fetched replace the loaded one in place.
   const orders = useWatchedOrders(users.user?.userId, load.value);
+  // Opened, the history has shown the student their order news: the tab bar's mark goes.
+  useOrderNewsSeenHere();
 
   const accepted = useMemo(
     () => (orders ?? []).filter((order) => order.status === 'Accepted'),

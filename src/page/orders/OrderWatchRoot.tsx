@@ -7,14 +7,40 @@ import {
   type ReactNode,
 } from 'react';
 import type { Order } from '../../model/order_model';
+import { useIsCurrentRoute, type Navigator } from '../../navigation';
 import { onAppForeground } from '../../platform/app_lifecycle';
 import { checkAppFilesReachable } from '../../platform/app_files';
 import { openSystemNotifications } from '../../platform/notifications';
 import type { Holders } from '../../providers';
-import { useNotices } from '../../ui/notices';
+import { useNotices, type NoticeAction, type NoticeScope } from '../../ui/notices';
+import { routes } from '../routes';
 import { newsNoticeText, newsText, OrderWatch, type OrderNews } from './order_watch';
 
 const OrderWatchContext = createContext<OrderWatch | null>(null);
+
+/** Long enough to reach "View" at any text size; news is not to be missed. */
+const NEWS_NOTICE_MS = 10_000;
+
+/** One order's news leads to its details; several orders' to the history that lists them all. */
+function viewNews(navigator: Navigator, news: readonly OrderNews[]): NoticeAction {
+  const [only] = news;
+  return {
+    label: 'View',
+    onAction: () =>
+      void (news.length === 1 && only !== undefined
+        ? navigator.push(routes.orderDetails(only.order.orderId, only.order.storeName))
+        : navigator.push(routes.orderHistory())),
+  };
+}
+
+/** The news speaks for the student it is about: it goes when they sign out, or someone else in. */
+function studentScope(holders: Holders): NoticeScope {
+  const userId = holders.user.user?.userId;
+  return {
+    inFront: () => userId !== undefined && holders.user.user?.userId === userId,
+    subscribe: (listener) => holders.user.addListener(listener),
+  };
+}
 
 /** A number per order for the system's notification id, the same each time for the same order. */
 function notificationId(orderId: string): number {
@@ -42,9 +68,18 @@ function postToSystem(news: OrderNews): void {
 
 /**
  * Follows the orders of whoever is signed in, from the root: its news is shown over whatever
- * screen is open, and outlives every screen. Signing out or a session that ends stops it.
+ * screen is open, outlives every screen, and leads to the order with "View". Signing out or a
+ * session that ends stops it.
  */
-export function OrderWatchRoot({ holders, children }: { holders: Holders; children: ReactNode }) {
+export function OrderWatchRoot({
+  holders,
+  navigator,
+  children,
+}: {
+  holders: Holders;
+  navigator: Navigator;
+  children: ReactNode;
+}) {
   const notices = useNotices();
   const [watch] = useState(
     () =>
@@ -57,7 +92,14 @@ export function OrderWatchRoot({ holders, children }: { holders: Holders; childr
           return (await import('./order_news')).fetchOrderNews(holders.service, userId);
         },
         onNews: (news) => {
-          notices.showPlain({ text: newsNoticeText(news), outlivesScreen: true });
+          notices.showPlain(
+            {
+              text: newsNoticeText(news),
+              action: viewNews(navigator, news),
+              durationMs: NEWS_NOTICE_MS,
+            },
+            studentScope(holders),
+          );
           for (const one of news) postToSystem(one);
         },
         onForeground: onAppForeground,
@@ -100,4 +142,28 @@ export function useWatchedOrders(
   useSyncExternalStore((listener) => watch?.addListener(listener) ?? (() => {}), version, version);
   if (loaded === undefined) return undefined;
   return watch?.orders ?? loaded;
+}
+
+/** For the main tab bar: true while there is order news the history has not shown yet. */
+export function useUnseenOrderNews(): boolean {
+  const watch = useContext(OrderWatchContext);
+  const unseen = () => watch?.hasUnseenNews ?? false;
+  return useSyncExternalStore(
+    (listener) => watch?.addListener(listener) ?? (() => {}),
+    unseen,
+    unseen,
+  );
+}
+
+/**
+ * For the order history: while it is the screen in front, the news counts as seen, and so does
+ * news that lands meanwhile.
+ */
+export function useOrderNewsSeenHere(): void {
+  const watch = useContext(OrderWatchContext);
+  const inFront = useIsCurrentRoute();
+  useEffect(() => {
+    if (watch === null || !inFront) return;
+    return watch.historyInView();
+  }, [watch, inFront]);
 }

@@ -39,7 +39,8 @@ export interface OrderWatchOptions {
  * an order placed before the app was closed is followed too), it never asks on its own for a
  * list it has not been given: it goes on from a list the history loaded, so a student with
  * nothing being prepared costs no further request. Listeners hear of every newer list, which the
- * history then shows.
+ * history then shows, and of the news mark: set by news the student has not seen in the history,
+ * cleared once the history is in view.
  */
 export class OrderWatch extends Observable {
   private userId: string | null = null;
@@ -51,6 +52,9 @@ export class OrderWatch extends Observable {
   private lookOnReturn = false;
   private stopForeground: (() => void) | undefined;
   private readonly inForeground: () => boolean;
+  private unseenNews = false;
+  /** Order histories in view now: news that lands while one shows is seen there. */
+  private historiesInView = 0;
 
   constructor(private readonly options: OrderWatchOptions) {
     super();
@@ -61,6 +65,26 @@ export class OrderWatch extends Observable {
   /** The newest list seen for the student being followed, or null before any. */
   get orders(): readonly Order[] | null {
     return this.current;
+  }
+
+  /** True from news of an order until the history has been in view since. */
+  get hasUnseenNews(): boolean {
+    return this.unseenNews;
+  }
+
+  /**
+   * An order history is in view from now until the answered function is called: the news so far
+   * counts as seen, and so does news that lands meanwhile.
+   */
+  historyInView(): () => void {
+    this.historiesInView += 1;
+    this.markNews(false);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.historiesInView -= 1;
+    };
   }
 
   /** Follows this student from now on; another student's list is forgotten. */
@@ -79,6 +103,8 @@ export class OrderWatch extends Observable {
     this.userId = null;
     this.current = null;
     this.lookOnReturn = false;
+    // The next student does not inherit the last one's news.
+    this.markNews(false);
     // A list still on its way is the last student's: it neither counts as this one's check
     // nor holds up the next student's first look.
     this.following += 1;
@@ -155,16 +181,22 @@ export class OrderWatch extends Observable {
   private accept(orders: readonly Order[], prices: ReadonlyMap<string, number | undefined>): void {
     const before = this.current;
     this.current = orders;
-    this.notifyListeners();
-    if (before === null) return;
     const wasAccepted = new Set(
-      before.filter((order) => order.status === 'Accepted').map((order) => order.orderId),
+      (before ?? []).filter((order) => order.status === 'Accepted').map((order) => order.orderId),
     );
     const news = orders
       .filter((order) => wasAccepted.has(order.orderId))
       .filter((order) => order.status === 'Done' || order.status === 'Cancel')
       .map((order) => ({ order, price: prices.get(order.orderId) }));
+    if (news.length > 0 && this.historiesInView === 0) this.unseenNews = true;
+    this.notifyListeners();
     if (news.length > 0) this.options.onNews(news);
+  }
+
+  private markNews(unseen: boolean): void {
+    if (this.unseenNews === unseen) return;
+    this.unseenNews = unseen;
+    this.notifyListeners();
   }
 
   private hasAccepted(): boolean {

@@ -1,10 +1,12 @@
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment, useId, type CSSProperties } from 'react';
 import { PlainIcon, type PlainIconName } from './icons';
 import styles from './plain.module.css';
 
 export interface PlainBottomBarItem {
   readonly label: string;
   readonly icon: PlainIconName;
+  /** A dot on the item, described by this text; the item's name stays its label. */
+  readonly mark?: string;
 }
 
 export interface PlainBottomBarProps {
@@ -24,6 +26,7 @@ export function PlainBottomBar({
   onSelect,
   smallLabels = false,
 }: PlainBottomBarProps) {
+  const ids = useId();
   return (
     <nav aria-label={name} data-bottom-bar="" className={styles.bar}>
       <div className={styles.barItems}>
@@ -33,9 +36,19 @@ export function PlainBottomBar({
             type="button"
             className={`${styles.button} ${styles.barItem}`}
             aria-current={index === current ? 'page' : undefined}
+            aria-describedby={item.mark === undefined ? undefined : `${ids}-${index}-mark`}
             onClick={() => onSelect(index)}
           >
             <PlainIcon name={item.icon} />
+            {item.mark !== undefined && (
+              <>
+                <span className={styles.barMark} aria-hidden="true" />
+                {/* Hidden, so it is no part of the item's name, yet still its description. */}
+                <span id={`${ids}-${index}-mark`} hidden>
+                  {item.mark}
+                </span>
+              </>
+            )}
             <span
               className={smallLabels ? `${styles.barLabel} ${styles.small}` : styles.barLabel}
               style={{ '--longest-word': longestWord(item.label) } as CSSProperties}

@@ -1,7 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderRecord } from '../../../testing/handlers/orders';
+import {
+  answerOrderDetails,
+  orderDetailRecord,
+  orderRecord,
+} from '../../../testing/handlers/orders';
 import { givePhoneHeightLayout } from '../../../testing/layout';
 import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen } from '../../../testing/render';
@@ -336,5 +340,98 @@ describe('the history tab in place', () => {
     await user.click(screen.getByRole('tab', { name: 'Finished' }));
     const card = await screen.findByRole('button', { name: /^Order #: ORD002\b/ });
     expect(within(card).getByText(/Done/)).toBeInTheDocument();
+  });
+});
+
+describe('news that lasts', () => {
+  // The profile names the history's item "Notifications"; the history names it "History".
+  const historyItem = (label: 'Notifications' | 'History') =>
+    within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: label });
+
+  /** The history open with the order being prepared, then the profile over it. */
+  async function onProfileWhilePreparing() {
+    const rendered = await openHistory(preparing);
+    await screen.findByRole('button', { name: /^Order #: ORD002\b/ });
+    await act(async () => void rendered.navigator.push(routes.userProfile()));
+    await screen.findByRole('button', { name: 'Notifications' });
+    return rendered;
+  }
+
+  it('marks the history’s tab item from the news until the history has been opened', async () => {
+    const { user, navigator } = await onProfileWhilePreparing();
+    expect(historyItem('Notifications')).not.toHaveAccessibleDescription();
+
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(historyItem('Notifications')).toHaveAccessibleDescription('New order news');
+    // The name stays the label, so the item is found and spoken as before.
+    expect(historyItem('Notifications')).toHaveAccessibleName('Notifications');
+
+    await user.click(historyItem('Notifications'));
+    await screen.findByRole('heading', { name: 'Order Recent' });
+    await waitFor(() => expect(historyItem('History')).not.toHaveAccessibleDescription());
+    await act(async () => void navigator.pop());
+    expect(historyItem('Notifications')).not.toHaveAccessibleDescription();
+  });
+
+  it('sets no mark for a list in which nothing moved on, nor for news the history shows in front', async () => {
+    const { navigator } = await onProfileWhilePreparing();
+    const count = orderRequests();
+    await passTime(30_000);
+    await waitFor(() => expect(count()).toBe(1));
+    expect(historyItem('Notifications')).not.toHaveAccessibleDescription();
+
+    await act(async () => void navigator.pop());
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+    expect(historyItem('History')).not.toHaveAccessibleDescription();
+  });
+
+  it.each([
+    ['one order opens its details', [preparing], 'orderDetails', 'Details'],
+    [
+      'several open the history',
+      [preparing, orderRecord({ orderId: 'ORD003', status: 3 })],
+      'orderHistory',
+      'Order Recent',
+    ],
+  ])('"View" on the news: %s', async (_, records, route, heading) => {
+    server.use(answerOrderDetails(orderDetailRecord({ orderId: 'ORD002' })));
+    const { user, navigator } = await openHistory(...records);
+    await act(async () => void navigator.push(routes.userProfile()));
+    listed = records.map((record) => ({ ...record, status: 2 }));
+    await passTime(30_000);
+    await screen.findByRole('status');
+
+    await user.click(screen.getByRole('button', { name: 'View' }));
+
+    await screen.findByRole('heading', { name: heading });
+    expect(navigator.entries.at(-1)?.name).toBe(route);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'View' })).toBeNull());
+  });
+
+  it('stays 10 s', async () => {
+    await onProfileWhilePreparing();
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+
+    await passTime(9_500);
+    expect(screen.getByRole('button', { name: 'View' })).toBeInTheDocument();
+    await passTime(1_000);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'View' })).toBeNull());
+  });
+
+  it('goes with the student who signs out, mark and all', async () => {
+    const { holders } = await onProfileWhilePreparing();
+    listed = [{ ...preparing, status: 2 }];
+    await passTime(30_000);
+    await expectPlainNotice('Your order ORD002 from Banh Mi Station is ready');
+
+    act(() => holders.user.clearUser());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'View' })).toBeNull());
+    expect(historyItem('Notifications')).not.toHaveAccessibleDescription();
   });
 });
