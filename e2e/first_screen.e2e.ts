@@ -49,7 +49,8 @@ test('what is typed and tapped before the app has started signs in once, with wh
   await page.getByRole('button', { name: 'Show password' }).tap();
   const signInButton = signInForm(page).getByRole('button', { name: 'Sign In' });
   await signInButton.tap();
-  await signInButton.tap();
+  // The held tap made it look busy (not pressable to Playwright); a student's tap lands anyway.
+  await signInButton.tap({ force: true });
   // Held, not submitted by the browser: the page and its text are still there.
   await expect(page.getByLabel('UserName', { exact: true })).toHaveValue('student');
   expect(new URL(page.url()).search).toBe('');
