@@ -41,6 +41,9 @@ export interface MenuChanges {
   readonly removed: readonly string[];
 }
 
+/** What `restoreLine` did: put the line back, or left a cart that moved on since as it is. */
+export type LineRestored = 'restored' | 'otherStore' | 'alreadyInCart';
+
 /** A food as the menu has it now, for checking a kept line against. */
 export interface MenuFood {
   readonly title: string;
@@ -109,6 +112,24 @@ export class CartProvider extends Observable {
     this.lines.delete(foodId);
     if (this.lines.size === 0) this.storeId = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Puts a removed line back at `index` (or last, if the cart has fewer lines now), with its
+   * quantity and note, binding an emptied cart to the line's store again. A cart that has since
+   * taken another store's foods, or the same food anew, is left as it is without a notification.
+   */
+  restoreLine(line: CartItem, index: number): LineRestored {
+    if (this.storeId !== null && this.storeId !== line.storeId) return 'otherStore';
+    if (this.lines.has(line.foodId)) return 'alreadyInCart';
+    const entries = [...this.lines];
+    const at = Math.max(0, Math.min(index, entries.length));
+    // A line of the cart's own: the removed object may still be held by whoever removed it.
+    entries.splice(at, 0, [line.foodId, withQuantity(line, line.quantity)]);
+    this.lines = new Map(entries);
+    this.storeId = line.storeId;
+    this.notifyListeners();
+    return 'restored';
   }
 
   /** Any integer is kept as given; a quantity of 0 or less does not remove the line. */

@@ -147,6 +147,71 @@ describe('CartProvider', () => {
     expect([cart.itemCount, cart.currentStoreId, cart.totalAmount]).toEqual([0, null, 0]);
   });
 
+  describe('a removed line put back', () => {
+    it('returns to its place with its quantity and note, and rebinds an emptied cart', () => {
+      const { cart, listener } = cartWithListener();
+      add(cart, 'A', 'S1', 100, 2, 'no onions');
+      add(cart, 'B', 'S1', 50, 3, 'extra sauce');
+      add(cart, 'C');
+      const removed = cart.items.get('B')!;
+      cart.removeItem('B');
+      listener.mockClear();
+
+      expect(cart.restoreLine(removed, 1)).toBe('restored');
+      expect([...cart.items.keys()]).toEqual(['A', 'B', 'C']);
+      const line = cart.items.get('B')!;
+      expect([line.quantity, line.note, line.price]).toEqual([3, 'extra sauce', 50]);
+      expect(cart.totalAmount).toBe(200 + 150 + 100);
+      expect(listener).toHaveBeenCalledTimes(1);
+
+      const only = cart.items.get('A')!;
+      for (const foodId of ['A', 'B', 'C']) cart.removeItem(foodId);
+      expect(cart.restoreLine(only, 0)).toBe('restored');
+      expect(cart.currentStoreId).toBe('S1');
+      expect([...cart.items.keys()]).toEqual(['A']);
+    });
+
+    it('goes last when the cart has fewer lines than its place', () => {
+      const cart = new CartProvider();
+      for (const foodId of ['A', 'B', 'C']) add(cart, foodId);
+      const removed = cart.items.get('C')!;
+      cart.removeItem('C');
+      cart.removeItem('B');
+      expect(cart.restoreLine(removed, 2)).toBe('restored');
+      expect([...cart.items.keys()]).toEqual(['A', 'C']);
+    });
+
+    it.each([
+      ['another store’s foods', 'S2', 'otherStore'],
+      ['the same food anew', 'S1', 'alreadyInCart'],
+    ] as const)('leaves a cart that has since taken %s as it is', (_, storeId, outcome) => {
+      const { cart, listener } = cartWithListener();
+      add(cart, 'A');
+      const removed = cart.items.get('A')!;
+      cart.removeItem('A');
+      add(cart, 'A', storeId, 100, 5);
+      listener.mockClear();
+      expect(cart.restoreLine(removed, 0)).toBe(outcome);
+      expect(
+        [...cart.items.values()].map((line) => [line.foodId, line.storeId, line.quantity]),
+      ).toEqual([['A', storeId, 5]]);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('keeps the payments taken for the cart through the removal and the return', () => {
+      const cart = new CartProvider();
+      add(cart, 'A');
+      const t0 = new Date(2026, 11, 21, 9, 0);
+      cart.recordPayment(105, t0);
+      cart.checkoutAttempt = { sent: 'deduction' };
+      const removed = cart.items.get('A')!;
+      cart.removeItem('A');
+      cart.restoreLine(removed, 0);
+      expect(cart.paidAmount(t0)).toBe(105);
+      expect(cart.checkoutAttempt).toEqual({ sent: 'deduction' });
+    });
+  });
+
   describe('payments for an order the service has not accepted yet', () => {
     const t0 = new Date(2026, 11, 21, 9, 0);
     const after = (ms: number) => new Date(t0.getTime() + ms);
