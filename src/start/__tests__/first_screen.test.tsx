@@ -176,7 +176,8 @@ describe('a "Sign In" tapped before the app has taken the screen over', () => {
   function drawBuiltSignIn() {
     const root = drawPage(renderSignIn());
     const form = within(root).getByRole('form', { name: 'Welcome Back' });
-    return { root, form, button: within(form).getByRole('button', { name: 'Sign In' }) };
+    const button = within(form).getByRole<HTMLButtonElement>('button', { name: 'Sign In' });
+    return { root, form, button };
   }
   const fill = (root: HTMLElement, label: string, text: string) => {
     const input = within(root).getByLabelText(label);
