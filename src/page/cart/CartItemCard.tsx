@@ -86,7 +86,8 @@ const LineHeading = memo(function LineHeading({
 }) {
   return (
     <>
-      <Typography id={titleId} component="h2" sx={titleSx}>
+      {/* Where focus lands when a removal or its undo redraws the list, rather than on a button. */}
+      <Typography id={titleId} component="h2" tabIndex={-1} sx={titleSx}>
         {title}
       </Typography>
       <Typography variant="body2">{`${price} Quib Coin`}</Typography>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../platform/clock';
 import {
   AuthProvider,
@@ -16,6 +16,7 @@ import { CheckoutButton } from './CheckoutButton';
 import { CheckoutSummary } from './CheckoutSummary';
 import { MenuChangesNote } from './MenuChangesNote';
 import { useCheckout, type Checkout } from './use_checkout';
+import { useLineRemoval } from './use_line_removal';
 import { MainTabBar } from '../MainTabBar';
 
 /**
@@ -71,30 +72,7 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
     [cart],
   );
   const content = useRef<HTMLDivElement>(null);
-  // Where focus goes once a removed line has left: the line now in its place, else the one
-  // before it, else the screen's heading; never the page body.
-  const focusAfterRemoval = useRef<number | null>(null);
-  const remove = useCallback(
-    (foodId: string) => {
-      focusAfterRemoval.current = [...cart.items.keys()].indexOf(foodId);
-      cart.removeItem(foodId);
-    },
-    [cart],
-  );
-  useLayoutEffect(() => {
-    const index = focusAfterRemoval.current;
-    const root = content.current;
-    focusAfterRemoval.current = null;
-    if (index === null || root === null) return;
-    const rows = root.querySelectorAll<HTMLElement>('ul > li');
-    const row = rows[Math.min(index, rows.length - 1)];
-    const target =
-      row?.querySelector<HTMLElement>('button[aria-label^="Remove "]') ??
-      root.closest('[data-entry-key]')?.querySelector<HTMLElement>('h1');
-    if (target === null || target === undefined) return;
-    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus();
-  });
+  const remove = useLineRemoval(cart, locked, content);
   // The note's button goes with the note: focus moves to the heading rather than the page body.
   const dismissMenuChanges = useCallback(() => {
     cart.dismissChangesOnRestore();

@@ -605,12 +605,90 @@ describe('CartPage focus', () => {
     const removeButton = (title: string) =>
       within(row(title)).getByRole('button', { name: `Remove ${title}` });
 
+    const titleOf = (title: string) => within(row(title)).getByRole('heading', { level: 2 });
+
+    // The title, not the next "Remove": a second press of the key removes nothing more.
     await user.click(removeButton('Banh Mi'));
-    expect(removeButton('Iced Tea')).toHaveFocus();
+    expect(titleOf('Iced Tea')).toHaveFocus();
     await user.click(removeButton('Iced Tea'));
-    expect(removeButton('Pho Bo')).toHaveFocus();
+    expect(titleOf('Pho Bo')).toHaveFocus();
     await user.click(removeButton('Pho Bo'));
     expect(screen.getByRole('heading', { name: 'Your Cart', level: 1 })).toHaveFocus();
+  });
+});
+
+describe('CartPage undoing a removal', () => {
+  const removeButton = (title: string) =>
+    within(row(title)).getByRole('button', { name: `Remove ${title}` });
+  const undo = () => screen.getByRole('button', { name: 'Undo' });
+
+  it('puts the line back in its place with its quantity and note, and focuses it', async () => {
+    const { user, holders } = await openCart(threeLines);
+    await user.clear(noteOf('Banh Mi'));
+    await user.type(noteOf('Banh Mi'), 'no pate');
+    const before = amounts();
+    holders.cart.recordPayment(50, new Date());
+
+    await user.click(removeButton('Banh Mi'));
+    await expectPlainNotice('Removed Banh Mi');
+    expect(rowTitles()).toEqual(['Pho Bo', 'Iced Tea']);
+    await user.click(undo());
+
+    expect(rowTitles()).toEqual(['Pho Bo', 'Banh Mi', 'Iced Tea']);
+    expect(quantityOf('Banh Mi')).toBe('3');
+    expect(noteOf('Banh Mi')).toHaveValue('no pate');
+    expect(within(row('Banh Mi')).getByRole('heading', { level: 2 })).toHaveFocus();
+    expect(amounts().Total).toBe(before.Total);
+    expect(holders.cart.paidAmount(new Date())).toBe(50);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull());
+  });
+
+  it('brings back the last line into the emptied cart, bound to its store again', async () => {
+    const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo', quantity: 2 }]);
+    const storeId = holders.cart.currentStoreId;
+    await user.click(removeButton('Pho Bo'));
+    expect(holders.cart.currentStoreId).toBeNull();
+    await user.click(undo());
+    expect(rowTitles()).toEqual(['Pho Bo']);
+    expect(holders.cart.currentStoreId).toBe(storeId);
+    expect(quantityOf('Pho Bo')).toBe('2');
+  });
+
+  it('says it cannot put a line back into a cart that has since taken another store’s foods', async () => {
+    const { user, holders } = await openCart([{ foodId: 'A', title: 'Pho Bo' }]);
+    await user.click(removeButton('Pho Bo'));
+    // Another tab of the app filled the cart meanwhile.
+    act(() => holders.cart.addItem('Z', 'Croissant', 20, 'OTHER', '', '', 1));
+    await user.click(undo());
+
+    await expectPlainNotice(
+      "Pho Bo cannot be put back: your cart now holds another store's foods.",
+    );
+    expect(rowTitles()).toEqual(['Croissant']);
+  });
+
+  it('puts nothing back while checkout runs', async () => {
+    let answerDeductionNow!: () => void;
+    const deductionAnswered = new Promise<void>((resolve) => (answerDeductionNow = resolve));
+    server.use(
+      http.put(BALANCE, async () => {
+        await deductionAnswered;
+        return HttpResponse.json({ isSuccess: true, data: null, message: '' });
+      }),
+      answerOrder(500),
+    );
+    const { user, holders } = await openCart(threeLines);
+    await user.click(removeButton('Iced Tea'));
+    await user.click(checkoutButton());
+    await screen.findByRole('progressbar', { name: 'Checking out' });
+
+    await user.click(undo());
+    await expectPlainNotice('Iced Tea cannot be put back while checkout runs.');
+    expect([...holders.cart.items.keys()]).toEqual(['A', 'B']);
+    answerDeductionNow();
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Order creation failed.'),
+    );
   });
 });
 
