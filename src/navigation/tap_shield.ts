@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Stack } from './stack_model';
 
 /**
- * How long after a tap opened or closed a dialog or a list the next taps where it was are held
- * back: the second tap of a double tap lands about 100–300 ms after the first, on the same spot.
- * Screen tests, whose taps all land at one point in no time, set `ms` to 0.
+ * How long after a tap opened or closed a dialog or a list the next taps near it are held back:
+ * the second tap of a double tap lands about 100–300 ms after the first, within a finger's width
+ * of it. Screen tests, whose taps all land at one point in no time, set `ms` to 0.
  */
 export const tapShield = { ms: 350, radiusPx: 48, marginPx: 8 };
 
@@ -26,17 +26,27 @@ interface Point {
   readonly y: number;
 }
 
-/** Where taps are held back: boxes the closed dialogs and lists covered, and circles round a tap. */
-type Zone = { readonly box: DOMRectReadOnly } | { readonly centre: Point; readonly radius: number };
+/**
+ * Where taps are held back: within a finger's width of the tap that opened or closed a dialog or
+ * list and, when that tap fell on a card or a list that then closed, only inside the box it
+ * covered.
+ */
+interface Zone {
+  readonly centre: Point;
+  readonly within?: DOMRectReadOnly;
+}
 
 interface Shield {
   readonly until: number;
   readonly zones: readonly Zone[];
 }
 
-function inZone(zone: Zone, { x, y }: Point): boolean {
-  if ('centre' in zone) return Math.hypot(x - zone.centre.x, y - zone.centre.y) <= zone.radius;
-  const { box } = zone;
+function inZone({ centre, within }: Zone, point: Point): boolean {
+  if (Math.hypot(point.x - centre.x, point.y - centre.y) > tapShield.radiusPx) return false;
+  return within === undefined || inBox(within, point);
+}
+
+function inBox(box: DOMRectReadOnly, { x, y }: Point): boolean {
   const margin = tapShield.marginPx;
   return (
     x >= box.left - margin &&
@@ -46,16 +56,12 @@ function inZone(zone: Zone, { x, y }: Point): boolean {
   );
 }
 
-const aroundTap = (tap: Point): Zone => ({ centre: tap, radius: tapShield.radiusPx });
-
 /**
- * What a closed dialog leaves held: the box its card covered and, when the closing tap fell on
- * the barrier outside it, the spot of that tap, where the rest of the tap would reach the page.
+ * What a closed dialog leaves held: round the closing tap, inside the box its card covered; a
+ * tap on the barrier outside the card held the whole screen, so round it wherever it fell.
  */
-function zonesOfClosed(box: DOMRectReadOnly | undefined, tap: Point): Zone[] {
-  if (box === undefined) return [aroundTap(tap)];
-  const zone: Zone = { box };
-  return inZone(zone, tap) ? [zone] : [zone, aroundTap(tap)];
+function zoneOfClosed(box: DOMRectReadOnly | undefined, tap: Point): Zone {
+  return box !== undefined && inBox(box, tap) ? { centre: tap, within: box } : { centre: tap };
 }
 
 /** A list no longer takes taps once it is gone or on its way out (the theme's closing menus). */
@@ -66,9 +72,9 @@ function listClosed(list: Element): boolean {
 /**
  * Keeps the rest of a double or triple tap that opened or closed a dialog, or chose from a list,
  * from reaching what now lies there: the card under a closed food dialog or status list, the
- * barrier of a deposit dialog just opened. Only taps where that dialog or list was are held; a tap
- * anywhere else goes through at once. Keyboard activation (a click without a pointer) is never
- * held back.
+ * barrier of a deposit dialog just opened. Only taps near the first one and where that dialog or
+ * list was are held; a tap on anything the closed card or list never covered goes through at
+ * once, however near. Keyboard activation (a click without a pointer) is never held back.
  */
 export function useTapShield(stack: Stack): void {
   const lastTap = useRef({ at: -Infinity, x: 0, y: 0 });
@@ -98,10 +104,11 @@ export function useTapShield(stack: Stack): void {
       handlingTapClick.current = true;
       const list = event.target instanceof Element ? event.target.closest(LISTS) : null;
       const listBox = list?.getBoundingClientRect();
+      const tap = { x: event.clientX, y: event.clientY };
       // The next task runs after this click's handlers and whatever they drew at once.
       setTimeout(() => {
         handlingTapClick.current = false;
-        if (list != null && listBox !== undefined && listClosed(list)) raise([{ box: listBox }]);
+        if (list != null && listClosed(list)) raise([{ centre: tap, within: listBox }]);
       }, 0);
     };
     const hold = (event: Event) => {
@@ -133,8 +140,8 @@ export function useTapShield(stack: Stack): void {
     const byTap = handlingTapClick.current || performance.now() - tap.at < CAUSED_BY_TAP_MS;
     if (opened.length + closed.length === 0 || tapShield.ms <= 0 || !byTap) return;
     // A dialog just opened lies under the rest of the tap: its barrier, where the finger was.
-    const zones = opened.length > 0 ? [aroundTap(tap)] : [];
-    for (const key of closed) zones.push(...zonesOfClosed(surfaces.current.get(key), tap));
+    const zones: Zone[] = opened.length > 0 ? [{ centre: tap }] : [];
+    for (const key of closed) zones.push(zoneOfClosed(surfaces.current.get(key), tap));
     shield.current = { until: performance.now() + tapShield.ms, zones };
   }, [stack]);
 }

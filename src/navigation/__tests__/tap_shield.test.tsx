@@ -90,9 +90,9 @@ afterEach(() => {
 
 describe('the rest of a tap that closed a dialog', () => {
   it.each([
-    ['inside the closed card, far from the closing tap', 'Count 0', { x: 60, y: 380 }],
+    ['where the closing tap fell', 'Count 0', { x: 304, y: 376 }],
     ['just outside the card, a finger’s width from the closing tap', 'Count 1', { x: 330, y: 380 }],
-    ['well away from the card', 'Count 1', { x: 180, y: 560 }],
+    ['inside the card but far from the closing tap', 'Count 1', { x: 60, y: 120 }],
   ])('a tap %s within 350 ms leaves the page at "%s"', (_, shown, at) => {
     vi.useFakeTimers();
     const { tap, handled, counter, passMs } = setUp();
@@ -124,15 +124,15 @@ describe('the rest of a tap that closed a dialog', () => {
 
 describe('the rest of a tap that chose from a list', () => {
   it.each([
-    ['where the list was', 'Count 0', { x: 260, y: 280 }],
-    ['on the field above it', 'Count 1', { x: 260, y: 130 }],
+    ['where the list was, by the chosen option', 'Count 0', { x: 262, y: 196 }],
+    ['on the field just above it, a finger’s width away', 'Count 1', { x: 260, y: 150 }],
   ])('a tap %s within 350 ms leaves the page at "%s"', (_, shown, at) => {
     vi.useFakeTimers();
     const { tap, handled, counter, passMs } = setUp({ withList: true });
     tap(screen.getByRole('button', { name: 'Status filter' }), 260, 130);
     handled();
     passMs(1_000);
-    tap(screen.getByRole('option', { name: 'Done' }), 260, 200);
+    tap(screen.getByRole('option', { name: 'Done' }), 260, 190);
     handled();
     expect(screen.queryByRole('listbox')).toBeNull();
 
