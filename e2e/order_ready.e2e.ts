@@ -1,6 +1,6 @@
 import { operator } from './operator';
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { applySetup, expectAccessible, expectApart, SETUPS } from './a11y';
 import { addFood, checkoutButton, goToCartByCar, openStore, plainNotice } from './checkout_steps';
 import { expect, test } from './fixtures';
 import { signIn, signInAsStudent, tabBarItem } from './steps';
@@ -135,3 +135,59 @@ test('an order placed before the app was closed is followed after signing in aga
   await expect(plainNotice(page)).toHaveText(`Your order ${orderId} from ${STORE} is ready`);
   await expect(page.getByRole('heading', { name: 'Order Recent' })).toHaveCount(0);
 });
+
+for (const setup of SETUPS) {
+  test.describe(`order news at ${setup.name}`, () => {
+    test('"View" on the news opens the order’s details, and the history’s mark stays until the history is opened', async ({
+      page,
+      ownService,
+    }) => {
+      // A service of this journey alone: three orders a minute at three sizes stay clear of the
+      // service's order limit, whatever else the worker ordered.
+      await page.goto(ownService.url);
+      await page.setViewportSize(setup.viewport);
+      await signIn(page, 'student', 'student123');
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+      const orderId = await orderOneBeefPho(page);
+      // The news is what is looked at in this set-up; the ordering has journeys of its own.
+      await applySetup(page, setup);
+      await tabBarItem(page, 'UserProfile').click();
+      const historyItem = tabBarItem(page, 'Notifications');
+      await expect(historyItem).not.toHaveAccessibleDescription(/./);
+
+      await operator(ownService.dbFile, 'order', orderId, 'done');
+      await passTheNextCheck(page);
+
+      const notice = page.locator('[data-notice][data-open="true"]');
+      await expect(plainNotice(page)).toHaveText(`Your order ${orderId} from ${STORE} is ready`);
+      // By keyboard: the notice's action comes after the page's last control. Its focus holds
+      // the notice while the student reads.
+      await tabBarItem(page, 'Profile').focus();
+      await page.keyboard.press('Tab');
+      const view = notice.getByRole('button', { name: 'View' });
+      await expect(view).toBeFocused();
+      await expect(historyItem).toHaveAccessibleDescription('New order news');
+      await expectApart(
+        notice,
+        page.getByRole('navigation', { name: 'Main' }),
+        'the news and the tab bar',
+      );
+      await expectAccessible(page, `profile with the order news, ${setup.name}`);
+
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+      await expect(notice).toHaveCount(0);
+      await expectAccessible(page, `order details from the news, ${setup.name}`);
+
+      // The details are not the history: back on the profile, the mark is still there.
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await expect(historyItem).toHaveAccessibleDescription('New order news');
+      await historyItem.click();
+      await expect(page.getByRole('heading', { name: 'Order Recent' })).toBeVisible();
+      await expectAccessible(page, `order history opened after the news, ${setup.name}`);
+      await page.keyboard.press('Escape');
+      await expect(historyItem).toBeVisible();
+      await expect(historyItem).not.toHaveAccessibleDescription(/./);
+    });
+  });
+}

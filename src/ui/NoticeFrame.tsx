@@ -33,7 +33,13 @@ export function NoticeFrame({
   return (
     <div
       {...handlers}
-      className={shadow ? `${styles.surface} ${styles.plainShadow}` : styles.surface}
+      className={[
+        styles.surface,
+        shadow ? styles.plainShadow : '',
+        action === undefined ? '' : styles.withAction,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       style={{
         ...look,
         transform: offset ? `translateX(${offset}px)` : undefined,
