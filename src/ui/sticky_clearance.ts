@@ -1,14 +1,10 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { scrollParent } from './scroll_parent';
 
-// A focused control's ring (2 px out, 2 px wide) lies outside its box: it must clear the bar too.
-const FOCUS_RING_PX = 4;
-
 /**
  * Keeps a focused control clear of the page's sticky bars: the scrolling layer's scroll padding
  * follows the title bar's and the tab bar's heights (which grow with large text), so focusing a
- * control, by Tab or by script, scrolls it and its focus ring into the part of the page no bar
- * covers.
+ * control, by Tab or by script, scrolls it into the part of the page no bar covers.
  */
 export function useStickyClearance(page: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
@@ -21,8 +17,8 @@ export function useStickyClearance(page: RefObject<HTMLElement | null>): void {
     });
     const update = () => {
       const { top, bottom } = bars();
-      layer.style.scrollPaddingTop = `${(top?.offsetHeight ?? 0) + FOCUS_RING_PX}px`;
-      layer.style.scrollPaddingBottom = `${(bottom?.offsetHeight ?? 0) + FOCUS_RING_PX}px`;
+      layer.style.scrollPaddingTop = `${top?.offsetHeight ?? 0}px`;
+      layer.style.scrollPaddingBottom = `${bottom?.offsetHeight ?? 0}px`;
     };
     const observer = new ResizeObserver(update);
     const { top, bottom } = bars();
