@@ -116,7 +116,12 @@ export function useTapShield(stack: Stack): void {
       if (performance.now() >= until) return;
       if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
       const point = pointOf(event);
-      if (point !== null && !zones.some((zone) => inZone(zone, point))) return;
+      if (point !== null && !zones.some((zone) => inZone(zone, point))) {
+        // A tap elsewhere is a new one, not the rest of the last: the taps after it are new too,
+        // such as a choice in the list it opened where the last one was.
+        shield.current = { until: -Infinity, zones: [] };
+        return;
+      }
       event.preventDefault();
       event.stopPropagation();
     };

@@ -123,6 +123,23 @@ describe('the rest of a tap that closed a dialog', () => {
 });
 
 describe('the rest of a tap that chose from a list', () => {
+  it('lets the list opened again at once take a choice where the last one was', () => {
+    vi.useFakeTimers();
+    const { tap, handled, counter, passMs } = setUp({ withList: true });
+    tap(screen.getByRole('button', { name: 'Status filter' }), 260, 130);
+    handled();
+    passMs(1_000);
+    tap(screen.getByRole('option', { name: 'Done' }), 260, 190);
+    handled();
+
+    passMs(50);
+    tap(screen.getByRole('button', { name: 'Status filter' }), 260, 130);
+    handled();
+    passMs(50);
+    tap(counter(), 262, 196);
+    expect(counter()).toHaveTextContent('Count 1');
+  });
+
   it.each([
     ['where the list was, by the chosen option', 'Count 0', { x: 262, y: 196 }],
     ['on the field just above it, a finger’s width away', 'Count 1', { x: 260, y: 150 }],
