@@ -39,10 +39,12 @@ export interface Loop {
   task: 'loop';
   port: number;
   from: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT';
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /** Each request carries an Idempotency-Key of its own, as a new checkout step would. */
+  freshKeys?: boolean;
   connections: number;
   /** Each connection sends a request this often (at once after the answer when slower); back to back when absent. */
   everyMs?: number;
@@ -198,13 +200,18 @@ async function loop(t: Loop) {
   const agent = agentFrom(t.from, t.connections);
   const until = performance.now() + t.seconds * 1000;
   const answers: Answer[] = [];
+  let sent = 0;
+  const run = Math.random().toString(36).slice(2);
   await Promise.all(
     Array.from({ length: t.connections }, async () => {
       // Paced connections start spread over the first interval, so they do not fire in step.
       if (t.everyMs) await sleep(Math.random() * t.everyMs);
       while (performance.now() < until) {
         const started = performance.now();
-        answers.push(await send(agent, t.port, t.method, t.path, t.headers, t.body));
+        const headers = t.freshKeys
+          ? { ...t.headers, 'idempotency-key': `${run}-${sent++}` }
+          : t.headers;
+        answers.push(await send(agent, t.port, t.method, t.path, headers, t.body));
         if (t.everyMs) await sleep(t.everyMs - (performance.now() - started));
       }
     }),
@@ -216,6 +223,7 @@ async function loop(t: Loop) {
     perSecond: answers.length / t.seconds,
     p50: times[Math.floor(times.length * 0.5)] ?? 0,
     p99: times[Math.floor(times.length * 0.99)] ?? 0,
+    slowest: times[times.length - 1] ?? 0,
     statuses: tally(answers.map((a) => a.status)),
     bytes: answers.reduce((sum, a) => sum + a.bytes, 0),
   };

@@ -127,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       signInsByAddress: new RateLimiter(limits.signInsPerAddress, now),
       ordersByAccount: new RateLimiter(limits.ordersPerAccount, now),
       ordersByAddress: new RateLimiter(limits.ordersPerAddress, now),
+      deductionsByAccount: new RateLimiter(limits.deductionsPerAccount, now),
       resetsByEmail: new RateLimiter(limits.resetsPerEmail, now),
       resetsByAddress: new RateLimiter(limits.resetsPerAddress, now),
       registrationsByAddress: new RateLimiter(limits.registrationsPerAddress, now),
@@ -138,6 +139,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   app.setErrorHandler(handleError);
+  // Answers carry accounts, balances and tokens: no browser or proxy may keep a copy of any,
+  // refusals included. Only the public files (pictures, the app's build) say otherwise.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
   if (options.requestLog) app.addHook('onRequest', options.requestLog.record);
   if (options.answerDrops) app.addHook('onSend', options.answerDrops.hook);
   if (asSpecified) answerAsSpecified(app);
@@ -154,8 +163,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
-    // Answers carry accounts, balances and tokens: no browser or proxy may keep a copy.
-    reply.header('cache-control', 'no-store');
     if (stateChanging.has(request.method) && !sentFromTheApp(request, addresses.publicOrigin())) {
       return reply
         .status(403)

@@ -2,9 +2,9 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { finishOrder, orderCanceled, orderDone } from './data/orders.ts';
-import { expireUnpaid } from './data/payments.ts';
+import { expireAllUnpaid } from './data/payments.ts';
 import { findUserByName } from './data/users.ts';
-import { credit, ledgerMismatches, refundUnclaimed } from './data/wallet.ts';
+import { credit, ledgerMismatches, refundAllUnclaimed } from './data/wallet.ts';
 import { parseId } from './ids.ts';
 import { resetDatabase } from './seed.ts';
 
@@ -28,8 +28,8 @@ export async function runCommand(
   const [command, ...rest] = args;
   // Whatever a command does to a wallet, deductions that fell due are paid back first, and
   // payment pages that lapsed are cancelled.
-  const paidBack = command === 'help' ? 0 : refundUnclaimed(db, { now, vndPerCoin });
-  if (command !== 'help') expireUnpaid(db, { now });
+  const paidBack = command === 'help' ? 0 : refundAllUnclaimed(db, { now, vndPerCoin });
+  if (command !== 'help') expireAllUnpaid(db, now);
   switch (command) {
     case 'help':
       return usage;

@@ -27,6 +27,7 @@ export const limitVariables = {
   signInsPerAddress: 'QUIB_LIMIT_SIGN_INS_ADDRESS',
   ordersPerAccount: 'QUIB_LIMIT_ORDERS_ACCOUNT',
   ordersPerAddress: 'QUIB_LIMIT_ORDERS_ADDRESS',
+  deductionsPerAccount: 'QUIB_LIMIT_DEDUCTIONS_ACCOUNT',
   resetsPerEmail: 'QUIB_LIMIT_RESETS_EMAIL',
   resetsPerAddress: 'QUIB_LIMIT_RESETS_ADDRESS',
   registrationsPerAddress: 'QUIB_LIMIT_REGISTRATIONS_ADDRESS',

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Addresses } from './addresses.ts';
 import type { Db } from './db.ts';
@@ -5,7 +6,7 @@ import type { Idempotency } from './idempotency.ts';
 import type { LimitSettings, RateLimiter } from './limits.ts';
 import type { PasswordWork } from './password_checks.ts';
 import { expireUnpaid } from './data/payments.ts';
-import { refundUnclaimed } from './data/wallet.ts';
+import { refundBatch, refundUnclaimed } from './data/wallet.ts';
 import type { TokenService } from './tokens.ts';
 
 /** What every route group is given: the database, the token service, the clock, the coin rate and the addresses. */
@@ -21,6 +22,7 @@ export interface ServiceContext {
     signInsByAddress: RateLimiter;
     ordersByAccount: RateLimiter;
     ordersByAddress: RateLimiter;
+    deductionsByAccount: RateLimiter;
     resetsByEmail: RateLimiter;
     resetsByAddress: RateLimiter;
     registrationsByAddress: RateLimiter;
@@ -30,8 +32,8 @@ export interface ServiceContext {
   /** Answers kept per Idempotency-Key, for the deduction and the order. */
   idempotency: Idempotency;
   /**
-   * Deductions and orders know nothing of each other: an order claims no deduction, and no
-   * deduction waits for one to be paid back when none comes.
+   * Offer no more than the app's interface names: no deduction is paid back unclaimed, and an
+   * order is never refused for want of payment (it claims what it finds, so a cancel pays that back).
    */
   asSpecified: boolean;
 }
@@ -39,12 +41,13 @@ export interface ServiceContext {
 /**
  * Pays back the user's deductions that waited too long for an order, and cancels the payment
  * pages that lapsed unpaid, so that whatever reads or changes the wallet next sees them so
- * (the running service also does this for everyone on a timer).
+ * (the running service also does this for everyone on a timer). Deductions are paid back a
+ * batch at a time with other students' requests served in between, so that a wallet with
+ * thousands fallen due at once holds up only its own request.
  */
-export function settleWallet(ctx: ServiceContext, userId: number): void {
-  if (!ctx.asSpecified) {
-    refundUnclaimed(ctx.db, { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId });
-  }
+export async function settleWallet(ctx: ServiceContext, userId: number): Promise<void> {
+  const options = { now: ctx.now(), vndPerCoin: ctx.vndPerCoin, userId, batch: refundBatch };
+  while (refundUnclaimed(ctx.db, options) === refundBatch) await nextTurn();
   expireUnpaid(ctx.db, { now: ctx.now(), userId });
 }
 
@@ -67,6 +70,6 @@ const WALLET_ENDPOINTS = new Set([
 export function settleWalletFirst(ctx: ServiceContext): preHandlerAsyncHookHandler {
   return async (request) => {
     if (!WALLET_ENDPOINTS.has(`${request.method} ${request.routeOptions.url}`)) return;
-    if (request.principal) settleWallet(ctx, request.principal.key);
+    if (request.principal) await settleWallet(ctx, request.principal.key);
   };
 }

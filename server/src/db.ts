@@ -298,6 +298,80 @@ export const migrations: string[] = [
   CREATE INDEX unpaid_by_expiry ON transactions (expires_at) WHERE status = 2 AND expires_at IS NOT NULL;
   CREATE INDEX transactions_by_user_time ON transactions (user_id, created_at, id);
   `,
+  // Order and transaction ids are never given out twice (AUTOINCREMENT), also after a reset, so
+  // an id the app still holds cannot come to name another order. A deduction may also be open
+  // for a claim and yet never paid back (open 2): what a service that promises no refund of an
+  // unclaimed deduction makes, so that no refund path, whichever process runs it, pays one back.
+  // Every query a wallet runs on each read looks only at what can still lapse or be claimed,
+  // along an index of its own, however long the account's history.
+  `
+  CREATE TABLE orders_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    status INTEGER NOT NULL,
+    voucher_code TEXT,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    -- Quib Coin the order claimed from its deductions: what a cancellation pays back
+    paid INTEGER NOT NULL DEFAULT 0 CHECK (paid >= 0),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO orders_v3 SELECT id, user_id, store_id, status, voucher_code, price, quantity, paid, created_at FROM orders;
+  DROP TABLE orders;
+  ALTER TABLE orders_v3 RENAME TO orders;
+  CREATE INDEX orders_by_user ON orders (user_id);
+
+  CREATE TABLE transactions_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN
+      ('top-up', 'credit', 'deduction', 'unclaimed-refund', 'excess-refund', 'cancel-refund')),
+    -- what the wallet shows: Quib Coin when outgoing (type 1), VNĐ when incoming (type 2)
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+    -- what it did to the balance, in Quib Coin; 0 unless it succeeded
+    coins INTEGER NOT NULL DEFAULT 0,
+    -- the unguessable part of a payment page address; only top-ups have one
+    pay_id TEXT UNIQUE,
+    -- a deduction: the order that claimed it; a refund: the order it pays back
+    order_id INTEGER REFERENCES orders(id),
+    -- a refund of one deduction: that deduction
+    refund_of INTEGER REFERENCES transactions(id),
+    -- a deduction no order has claimed yet: 1 is paid back when none claims it in time, 2 never
+    open INTEGER NOT NULL DEFAULT 0 CHECK (open IN (0, 1, 2)),
+    created_at INTEGER NOT NULL,
+    -- a payment page: when it lapses unpaid (none for pages made before pages lapsed)
+    expires_at INTEGER,
+    CHECK ((type = 1 AND coins <= 0) OR (type = 2 AND coins >= 0)),
+    CHECK (open = 0 OR (kind = 'deduction' AND order_id IS NULL))
+  ) STRICT;
+  INSERT INTO transactions_v3
+    SELECT id, user_id, kind, amount, type, status, coins, pay_id, order_id, refund_of, open, created_at, expires_at
+      FROM transactions;
+  DROP TABLE transactions;
+  ALTER TABLE transactions_v3 RENAME TO transactions;
+  -- the wallet's list, newest first, a page at a time; and the ledger's sums
+  CREATE INDEX transactions_by_user_time ON transactions (user_id, created_at, id);
+  -- payment pages: how many one account started lately, which are still open, which lapsed
+  CREATE INDEX top_ups_by_user ON transactions (user_id, created_at) WHERE kind = 'top-up';
+  CREATE INDEX pending_pages_by_user ON transactions (user_id, expires_at) WHERE status = 2 AND expires_at IS NOT NULL;
+  CREATE INDEX unpaid_by_expiry ON transactions (expires_at) WHERE status = 2 AND expires_at IS NOT NULL;
+  -- deductions an order may claim: the newest, and one of exactly its price
+  CREATE INDEX claimable_by_user ON transactions (user_id, created_at) WHERE open > 0;
+  CREATE INDEX claimable_by_amount ON transactions (user_id, amount, created_at) WHERE open > 0;
+  -- deductions to pay back when they fall due: one wallet's, and everyone's on the timer
+  CREATE INDEX refundable_by_user ON transactions (user_id, created_at) WHERE open = 1;
+  CREATE INDEX refundable_by_time ON transactions (created_at) WHERE open = 1;
+  -- each deduction is paid back at most once, and each order at most once per reason
+  CREATE UNIQUE INDEX refunds_once ON transactions (refund_of) WHERE kind = 'unclaimed-refund';
+  CREATE UNIQUE INDEX excess_once ON transactions (order_id) WHERE kind = 'excess-refund';
+  CREATE UNIQUE INDEX cancel_once ON transactions (order_id) WHERE kind = 'cancel-refund';
+
+  -- the answers one account keeps under keys, oldest first: the account's share is capped
+  CREATE INDEX idempotency_keys_by_user_time ON idempotency_keys (user_id, created_at);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */

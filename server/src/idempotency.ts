@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type {
   FastifyReply,
   FastifyRequest,
@@ -8,9 +7,25 @@ import type {
 import { principalOf } from './auth.ts';
 import { prepare, writeTransaction, type Db } from './db.ts';
 import { badRequest, failureEnvelope, HttpError } from './errors.ts';
+import { fingerprintOf } from './request_fingerprint.ts';
 
 /** How long an answer is kept for its key; after that the key is new again. */
 export const idempotencyWindowMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The answers one account keeps at most; a new one beyond that takes the place of the
+ * account's oldest. The limits let an account make some thirty checkout steps a minute, so
+ * that a flood of them holds no more than this, while a student's few a day stay for their
+ * 24 hours (the app sends a key again only for its one checkout under way).
+ */
+export const maxKeptPerAccount = 200;
+
+/**
+ * Expired answers forgotten per database transaction: by each new answer kept (more than it
+ * adds, so a backlog shrinks), and batch after batch on the service's timer. Never all at once,
+ * which held everyone's requests up for most of a second after a flood.
+ */
+export const forgetBatch = 100;
 
 /** One to 200 printable ASCII characters: what the app's random keys are made of, with room to spare. */
 const keyPattern = /^[\x20-\x7e]{1,200}$/;
@@ -27,8 +42,6 @@ interface Attempt {
   userId: number;
   key: string;
   fingerprint: string;
-  /** The answer is already stored, in the database transaction of its effect. */
-  stored: boolean;
   settled: boolean;
   settle(answer: Answer): void;
 }
@@ -42,7 +55,7 @@ declare module 'fastify' {
 export interface Idempotency {
   /** Runs first for a route: answers a repeat with the first answer, or refuses a key used otherwise. */
   begin: preValidationAsyncHookHandler;
-  /** Keeps the answer of a first attempt for the key and hands it to repeats that are waiting. */
+  /** Hands the answer of a first attempt to the repeats that are waiting for it. */
   finish: onSendAsyncHookHandler<unknown>;
   /**
    * Runs the route's effect in one database transaction with storing its answer, so that no
@@ -52,18 +65,15 @@ export interface Idempotency {
 }
 
 /**
- * Decided answers are kept: a success, and a refusal that the same request would get again.
- * A 429 or a failure of the service is not: the same request may go through later.
+ * Forgets up to `forgetBatch` answers kept longer than the window; answers how many. The
+ * look-up of a key ignores an expired answer, so forgetting it later changes no answer.
  */
-function isDecided(statusCode: number): boolean {
-  return statusCode === 200 || (statusCode >= 400 && statusCode < 500 && statusCode !== 429);
-}
-
-/** Method, address with its query, and body: a repeat must be the same request in all three. */
-function fingerprintOf(request: FastifyRequest): string {
-  return createHash('sha256')
-    .update(`${request.method}\n${request.url}\n${JSON.stringify(request.body ?? null)}`)
-    .digest('base64url');
+export function forgetExpiredAnswers(db: Db, now: number): number {
+  return prepare(
+    db,
+    `DELETE FROM idempotency_keys WHERE rowid IN
+       (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ${forgetBatch})`,
+  ).run(now - idempotencyWindowMs).changes;
 }
 
 function replay(reply: FastifyReply, answer: Answer): FastifyReply {
@@ -86,13 +96,26 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
   // for that answer rather than taking effect a second time.
   const underWay = new Map<string, { fingerprint: string; answer: Promise<Answer> }>();
 
-  function save(attempt: Attempt, statusCode: number, body: string): void {
+  /**
+   * Keeps a success under its key, in the database transaction of its effect. Only successes
+   * are kept: a refusal leaves nothing done, so the same request acting again can do no more
+   * than the student asked for once, and the app ends a key on a refusal. So a refusal writes
+   * nothing, and a flood of refusals leaves nothing behind.
+   */
+  function save(attempt: Attempt, body: string): void {
+    const at = now();
     prepare(
       db,
       `INSERT OR REPLACE INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(attempt.userId, attempt.key, attempt.fingerprint, statusCode, body, now());
-    attempt.stored = true;
+       VALUES (?, ?, ?, 200, ?, ?)`,
+    ).run(attempt.userId, attempt.key, attempt.fingerprint, body, at);
+    prepare(
+      db,
+      `DELETE FROM idempotency_keys WHERE rowid IN
+         (SELECT rowid FROM idempotency_keys WHERE user_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ${maxKeptPerAccount})`,
+    ).run(attempt.userId);
+    forgetExpiredAnswers(db, at);
   }
 
   return {
@@ -112,7 +135,6 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
         return replay(reply, await running.answer);
       }
       const since = now() - idempotencyWindowMs;
-      prepare(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(since);
       const kept = prepare<
         [number, string, number],
         { fingerprint: string; status: number; body: string }
@@ -134,7 +156,6 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
         userId,
         key,
         fingerprint,
-        stored: false,
         settled: false,
         settle,
       };
@@ -159,19 +180,12 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
       if (!attempt || attempt.settled) return payload;
       attempt.settled = true;
       const retryAfter = reply.getHeader('retry-after');
-      const answer: Answer = {
+      underWay.delete(attempt.slot);
+      attempt.settle({
         statusCode: reply.statusCode,
         body: typeof payload === 'string' ? payload : JSON.stringify(payload ?? null),
         ...(retryAfter !== undefined && { retryAfter: String(retryAfter) }),
-      };
-      try {
-        if (!attempt.stored && isDecided(answer.statusCode)) {
-          save(attempt, answer.statusCode, answer.body);
-        }
-      } finally {
-        underWay.delete(attempt.slot);
-        attempt.settle(answer);
-      }
+      });
       return payload;
     },
 
@@ -180,7 +194,7 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
       if (!attempt) return effect();
       return writeTransaction(db, () => {
         const result = effect();
-        save(attempt, 200, JSON.stringify(result));
+        save(attempt, JSON.stringify(result));
         return result;
       });
     },

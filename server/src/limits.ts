@@ -17,6 +17,8 @@ export interface LimitSettings {
   signInsPerAddress: Limit;
   ordersPerAccount: Limit;
   ordersPerAddress: Limit;
+  /** Wallet deductions (checkout's payment step) of one account, refused ones too. */
+  deductionsPerAccount: Limit;
   /** Reset requests naming one e-mail address, whether or not an account has it. */
   resetsPerEmail: Limit;
   resetsPerAddress: Limit;
@@ -49,6 +51,7 @@ export const defaultLimits: LimitSettings = {
   signInsPerAddress: { count: 120, windowMs: minute },
   ordersPerAccount: { count: 10, windowMs: minute },
   ordersPerAddress: { count: 120, windowMs: minute },
+  deductionsPerAccount: { count: 20, windowMs: minute },
   resetsPerEmail: { count: 3, windowMs: hour },
   resetsPerAddress: { count: 20, windowMs: hour },
   registrationsPerAddress: { count: 20, windowMs: hour },

@@ -3,8 +3,9 @@ import { createAnswerDrops, type DroppedAnswer } from './answer_drops.ts';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db.ts';
 import type { LimitSettings } from './limits.ts';
-import { expireUnpaid } from './data/payments.ts';
-import { refundUnclaimed } from './data/wallet.ts';
+import { expireUnpaid, expiryBatch } from './data/payments.ts';
+import { refundBatch, refundUnclaimed } from './data/wallet.ts';
+import { forgetExpiredAnswers, forgetBatch } from './idempotency.ts';
 import { createRequestLog, type LoggedRequest } from './request_log.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { seedDatabase } from './seed.ts';
@@ -37,9 +38,6 @@ export interface StartOptions {
   /** Keeps every request received in memory, for `requests()`; for the journeys only. */
   keepRequestLog?: boolean;
 }
-
-/** Deductions paid back per database transaction by the timer. */
-const refundBatch = 500;
 
 export interface RunningServer {
   url: string;
@@ -78,17 +76,19 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       answerDrops,
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student
-    // who never opens the app again. A few hundred at a time, with other requests in between.
-    // A service as specified keeps no deduction waiting, so its timer only lapses payment pages.
+    // who never opens the app again, and forgets the answers kept under keys that expired. A few
+    // hundred at a time, with other requests in between. (A service as specified makes no
+    // deduction that is paid back unclaimed, so there the refunds find nothing of its own.)
     const settleAll = async () => {
       try {
+        const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
         while (
-          !asSpecified &&
           refundUnclaimed(db, { now: now(), vndPerCoin, batch: refundBatch }) === refundBatch
         ) {
-          await new Promise((resolve) => setImmediate(resolve));
+          await nextTurn();
         }
-        expireUnpaid(db, { now: now() });
+        while (expireUnpaid(db, { now: now() }) === expiryBatch) await nextTurn();
+        while (forgetExpiredAnswers(db, now()) === forgetBatch) await nextTurn();
       } catch (error) {
         app.log.error({ err: error }, 'settling wallets failed');
       }

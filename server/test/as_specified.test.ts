@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { runCommand } from '../src/cli.ts';
+import { refundUnclaimed } from '../src/data/wallet.ts';
 import {
   checkoutCalls,
   makeService,
@@ -156,12 +157,17 @@ describe('the service as specified answers each endpoint with the keys the app r
   });
 });
 
-describe('the service as specified keeps deductions and orders apart', () => {
+describe('the service as specified refuses no order for want of payment and pays back no unclaimed deduction', () => {
   const deductionOf40 = {
     method: 'PUT',
     url: `/api/v1/user/balance?userId=${student}&amount=-40`,
     headers: { 'idempotency-key': 'checkout-1' },
   } as const;
+  const run = (...args: string[]) => runCommand(service.db, args, 1000, service.clock.now());
+  const newestOrderId = async () =>
+    (await service.as(token, { method: 'GET', url: `/api/v1/order?userId=${student}` })).json<{
+      data: { orderId: string }[];
+    }>().data[0].orderId;
 
   it('a deduction sent again under the same Idempotency-Key deducts again', async () => {
     const first = await service.as(token, deductionOf40);
@@ -185,15 +191,44 @@ describe('the service as specified keeps deductions and orders apart', () => {
     expect((await walletOf(service, token, student)).balance).toBe(500);
   });
 
-  it('a deduction no order claimed stays deducted after the half hour', async () => {
+  // One Beef Pho and the ship fee: an order of 40 Quib Coin.
+  it.each([
+    ['no deduction', [], 0],
+    ['a deduction of its price', [40], 40],
+    ['a deduction of less', [25], 25],
+    ['a deduction of more, whose excess stays deducted', [45], 40],
+    ['two deductions that cover it together', [25, 30], 40],
+  ])(
+    'cancelling an order that met %s pays back what it claimed, and never more',
+    async (_, deductions, paidBack) => {
+      for (const coins of deductions) await checkoutCalls(service, token, student).deduct(coins);
+      const paid = 500 - deductions.reduce((sum, coins) => sum + coins, 0);
+      expect(
+        (await checkoutCalls(service, token, student).order([line('FOOD00001')])).statusCode,
+      ).toBe(200);
+      expect((await walletOf(service, token, student)).balance).toBe(paid);
+      await run('order', await newestOrderId(), 'cancel');
+      service.clock.advance(31 * 60_000);
+      const wallet = await walletOf(service, token, student);
+      expect(wallet.balance).toBe(paid + paidBack);
+      expect(await run('check')).toBe('Every balance equals the sum of its transactions.');
+    },
+  );
+
+  it('a deduction no order claimed is never paid back: not by a wallet read, the timer or the operator', async () => {
     expect((await service.as(token, deductionOf40)).statusCode).toBe(200);
     service.clock.advance(31 * 60_000);
+    expect((await walletOf(service, token, student)).balance).toBe(460);
+    expect(refundUnclaimed(service.db, { now: service.clock.now(), vndPerCoin: 1000 })).toBe(0);
+    // The operator's command runs in a process of its own, without the service's settings.
+    expect(await run('refunds')).toBe('Paid back 0 deductions that no order claimed.');
     const wallet = await walletOf(service, token, student);
     expect(wallet.balance).toBe(460);
     expect(wallet.transactions[0]).toMatchObject({ amount: 40, type: 1 });
-    expect(await runCommand(service.db, ['refunds'], 1000, service.clock.now())).toBe(
-      'Paid back 0 deductions that no order claimed.',
-    );
+    // Nor can a later order claim it once its half hour is over.
+    await checkoutCalls(service, token, student).order([line('FOOD00001')]);
+    await run('order', await newestOrderId(), 'cancel');
+    expect((await walletOf(service, token, student)).balance).toBe(460);
   });
 
   it.each([
@@ -216,17 +251,13 @@ describe('the service as specified keeps deductions and orders apart', () => {
   });
 
   it('the operator commands keep the books of such a database', async () => {
-    const run = (...args: string[]) => runCommand(service.db, args, 1000, service.clock.now());
-    await checkoutCalls(service, token, student).deduct(45);
+    await checkoutCalls(service, token, student).deduct(40);
     await checkoutCalls(service, token, student).order([line('FOOD00001')]);
-    const [{ orderId }] = (
-      await service.as(token, { method: 'GET', url: `/api/v1/order?userId=${student}` })
-    ).json<{ data: { orderId: string }[] }>().data;
-
+    const orderId = await newestOrderId();
     expect(await run('order', orderId, 'cancel')).toBe(
-      `Order ${orderId} is cancelled; it claimed nothing from the wallet, so nothing is paid back.`,
+      `Order ${orderId} is cancelled and paid back.`,
     );
-    expect(await run('credit', 'student', '45')).toBe('student now has 500 Quib Coin.');
+    expect(await run('credit', 'student', '45')).toBe('student now has 545 Quib Coin.');
     expect(await run('check')).toBe('Every balance equals the sum of its transactions.');
   });
 });

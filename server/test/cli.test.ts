@@ -46,13 +46,22 @@ describe('operator commands', () => {
     expect(balance(3)).toBe(325);
   });
 
-  it('reset brings back the demo campus and forgets everything since', async () => {
+  it('reset brings back the demo campus and forgets everything since, giving out no order or transaction id again', async () => {
     await run('credit', 'student', '100');
     await run('order', 'ORD00000004', 'done');
     service.db.prepare("INSERT INTO sign_in_failures (user_name, at) VALUES ('student', 0)").run();
+    const newest = (table: string) =>
+      service.db.prepare(`SELECT MIN(id) AS low, MAX(id) AS high FROM ${table}`).get() as {
+        low: number;
+        high: number;
+      };
+    const before = { orders: newest('orders').high, transactions: newest('transactions').high };
     await run('reset');
     expect(balance()).toBe(500);
-    expect(statusOf(4)).toBe(3);
+    expect(newest('orders').low).toBe(before.orders + 1);
+    expect(newest('transactions').low).toBe(before.transactions + 1);
+    // The demo's fourth order is taking its course again, under an id of its own.
+    expect(statusOf(before.orders + 4)).toBe(3);
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures').get()).toEqual({
       n: 0,
     });

@@ -34,6 +34,20 @@ describe('serving the app beside the API', () => {
     expect(script.headers['cache-control']).toContain('immutable');
   });
 
+  it.each([
+    ['a success of the API', '/api/v1/campus', {}, 'no-store'],
+    ['a refusal of the API', '/api/v1/user?userId=USER000001', {}, 'no-store'],
+    ['a host name it does not serve', '/api/v1/campus', { host: 'evil.example' }, 'no-store'],
+    ['a file that is not there', '/assets/gone-1234.js', {}, 'no-store'],
+    ['a malformed payment page address', '/pay/not-a-page', {}, 'no-store'],
+    ['a picture', '/media/foods/banh_mi.png', {}, 'public, max-age=86400'],
+    ['a built file', '/assets/app.js', {}, 'public, max-age=31536000, immutable'],
+    ['a page of the app', '/restaurant', {}, 'no-cache'],
+  ])('answers %s (%s) with the Cache-Control it needs', async (_, url, headers, cacheControl) => {
+    const response = await service.app.inject({ method: 'GET', url, headers });
+    expect(response.headers['cache-control'], `${response.statusCode} ${url}`).toBe(cacheControl);
+  });
+
   it('answers unknown API, payment, picture and file addresses with a JSON 404, not the app', async () => {
     for (const url of [
       '/api/v1/nothing',

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { forgetBatch, forgetExpiredAnswers, maxKeptPerAccount } from '../src/idempotency.ts';
 import { makeService, student, student2, testSecret, type TestService } from './fixture.ts';
 
 let service: TestService;
@@ -84,13 +87,23 @@ describe('a request sent again under its Idempotency-Key', () => {
     expect(orders()).toBe(6);
   });
 
-  it('a refusal is remembered too: the repeat is refused the same way after the reason is gone', async () => {
-    const refused = await withKey(order(), 'unpaid');
-    expect(refused.statusCode).toBe(400);
+  it.each([
+    ['an order refused as unpaid', order(), 'student'],
+    ['a deduction refused for a balance too low', deduction(501), 'student'],
+    ['a deduction refused to a staff account', deduction(1, 'USER000002'), 'staff'],
+  ])('a refusal is not kept, so it writes nothing: %s', async (_, request, userName) => {
+    const as = await service.signIn(userName, userName === 'staff' ? 'staff123' : 'student123');
+    const refused = await withKey(request, 'refused', as);
+    expect(refused.statusCode).toBeGreaterThanOrEqual(400);
+    expect(count('SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(0);
+    expect(answerOf(await withKey(request, 'refused', as))).toEqual(answerOf(refused));
+  });
+
+  it('the same request under a refused key acts once its reason is gone', async () => {
+    expect((await withKey(order(), 'unpaid')).statusCode).toBe(400);
     await service.as(token, deduction(40));
-    expect(answerOf(await withKey(order(), 'unpaid'))).toEqual(answerOf(refused));
-    expect(orders()).toBe(5);
-    expect((await withKey(order(), 'paid')).statusCode).toBe(200);
+    expect((await withKey(order(), 'unpaid')).statusCode).toBe(200);
+    expect(orders()).toBe(6);
   });
 
   it('an answer the service could not decide is not remembered: the repeat goes through', async () => {
@@ -199,5 +212,170 @@ describe('a request sent again under its Idempotency-Key', () => {
     expect((await withKey(deduction(40), '~ '.repeat(100).slice(0, 199) + '!')).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('what makes two requests the same request', () => {
+  it.each([
+    [
+      'the query in another order',
+      { ...deduction(40), url: `/api/v1/user/balance?amount=-40&userId=${student}` },
+      deduction(40),
+    ],
+    [
+      'the body with its keys in another order',
+      order({
+        voucherCode: '',
+        foodItems: [{ note: 'nothing', quantity: 1, foodId: 'FOOD00001' }],
+      }),
+      order(),
+    ],
+  ])('%s: the repeat gets the first answer', async (_, first, repeat) => {
+    await service.as(token, deduction(40));
+    const answer = await withKey(first, 'reordered');
+    expect(answer.statusCode).toBe(200);
+    const again = await withKey(repeat, 'reordered');
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(answerOf(again)).toEqual(answerOf(answer));
+  });
+
+  const nested = (depth: number, open: string, close: string) =>
+    open.repeat(depth) + close.repeat(depth);
+  it.each([
+    ['arrays 20,000 deep in an order', order, nested(20_000, '[', ']')],
+    ['objects 10,000 deep in an order', order, nested(10_000, '{"a":', '}').replace(/}$/, '1}')],
+    ['arrays 40 deep in a deduction', () => deduction(40), nested(40, '[', ']')],
+  ])(
+    'a body of %s under a key is refused with 400, and no stack trace is logged',
+    async (_, request, deep) => {
+      const lines: string[] = [];
+      service = await makeService({
+        log: {
+          level: 'info',
+          stream: new Writable({
+            write(chunk, _encoding, done) {
+              lines.push(String(chunk));
+              done();
+            },
+          }),
+        },
+      });
+      token = await service.signIn();
+      const before = deductions();
+      const response = await withKey(
+        {
+          ...request(),
+          headers: { 'content-type': 'application/json' },
+          payload: `{"foodItems":[{"foodId":"FOOD00001","quantity":1}],"deep":${deep}}`,
+        },
+        'deep',
+      );
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        isSuccess: false,
+        data: null,
+        message: expect.any(String),
+      });
+      expect(deductions()).toBe(before);
+      expect(lines.join('')).not.toMatch(/"level":50|stack/);
+    },
+  );
+});
+
+describe('a request under way under its key', () => {
+  it('belongs to its account: two students sending one key at once each get their own order', async () => {
+    await overlapRequests();
+    const other = await service.signIn('student2', 'student123');
+    await service.as(token, deduction(40));
+    await service.as(other, deduction(40, student2));
+    const [mine, theirs] = await Promise.all([
+      withKey(order(), 'same-key'),
+      withKey(order(), 'same-key', other),
+    ]);
+    expect([mine.statusCode, theirs.statusCode]).toEqual([200, 200]);
+    expect(theirs.headers['idempotent-replayed']).toBeUndefined();
+    expect(theirs.json().data.orderId).not.toBe(mine.json().data.orderId);
+    expect(orders()).toBe(7);
+  });
+
+  it('frees its key when its connection closes before the answer: a repeat gets what it did', async () => {
+    // The first deduction waits, once past the key's check, until its connection has closed.
+    let reached!: () => void;
+    const waiting = new Promise<void>((resolve) => (reached = resolve));
+    let acted!: () => void;
+    const done = new Promise<void>((resolve) => (acted = resolve));
+    service = await makeService();
+    service.app.addHook('preHandler', async (request, reply) => {
+      if (request.headers['x-hold'] === undefined) return;
+      const closed = new Promise((resolve) => reply.raw.once('close', resolve));
+      reached();
+      await closed;
+    });
+    service.app.addHook('onSend', async (request, _reply, payload) => {
+      if (request.headers['x-hold'] !== undefined) acted();
+      return payload;
+    });
+    token = await service.signIn();
+    const url = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = new URL(url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        `PUT ${deduction(40).url} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          `Authorization: Bearer ${token}\r\nIdempotency-Key: lost\r\nX-Hold: 1\r\n\r\n`,
+      );
+      await waiting;
+      socket.destroy();
+      await done;
+
+      const repeat = await withKey(deduction(40), 'lost');
+      expect(repeat.statusCode).toBe(200);
+      expect(repeat.json().data.balance).toBe(460);
+      expect(deductions()).toBe(6);
+    } finally {
+      await service.app.close();
+    }
+  });
+});
+
+describe('the answers kept under keys', () => {
+  const kept = () => count('SELECT COUNT(*) AS n FROM idempotency_keys');
+  /** Answers kept a day and a minute ago, as a flood of the day before would have left them. */
+  const plantExpired = (n: number) =>
+    service.db
+      .prepare(
+        `WITH RECURSIVE i(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM i WHERE n < ?)
+         INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at)
+         SELECT 3, 'old-' || n, 'f', 200, '{}', ? FROM i`,
+      )
+      .run(n, service.clock.now() - 24 * hour - 60_000);
+
+  it('that expired are forgotten a batch at a time by each answer kept, and the rest on the timer', async () => {
+    plantExpired(forgetBatch * 2 + 50);
+    await withKey(deduction(1), 'today-1');
+    expect(kept()).toBe(1 + forgetBatch + 50);
+    await withKey(deduction(1), 'today-2');
+    expect(kept()).toBe(2 + 50);
+    expect(forgetExpiredAnswers(service.db, service.clock.now())).toBe(50);
+    expect(kept()).toBe(2);
+  });
+
+  it(`are at most ${maxKeptPerAccount} per account: a new one takes the place of its oldest`, async () => {
+    service = await makeService({
+      limits: { deductionsPerAccount: { count: 1000, windowMs: hour } },
+    });
+    token = await service.signIn();
+    for (let i = 0; i <= maxKeptPerAccount; i++) {
+      service.clock.advance(1);
+      expect((await withKey(deduction(1), `k-${i}`)).statusCode).toBe(200);
+    }
+    expect(count('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = 1')).toBe(
+      maxKeptPerAccount,
+    );
+    expect(
+      (await withKey(deduction(1), `k-${maxKeptPerAccount}`)).headers['idempotent-replayed'],
+    ).toBe('true');
+    expect((await withKey(deduction(1), 'k-0')).headers['idempotent-replayed']).toBeUndefined();
   });
 });

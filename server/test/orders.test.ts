@@ -64,6 +64,7 @@ describe('order creation', () => {
     ['a malformed food id', { foodItems: [line('pho')] }],
     ['foods of two stores', { foodItems: [line('FOOD00001'), line('FOOD00007')] }],
     ['a food of a closed store', { foodItems: [line('FOOD00043')] }],
+    ['a food of an open store of a closed campus', { foodItems: [line('FOOD00049')] }],
     ['a quantity of 0', { foodItems: [line('FOOD00001', 0)] }],
     ['a quantity with a fraction', { foodItems: [line('FOOD00001', 1.5)] }],
     ['a quantity as a word', { foodItems: [line('FOOD00001', 'two')] }],

@@ -158,9 +158,17 @@ describe('payment through the payment page', () => {
       limits: { paymentsPerAccount: { count: 3, windowMs: 60 * minute } },
     });
     token = await service.signIn();
-    for (let i = 0; i < 3; i++) await submit(await startPayment(), i === 0 ? 'cancel' : 'pay');
-    expect((await askToPay()).statusCode).toBe(429);
-    service.clock.advance(60 * minute);
+    for (let i = 0; i < 3; i++) {
+      await submit(await startPayment(), i === 0 ? 'cancel' : 'pay');
+      service.clock.advance(5 * minute);
+    }
+    // The first of the three leaves the hour 40 minutes from now, not the last.
+    service.clock.advance(5 * minute);
+    const refused = await askToPay();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/Try again in 40 minutes/);
+    expect(Number(refused.headers['retry-after'])).toBe(40 * 60);
+    service.clock.advance(40 * minute);
     expect((await askToPay()).statusCode).toBe(200);
   });
 

@@ -1,7 +1,7 @@
 import { prepare, writeTransaction, type Db } from '../db.ts';
 import { formatId } from '../ids.ts';
 import { mediaUrl, type FoodRow } from './catalogue.ts';
-import { claim, openDeductions, payBack, pickClaim } from './wallet.ts';
+import { claim, findClaim, paidWith, payBack } from './wallet.ts';
 
 export const orderCanceled = 1;
 export const orderDone = 2;
@@ -19,10 +19,18 @@ export interface OrderLineRequest {
 export type OrderRefusal = { refused: string };
 
 /**
- * Creates an order from the service's own prices, paid by the user's deductions of the
- * last half hour; without enough of them nothing is stored. Told to claim no payment, it
- * is simply stored and claims nothing (so cancelling it gives nothing back). A price with a
- * fraction counts as its whole part, the same as the menu shows and the cart charges.
+ * How an order meets its payment: `required`, it is paid by the user's deductions of the last
+ * half hour, and refused without enough of them, what they hold beyond the price coming back
+ * at once; `best-effort` (a service that promises nothing of the kind), it is never refused for
+ * want of payment and claims what deductions it finds up to its price, keeping any excess, so
+ * that cancelling it pays back what it was paid with and never more.
+ */
+export type OrderPayment = 'required' | 'best-effort';
+
+/**
+ * Creates an order from the service's own prices, paid as `payment` says; nothing is stored
+ * when it is refused. A price with a fraction counts as its whole part, the same as the menu
+ * shows and the cart charges.
  */
 export function createOrder(
   db: Db,
@@ -31,7 +39,7 @@ export function createOrder(
   voucherCode: string | null,
   now: number,
   vndPerCoin: number,
-  { claimsPayment = true }: { claimsPayment?: boolean } = {},
+  { payment = 'required' }: { payment?: OrderPayment } = {},
 ): { orderId: string; price: number; quantity: number; storeId: string } | OrderRefusal {
   return writeTransaction(db, () => {
     const foods: FoodRow[] = [];
@@ -44,14 +52,23 @@ export function createOrder(
     if (foods.some((food) => food.store_id !== storeId)) {
       return { refused: 'An order can only hold foods of one store' };
     }
-    const store = prepare<[number], { status: number }>(db, 'SELECT status FROM stores WHERE id = ?').get(storeId)!;
-    if (store.status !== 1) return { refused: 'This store is not taking orders at the moment' };
+    // A store of a closed campus takes no orders either, whatever its own status says.
+    const store = prepare<[number], { status: number; campus_status: number }>(
+      db,
+      `SELECT s.status, c.status AS campus_status
+         FROM stores s JOIN areas a ON a.id = s.area_id JOIN campuses c ON c.id = a.campus_id
+        WHERE s.id = ?`,
+    ).get(storeId)!;
+    if (store.status !== 1 || store.campus_status !== 1) {
+      return { refused: 'This store is not taking orders at the moment' };
+    }
 
     const unitPrices = foods.map((food) => Math.trunc(food.price));
     const quantity = lines.reduce((sum, line) => sum + line.quantity, 0);
     const price = lines.reduce((sum, line, i) => sum + unitPrices[i] * line.quantity, 0) + shipFee;
-    const payment = claimsPayment ? pickClaim(openDeductions(db, userId, now), price) : [];
-    if (!payment) {
+    const bestEffort = payment === 'best-effort';
+    const picked = findClaim(db, userId, price, now, { bestEffort });
+    if (!picked) {
       return {
         refused: `This order costs ${price} Quib Coin, more than was paid for it. Please check out again.`,
       };
@@ -61,10 +78,10 @@ export function createOrder(
         db,
         `INSERT INTO orders (user_id, store_id, status, voucher_code, price, quantity, paid, created_at)
          VALUES (?, ?, ${orderAccepted}, ?, ?, ?, ?, ?)`,
-      ).run(userId, storeId, voucherCode, price, quantity, claimsPayment ? price : 0, now)
+      ).run(userId, storeId, voucherCode, price, quantity, paidWith(picked, price), now)
         .lastInsertRowid,
     );
-    if (claimsPayment) claim(db, userId, orderKey, payment, price, now, vndPerCoin);
+    claim(db, userId, orderKey, picked, price, now, vndPerCoin, { keepsExcess: bestEffort });
     lines.forEach((line, i) => {
       prepare(
         db,

@@ -13,23 +13,42 @@ export interface PaymentLimits {
 }
 
 const lapsed = `status = ${pending} AND expires_at IS NOT NULL AND expires_at <= ?`;
-const lapsedOfUserExists = `SELECT 1 FROM transactions WHERE ${lapsed} AND user_id = ? LIMIT 1`;
-const cancelLapsedOfUser = `UPDATE transactions SET status = ${canceled} WHERE ${lapsed} AND user_id = ?`;
+// Along the index of one account's pending pages: never a walk through its whole history.
+const lapsedOfUserExists = `SELECT 1 FROM transactions WHERE user_id = ? AND ${lapsed} LIMIT 1`;
+const cancelLapsedOfUser = `UPDATE transactions SET status = ${canceled} WHERE user_id = ? AND ${lapsed}`;
+
+/** Payment pages cancelled per database transaction on the timer. */
+export const expiryBatch = 500;
 
 /**
  * Cancels the payment pages that lapsed unpaid: of one user before the wallet is read or
- * changed, or of everyone on the running service's timer. Answers how many. Looks first, so
- * that reading a wallet with nothing to cancel writes nothing.
+ * changed (a handful at most: an account holds few open pages), or of everyone on the running
+ * service's timer, at most `expiryBatch` at a time (the caller goes on while a whole batch was
+ * cancelled). Answers how many. Looks first, so that reading a wallet with nothing to cancel
+ * writes nothing.
  */
 export function expireUnpaid(db: Db, options: { now: number; userId?: number }): number {
   if (options.userId === undefined) {
     if (!prepare(db, `SELECT 1 FROM transactions WHERE ${lapsed} LIMIT 1`).get(options.now)) return 0;
-    return prepare(db, `UPDATE transactions SET status = ${canceled} WHERE ${lapsed}`).run(options.now)
-      .changes;
+    return prepare(
+      db,
+      `UPDATE transactions SET status = ${canceled}
+        WHERE id IN (SELECT id FROM transactions WHERE ${lapsed} LIMIT ${expiryBatch})`,
+    ).run(options.now).changes;
   }
-  const params = [options.now, options.userId];
+  const params = [options.userId, options.now];
   if (!prepare(db, lapsedOfUserExists).get(...params)) return 0;
   return prepare(db, cancelLapsedOfUser).run(...params).changes;
+}
+
+/** Cancels every payment page that lapsed, batch after batch (see refundAllUnclaimed). */
+export function expireAllUnpaid(db: Db, now: number): number {
+  let total = 0;
+  for (;;) {
+    const canceled = expireUnpaid(db, { now });
+    total += canceled;
+    if (canceled < expiryBatch) return total;
+  }
 }
 
 export type PaymentStart = { started: true } | { refused: 'open' | 'often'; waitMs: number };
@@ -42,7 +61,8 @@ function refusal(db: Db, userId: number, now: number, limits: PaymentLimits): Re
   const open = prepare<[number, number], { expires_at: number }>(
     db,
     `SELECT expires_at FROM transactions
-      WHERE user_id = ? AND kind = 'top-up' AND status = ${pending} AND expires_at > ?
+      WHERE user_id = ? AND status = ${pending} AND expires_at IS NOT NULL AND expires_at > ?
+        AND kind = 'top-up'
       ORDER BY expires_at LIMIT ${Math.trunc(limits.paymentsOpen)}`,
   ).all(userId, now);
   if (open.length >= limits.paymentsOpen) {

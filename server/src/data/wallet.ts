@@ -21,6 +21,25 @@ export type RefundKind = Extract<TransactionKind, `${string}-refund`>;
 /** How long a deduction waits for the order it pays; after that it is paid back. */
 export const claimWindowMs = 30 * 60 * 1000;
 
+/**
+ * Whether a deduction is still open for an order's claim: not (claimed, paid back, or from
+ * before deductions waited), waiting and paid back when no order claims it in time, or open
+ * for a claim but never paid back (a service that promises no refund). The last is a value of
+ * its own rather than a setting of the process, so that no refund path, the operator's
+ * command run without the service's settings included, can ever pay such a deduction back.
+ */
+export const notOpen = 0;
+export const awaitingOrder = 1;
+export const claimableOnly = 2;
+export type OpenState = typeof notOpen | typeof awaitingOrder | typeof claimableOnly;
+
+/**
+ * The most deductions one order claims. The app pays an order with one deduction, or a few
+ * after a retry; a bound keeps one order's claim from holding the database for long, however
+ * many coins a wallet was spent in.
+ */
+export const maxClaimedDeductions = 50;
+
 export interface NewTransaction {
   userId: number;
   kind: TransactionKind;
@@ -34,7 +53,7 @@ export interface NewTransaction {
   payId?: string;
   orderId?: number;
   refundOf?: number;
-  open?: boolean;
+  open?: OpenState;
   /** A payment page: when it lapses unpaid. */
   expiresAt?: number;
 }
@@ -56,7 +75,7 @@ export function record(db: Db, t: NewTransaction): number {
       expiresAt: t.expiresAt ?? null,
       orderId: t.orderId ?? null,
       refundOf: t.refundOf ?? null,
-      open: t.open ? 1 : 0,
+      open: t.open ?? notOpen,
     }).lastInsertRowid,
   );
   if (t.coins !== 0) {
@@ -93,18 +112,18 @@ export function balanceOf(db: Db, userId: number): number {
 }
 
 /**
- * Takes coins off a balance as a deduction that waits for the order it pays (unless told it
- * waits for none: then it is settled as it is made, and never paid back on its own). The check
- * and the change run in one database transaction, and the balance's CHECK refuses to go
- * below zero whatever else writes, so no interleaving of requests can overdraw a wallet.
- * Null when the balance is too low.
+ * Takes coins off a balance as a deduction that waits for the order it pays, and is paid back
+ * when none claims it in time (unless told it is never paid back: an order may still claim
+ * it). The check and the change run in one database transaction, and the balance's CHECK
+ * refuses to go below zero whatever else writes, so no interleaving of requests can overdraw
+ * a wallet. Null when the balance is too low.
  */
 export function deduct(
   db: Db,
   userId: number,
   coins: number,
   now: number,
-  { waitsForOrder = true }: { waitsForOrder?: boolean } = {},
+  { paidBackUnclaimed = true }: { paidBackUnclaimed?: boolean } = {},
 ) {
   // A refusal only reads: a phone retrying on an empty wallet takes no write lock.
   if (balanceOf(db, userId) < coins) return null;
@@ -118,7 +137,7 @@ export function deduct(
       status: succeeded,
       coins: -coins,
       createdAt: now,
-      open: waitsForOrder,
+      open: paidBackUnclaimed ? awaitingOrder : claimableOnly,
     });
     return { balance: balanceOf(db, userId), transactionId: formatId('transaction', id) };
   });
@@ -147,30 +166,44 @@ export function coinsFor(vnd: number, vndPerCoin: number): number {
 
 // ---- deductions and the orders they pay ----
 
-interface OpenDeduction {
+export interface OpenDeduction {
   id: number;
   amount: number;
 }
 
-/** Deductions of a user that no order has claimed yet and that are still within the window, newest first. */
-export function openDeductions(db: Db, userId: number, now: number): OpenDeduction[] {
-  return prepare<[number, number], OpenDeduction>(
+/**
+ * The deductions that pay an order of this price, from the user's deductions of the window that
+ * no order has claimed: one of exactly the price when there is one (so two phones checking out
+ * at once each find their own), otherwise the newest ones until they cover it (the app's retry
+ * adds only what the cart came to cost more), at most `maxClaimedDeductions`. Null when they do
+ * not cover it, unless `bestEffort`: then whatever was found, which may be nothing.
+ */
+export function findClaim(
+  db: Db,
+  userId: number,
+  price: number,
+  now: number,
+  { bestEffort = false }: { bestEffort?: boolean } = {},
+): OpenDeduction[] | null {
+  const since = now - claimWindowMs;
+  const exact = prepare<[number, number, number], OpenDeduction>(
     db,
     `SELECT id, amount FROM transactions
-      WHERE user_id = ? AND open = 1 AND created_at > ?
-      ORDER BY created_at DESC, id DESC`,
-  ).all(userId, now - claimWindowMs);
+      WHERE user_id = ? AND amount = ? AND open > 0 AND created_at > ?
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ).get(userId, price, since);
+  if (exact) return [exact];
+  const newest = prepare<[number, number], OpenDeduction>(
+    db,
+    `SELECT id, amount FROM transactions
+      WHERE user_id = ? AND open > 0 AND created_at > ?
+      ORDER BY created_at DESC, id DESC LIMIT ${maxClaimedDeductions}`,
+  ).all(userId, since);
+  return coverWithNewest(newest, price) ?? (bestEffort ? newest : null);
 }
 
-/**
- * Which deductions pay an order of this price: a deduction of exactly the price when
- * there is one (so two phones checking out at once each find their own), otherwise the
- * newest ones until they cover it (the app's retry adds only what the cart came to
- * cost more). Null when all of them together do not cover it.
- */
-export function pickClaim(deductions: OpenDeduction[], price: number): OpenDeduction[] | null {
-  const exact = deductions.find((d) => d.amount === price);
-  if (exact) return [exact];
+/** The first of the deductions (newest first) that together cover the price; null when all do not. */
+export function coverWithNewest(deductions: OpenDeduction[], price: number): OpenDeduction[] | null {
   const picked: OpenDeduction[] = [];
   let sum = 0;
   for (const deduction of deductions) {
@@ -181,9 +214,18 @@ export function pickClaim(deductions: OpenDeduction[], price: number): OpenDeduc
   return sum >= price ? picked : null;
 }
 
+/** What an order claiming these deductions is paid: what cancelling it pays back. */
+export function paidWith(picked: OpenDeduction[], price: number): number {
+  return Math.min(
+    picked.reduce((sum, d) => sum + d.amount, 0),
+    price,
+  );
+}
+
 /**
- * Ties the picked deductions to their order and pays back at once whatever they hold
- * beyond its price. Runs inside the database transaction that stores the order.
+ * Ties the picked deductions to their order. Whatever they hold beyond its price comes back at
+ * once, unless `keepsExcess` (a service that promises no refund keeps it, as it keeps an
+ * unclaimed deduction). Runs inside the database transaction that stores the order.
  */
 export function claim(
   db: Db,
@@ -193,26 +235,32 @@ export function claim(
   price: number,
   now: number,
   vndPerCoin: number,
+  { keepsExcess = false }: { keepsExcess?: boolean } = {},
 ): void {
   for (const deduction of picked) {
     const changed = prepare(
       db,
-      'UPDATE transactions SET open = 0, order_id = ? WHERE id = ? AND open = 1',
+      `UPDATE transactions SET open = ${notOpen}, order_id = ? WHERE id = ? AND open > 0`,
     ).run(orderId, deduction.id);
     if (changed.changes !== 1) throw new Error(`Deduction ${deduction.id} was claimed twice`);
   }
   const excess = picked.reduce((sum, d) => sum + d.amount, 0) - price;
-  if (excess > 0) {
+  if (excess > 0 && !keepsExcess) {
     const refundOf = picked[picked.length - 1].id;
     payBack(db, userId, excess, 'excess-refund', { orderId, refundOf }, now, vndPerCoin);
   }
 }
 
+/** Deductions paid back per database transaction: a few milliseconds of work at a time. */
+export const refundBatch = 200;
+
 /**
- * Pays back every deduction that no order claimed within the window: of one user before
- * the wallet is read or changed, or of everyone on the running service's timer (which pays
- * back at most `batch` at a time, so that no one transaction holds the service up for long).
- * Each is paid back once, dated when it fell due. Answers how many were paid back.
+ * Pays back deductions that no order claimed within the window and that are to be paid back:
+ * of one user before the wallet is read or changed, or of everyone on the running service's
+ * timer. At most `batch` in one database transaction, so that no wallet, however many
+ * deductions fell due at once, holds the service up for long; the caller goes on with the next
+ * batch (with other work in between) while a whole batch was paid. Each is paid back once,
+ * dated when it fell due. Answers how many were paid back.
  */
 export function refundUnclaimed(
   db: Db,
@@ -222,22 +270,27 @@ export function refundUnclaimed(
   type Due = { id: number; user_id: number; amount: number; created_at: number };
   // The batch is a whole number of the service's own, written into the statement: with a bound
   // LIMIT, this look-up, which every wallet read makes, took SQLite several times as long.
-  const limit = options.batch === undefined ? '' : `LIMIT ${Math.trunc(options.batch)}`;
+  const limit = `LIMIT ${Math.trunc(options.batch ?? refundBatch)}`;
   const rows =
     options.userId === undefined
       ? prepare<[number], Due>(
           db,
-          `SELECT id, user_id, amount, created_at FROM transactions WHERE open = 1 AND created_at <= ? ${limit}`,
+          `SELECT id, user_id, amount, created_at FROM transactions
+            WHERE open = ${awaitingOrder} AND created_at <= ? ${limit}`,
         ).all(due)
       : prepare<[number, number], Due>(
           db,
-          `SELECT id, user_id, amount, created_at FROM transactions WHERE user_id = ? AND open = 1 AND created_at <= ? ${limit}`,
+          `SELECT id, user_id, amount, created_at FROM transactions
+            WHERE user_id = ? AND open = ${awaitingOrder} AND created_at <= ? ${limit}`,
         ).all(options.userId, due);
   if (rows.length === 0) return 0;
   return writeTransaction(db, () => {
     let paid = 0;
     for (const row of rows) {
-      const changed = prepare(db, 'UPDATE transactions SET open = 0 WHERE id = ? AND open = 1').run(row.id);
+      const changed = prepare(
+        db,
+        `UPDATE transactions SET open = ${notOpen} WHERE id = ? AND open = ${awaitingOrder}`,
+      ).run(row.id);
       if (changed.changes === 0) continue;
       payBack(
         db,
@@ -252,6 +305,23 @@ export function refundUnclaimed(
     }
     return paid;
   });
+}
+
+/**
+ * Pays back every deduction that fell due, batch after batch, each in a database transaction
+ * of its own, so that another process writing meanwhile waits for one batch at most. For the
+ * operator's commands; the service goes on between batches with other requests instead.
+ */
+export function refundAllUnclaimed(
+  db: Db,
+  options: { now: number; vndPerCoin: number; userId?: number },
+): number {
+  let total = 0;
+  for (;;) {
+    const paid = refundUnclaimed(db, { ...options, batch: refundBatch });
+    total += paid;
+    if (paid < refundBatch) return total;
+  }
 }
 
 /** Accounts whose balance is not the sum of their transactions; empty when the books are sound. */

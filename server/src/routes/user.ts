@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireSelf, requireStudent, requireUser } from '../auth.ts';
+import { principalOf, requireSelf, requireStudent, requireUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
 import { deduct } from '../data/wallet.ts';
 import { badRequest, envelope, RetryLater } from '../errors.ts';
+import { takeOne } from '../limits.ts';
 import { throttledCheck } from '../password_checks.ts';
 import { firstProblem, profileChecks } from '../rules.ts';
 
@@ -121,7 +122,16 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
     '/api/v1/user/balance',
     {
       onRequest,
-      preValidation: ctx.idempotency.begin,
+      preValidation: [
+        // A repeat under its Idempotency-Key is answered before it could count as another attempt.
+        ctx.idempotency.begin,
+        // Counted before the query is checked, so that malformed attempts count too: a student
+        // pays a few times a minute, and a flood of refusals costs the service as much as payments.
+        async (request) =>
+          takeOne('Too many payments in a short time.', [
+            [ctx.rates.deductionsByAccount, String(principalOf(request).key)],
+          ]),
+      ],
       onSend: ctx.idempotency.finish,
       schema: { querystring: balanceQuery },
     },
@@ -130,7 +140,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
       requireStudent(request);
       const coins = -Number(request.query.amount);
       return ctx.idempotency.commit(request, () => {
-        const result = deduct(db, key, coins, now(), { waitsForOrder: !ctx.asSpecified });
+        const result = deduct(db, key, coins, now(), { paidBackUnclaimed: !ctx.asSpecified });
         if (!result)
           throw badRequest('Your balance is too low for this order. Please top up your wallet.');
         return envelope(result, 'Balance updated');
