@@ -62,8 +62,9 @@ export function LoadArea<T>({
   const emptyText = empty?.(shown) ?? null;
   return (
     <>
-      {failed && failedReloadNote !== undefined && (
-        <LoadNote text={failedReloadNote} onRetry={load.reloading ? undefined : retry} />
+      {/* While the next try runs, its indicator says more than the last one's failure. */}
+      {failed && failedReloadNote !== undefined && !load.reloading && (
+        <LoadNote text={failedReloadNote} onRetry={retry} />
       )}
       {emptyText !== null ? <LoadMessage text={emptyText} /> : children(shown)}
     </>

@@ -3,6 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 /** Why a load runs: the screen opened, or the user asked again (pull to refresh, "Try again"). */
 export type LoadCause = 'open' | 'reload';
 
+/**
+ * How long a reload's indicator shows at the least. A local or campus service often answers in
+ * a few milliseconds: the indicator would then flash for a frame or not at all, the student
+ * would see nothing happen and tap again, and each tap would be a request of its own.
+ */
+export const reloadTiming = { minShownMs: 500 };
+
 export interface LoadOnOpen<T> {
   /** The result of the last load that succeeded; kept when a later one fails. */
   readonly value: T | undefined;
@@ -12,12 +19,22 @@ export interface LoadOnOpen<T> {
   readonly loading: boolean;
   /** True while a reload runs: the list stays on screen under the pull-down indicator. */
   readonly reloading: boolean;
-  /** Loads again; while a load runs, answers the running one's promise instead of a second. */
+  /**
+   * Loads again. While a load runs (a reload runs until its result is drawn, at least
+   * `reloadTiming.minShownMs` after it began), answers that load's promise instead of a second.
+   */
   readonly reload: () => Promise<void>;
 }
 
+type Settled<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+const pause = (ms: number) =>
+  ms <= 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Runs `load` once when the screen opens, and again on `reload`. Results that arrive after the
+ * Runs `load` once when the screen opens, and again on `reload`: one load at a time, so taps
+ * on "Reload", pulls and "Try again" while one runs all join it. Results that arrive after the
  * screen closed are dropped. `load` may differ per cause (a first load that also fetches the
  * user, a reload that only fetches the list).
  */
@@ -37,16 +54,23 @@ export function useLoadOnOpen<T>(load: (cause: LoadCause) => Promise<T>): LoadOn
   const start = useCallback((cause: LoadCause): Promise<void> => {
     if (current.current !== null) return current.current;
     setRunning(cause);
+    // The first load has its own indicator in place of the content, which nobody taps again.
+    const shown = pause(cause === 'reload' ? reloadTiming.minShownMs : 0);
     const task = (async () => {
+      let settled: Settled<T>;
       try {
-        const value = await latest.current(cause);
-        if (mounted.current) setState({ value, error: undefined });
+        settled = { ok: true, value: await latest.current(cause) };
       } catch (error) {
-        if (mounted.current) setState((previous) => ({ value: previous.value, error }));
-      } finally {
-        current.current = null;
-        if (mounted.current) setRunning(null);
+        settled = { ok: false, error };
       }
+      // The result waits for the indicator, so what the student sees change is the end of the
+      // reload they asked for: a tap after that is a new one.
+      await shown;
+      current.current = null;
+      if (!mounted.current) return;
+      if (settled.ok) setState({ value: settled.value, error: undefined });
+      else setState((previous) => ({ value: previous.value, error: settled.error }));
+      setRunning(null);
     })();
     current.current = task;
     return task;

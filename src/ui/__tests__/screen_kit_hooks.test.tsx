@@ -124,6 +124,29 @@ describe('useLoadOnOpen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(result.current.value).toBe('once');
   });
+
+  it('runs a reload whose answer came at once until its result is drawn, and starts anew after', async () => {
+    let loads = 0;
+    const load = vi.fn(async () => `list ${(loads += 1)}`);
+    const { result } = renderHook(() => useLoadOnOpen(load));
+    await waitFor(() => expect(result.current.value).toBe('list 1'));
+
+    let first!: Promise<void>;
+    act(() => void (first = result.current.reload()));
+    // The answer is in, but nothing on screen has changed yet: a tap now is part of this reload.
+    await act(() => Promise.resolve());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(result.current.reloading).toBe(true);
+    expect(result.current.value).toBe('list 1');
+    expect(result.current.reload()).toBe(first);
+
+    await act(() => first);
+    expect(result.current.reloading).toBe(false);
+    expect(result.current.value).toBe('list 2');
+    await act(() => result.current.reload());
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(result.current.value).toBe('list 3');
+  });
 });
 
 describe('LoadArea', () => {

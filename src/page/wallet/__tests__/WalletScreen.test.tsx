@@ -1,9 +1,18 @@
 // Dates are shown in local time: the campus's zone, fixed before any date is made.
 process.env.TZ = 'Asia/Ho_Chi_Minh';
 
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { captureDebugConsole } from '../../../platform/debug_console';
 import { answerUser } from '../../../testing/handlers/user';
 import {
@@ -18,6 +27,7 @@ import { expectStyledNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { api, recordRequests, server } from '../../../testing/service';
 import { signInStudent, studentClaims } from '../../../testing/tokens';
+import { reloadTiming } from '../../../ui/use_load_on_open';
 import { routes } from '../../routes';
 
 const USER = api('/api/v1/user');
@@ -53,6 +63,14 @@ const tileLines = (tile: HTMLElement) =>
   [...tile.querySelectorAll('p, h3')].map((line) => line.textContent);
 
 const failure = (message: string) => ({ title: 'Error', message, kind: 'failure' as const });
+
+/** A finger pulling the list down from its top, far enough to reload. */
+function pullDown() {
+  const area = screen.getByRole('main').firstElementChild!;
+  fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(area);
+}
 
 describe('WalletPage transactions', () => {
   it('lists the transactions newest first: by date, then by time within a date', async () => {
@@ -229,6 +247,32 @@ describe('WalletPage transactions', () => {
 
     await waitFor(() => expect(sent.requests).toHaveLength(1));
     expect(new URL(sent.requests[0]!.url).pathname).toBe('/api/v1/transaction');
+  });
+
+  describe('with quick taps', () => {
+    // Long enough that a dozen taps land inside it on a busy machine too.
+    const minShownMs = reloadTiming.minShownMs;
+    beforeEach(() => void (reloadTiming.minShownMs = 2_000));
+    afterEach(() => void (reloadTiming.minShownMs = minShownMs));
+
+    it('sends one request for a dozen taps and a pull, and a new one for a tap after it ended', async () => {
+      server.use(answerUser(), answerTransactions(transactionRecord()));
+      const { user } = await openWallet();
+      await screen.findByText('500 QC');
+      const sent = recordRequests();
+
+      const reload = screen.getByRole('button', { name: 'Reload' });
+      for (let tap = 0; tap < 12; tap += 1) await user.click(reload);
+      pullDown();
+      expect(screen.getByRole('progressbar', { name: 'Reloading' })).toBeVisible();
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Reloading' })).toBeNull(),
+      );
+      expect(sent.requests).toHaveLength(1);
+
+      await user.click(reload);
+      await waitFor(() => expect(sent.requests).toHaveLength(2));
+    });
   });
 
   it('goes back with its back arrow', async () => {
