@@ -32,14 +32,15 @@ export function bottomBarReach(): number {
 
 /**
  * The spans to keep clear, most important first: the control that has focus, the one whose press
- * raised the notice, and whatever the screen in front marks. The notice's own controls are not
- * among them.
+ * raised the notice, the controls of a dialog in front (its only way on), and whatever the screen
+ * in front marks. The notice's own controls are not among them.
  */
 export function keepClearSpans(notice: Element, pressed: Element | null): VerticalSpan[] {
   const focused = document.activeElement;
   const candidates = [
     focused !== null && focused.matches(CONTROLS) ? focused : null,
     pressed,
+    ...document.querySelectorAll(`[role="dialog"] :is(${CONTROLS})`),
     ...document.querySelectorAll(`[${KEEP_CLEAR_ATTRIBUTE}]`),
   ];
   const spans: VerticalSpan[] = [];
