@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
-import { capConnectionsPerAddress } from './connections.ts';
+import { limitConnections } from './connections.ts';
 import { settleWalletFirst, type ServiceContext } from './context.ts';
 import { sentFromTheApp } from './cross_site.ts';
 import { defaultLimits, RateLimiter, type LimitSettings } from './limits.ts';
@@ -87,6 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A connection that dawdles over its request is closed within seconds: each one held open
     // takes a file handle that another student's request needs.
     requestTimeout: limits.requestTimeoutMs,
+    // An idle kept-alive connection holds a handle too; a phone opens a new one in a moment.
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
@@ -114,7 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHosts: options.allowedHosts,
     listening: () => app.server.address(),
   });
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  limitConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    total: limits.connections,
+  });
   const asSpecified = options.asSpecified ?? false;
   const ctx: ServiceContext = {
     db: options.db,
@@ -132,8 +137,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       resetsByAddress: new RateLimiter(limits.resetsPerAddress, now),
       registrationsByAddress: new RateLimiter(limits.registrationsPerAddress, now),
       registrationsByDomain: new RateLimiter(limits.registrationsPerDomain, now),
+      registrationsTaken: new RateLimiter(limits.registrationsTaken, now),
     },
-    passwords: createPasswordWork(limits, now),
+    passwords: createPasswordWork(options.db, limits, now),
     idempotency: asSpecified ? idempotencyIgnored : createIdempotency(options.db, now),
     asSpecified,
   };

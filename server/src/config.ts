@@ -23,7 +23,8 @@ export interface ServiceConfig {
 /** The environment variable of each limit; its value reads like "5/10m" (five per ten minutes). */
 export const limitVariables = {
   signInFailures: 'QUIB_LIMIT_SIGN_IN_FAILURES',
-  signInFailuresPerAccount: 'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT',
+  signInAddressesPerAccount: 'QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT',
+  signInsOnGuard: 'QUIB_LIMIT_SIGN_INS_ON_GUARD',
   signInsPerAddress: 'QUIB_LIMIT_SIGN_INS_ADDRESS',
   ordersPerAccount: 'QUIB_LIMIT_ORDERS_ACCOUNT',
   ordersPerAddress: 'QUIB_LIMIT_ORDERS_ADDRESS',
@@ -32,6 +33,7 @@ export const limitVariables = {
   resetsPerAddress: 'QUIB_LIMIT_RESETS_ADDRESS',
   registrationsPerAddress: 'QUIB_LIMIT_REGISTRATIONS_ADDRESS',
   registrationsPerDomain: 'QUIB_LIMIT_REGISTRATIONS_DOMAIN',
+  registrationsTaken: 'QUIB_LIMIT_REGISTRATIONS_TAKEN',
   paymentsPerAccount: 'QUIB_LIMIT_PAYMENTS_ACCOUNT',
 } as const satisfies Partial<Record<keyof LimitSettings, string>>;
 
@@ -80,6 +82,12 @@ const envSchema = z.object({
     .min(0)
     .max(10_000)
     .default(defaultLimits.passwordQueue),
+  QUIB_PASSWORD_QUEUE_NEWCOMERS: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(10_000)
+    .default(defaultLimits.passwordQueueNewcomers),
   QUIB_PAYMENTS_OPEN: z.coerce.number().int().min(1).max(1000).default(defaultLimits.paymentsOpen),
   QUIB_CONNECTIONS_ADDRESS: z.coerce
     .number()
@@ -87,6 +95,18 @@ const envSchema = z.object({
     .min(1)
     .max(100_000)
     .default(defaultLimits.connectionsPerAddress),
+  QUIB_CONNECTIONS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(1_000_000)
+    .default(defaultLimits.connections),
+  QUIB_KEEP_ALIVE_TIMEOUT: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(300)
+    .default(defaultLimits.keepAliveTimeoutMs / 1000),
   QUIB_HEADERS_TIMEOUT: z.coerce
     .number()
     .int()
@@ -114,6 +134,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     if (limit) limits[name] = limit;
     else problems.push(`${variable}: write a count per time, such as 5/10m, 60/1m or 3/1h`);
   }
+  // Its meaning changed (addresses, not guesses): an old value must not pass for the new one.
+  if (env.QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT !== undefined) {
+    problems.push(
+      'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT: no longer read; the account-wide guard is QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT and QUIB_LIMIT_SIGN_INS_ON_GUARD',
+    );
+  }
   if (parsed.success && parsed.data.QUIB_HEADERS_TIMEOUT > parsed.data.QUIB_REQUEST_TIMEOUT) {
     problems.push(
       'QUIB_HEADERS_TIMEOUT: at most QUIB_REQUEST_TIMEOUT, which counts the headers too',
@@ -138,8 +164,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       ...(limits as Record<keyof typeof limitVariables, Limit>),
       passwordWorkers: e.QUIB_PASSWORD_WORKERS,
       passwordQueue: e.QUIB_PASSWORD_QUEUE,
+      passwordQueueNewcomers: e.QUIB_PASSWORD_QUEUE_NEWCOMERS,
       paymentsOpen: e.QUIB_PAYMENTS_OPEN,
       connectionsPerAddress: e.QUIB_CONNECTIONS_ADDRESS,
+      connections: e.QUIB_CONNECTIONS,
+      keepAliveTimeoutMs: e.QUIB_KEEP_ALIVE_TIMEOUT * 1000,
       headersTimeoutMs: e.QUIB_HEADERS_TIMEOUT * 1000,
       requestTimeoutMs: e.QUIB_REQUEST_TIMEOUT * 1000,
     },

@@ -27,6 +27,8 @@ export interface ServiceContext {
     resetsByAddress: RateLimiter;
     registrationsByAddress: RateLimiter;
     registrationsByDomain: RateLimiter;
+    /** Of everyone: answers that a registration's name or e-mail address is taken. */
+    registrationsTaken: RateLimiter;
   };
   passwords: PasswordWork;
   /** Answers kept per Idempotency-Key, for the deduction and the order. */

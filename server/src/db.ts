@@ -372,6 +372,11 @@ export const migrations: string[] = [
   -- the answers one account keeps under keys, oldest first: the account's share is capped
   CREATE INDEX idempotency_keys_by_user_time ON idempotency_keys (user_id, created_at);
   `,
+  // Whether anyone signed in from an address lately, asked of every sign-in under a crowd: the
+  // password queue serves such addresses before ones nobody knows.
+  `
+  CREATE INDEX known_sign_ins_by_address ON known_sign_ins (address, at);
+  `,
 ];
 
 /** Opens (creating when new) and migrates a database file, or ":memory:" for tests. */

@@ -1,5 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import { RetryLater } from './errors.ts';
+import { defaultConnectionBudget } from './file_handles.ts';
 
 /** At most `count` events within any `windowMs`. */
 export interface Limit {
@@ -11,8 +12,10 @@ export interface Limit {
 export interface LimitSettings {
   /** Wrong passwords for one account from one client address (sign-in and the profile editor together). */
   signInFailures: Limit;
-  /** Wrong passwords for one account from all addresses: slower, so that no one address locks a student out. */
-  signInFailuresPerAccount: Limit;
+  /** Addresses that gave one account's password wrongly: this many put it on guard (data/sign_in_failures.ts). */
+  signInAddressesPerAccount: Limit;
+  /** Checks of an account on guard from addresses it does not know, all of them together. */
+  signInsOnGuard: Limit;
   /** Sign-in attempts from one client address, whatever the names. */
   signInsPerAddress: Limit;
   ordersPerAccount: Limit;
@@ -26,6 +29,8 @@ export interface LimitSettings {
   registrationsPerAddress: Limit;
   /** Accounts made with e-mail addresses of one domain, from anywhere. */
   registrationsPerDomain: Limit;
+  /** Registrations told that their user name or e-mail address is taken, of everyone together. */
+  registrationsTaken: Limit;
   /** Payment pages one account may start. */
   paymentsPerAccount: Limit;
   /** Unpaid payment pages of one account that have not lapsed; another is refused until one is settled. */
@@ -34,8 +39,14 @@ export interface LimitSettings {
   passwordWorkers: number;
   /** Password checks that may wait for a worker; beyond that the service answers 503 at once. */
   passwordQueue: number;
+  /** Checks from addresses nobody signed in from wait only while fewer than this wait; else 429 at once. */
+  passwordQueueNewcomers: number;
   /** Open connections one client address may hold; more are closed at once. */
   connectionsPerAddress: number;
+  /** Open connections of all addresses together (connections.ts); within the process's file handles. */
+  connections: number;
+  /** Time a kept-alive connection may stay idle between requests. */
+  keepAliveTimeoutMs: number;
   /** Time a connection has to send a request's headers. */
   headersTimeoutMs: number;
   /** Time a connection has to send a whole request, body included. */
@@ -47,7 +58,8 @@ const hour = 60 * minute;
 
 export const defaultLimits: LimitSettings = {
   signInFailures: { count: 5, windowMs: 10 * minute },
-  signInFailuresPerAccount: { count: 100, windowMs: hour },
+  signInAddressesPerAccount: { count: 5, windowMs: hour },
+  signInsOnGuard: { count: 1, windowMs: 30 * 1000 },
   signInsPerAddress: { count: 120, windowMs: minute },
   ordersPerAccount: { count: 10, windowMs: minute },
   ordersPerAddress: { count: 120, windowMs: minute },
@@ -56,11 +68,15 @@ export const defaultLimits: LimitSettings = {
   resetsPerAddress: { count: 20, windowMs: hour },
   registrationsPerAddress: { count: 20, windowMs: hour },
   registrationsPerDomain: { count: 50, windowMs: hour },
+  registrationsTaken: { count: 30, windowMs: hour },
   paymentsPerAccount: { count: 30, windowMs: hour },
   paymentsOpen: 5,
   passwordWorkers: 2,
   passwordQueue: 64,
+  passwordQueueNewcomers: 8,
   connectionsPerAddress: 256,
+  connections: defaultConnectionBudget(),
+  keepAliveTimeoutMs: 5_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 15_000,
 };

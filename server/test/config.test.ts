@@ -15,7 +15,7 @@ describe('settings', () => {
       QUIB_PUBLIC_URL: 'https://food.campus.example',
       QUIB_ALLOWED_HOSTS: 'quib.lan, 192.168.1.20',
       QUIB_LIMIT_ORDERS_ACCOUNT: '20/5m',
-      QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT: '50/24h',
+      QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT: '50/24h',
       QUIB_LIMIT_RESETS_EMAIL: '1/30s',
       QUIB_PASSWORD_WORKERS: '3',
     });
@@ -23,7 +23,7 @@ describe('settings', () => {
     expect(config.allowedHosts).toEqual(['quib.lan', '192.168.1.20']);
     expect(config.limits).toMatchObject({
       ordersPerAccount: { count: 20, windowMs: 5 * 60_000 },
-      signInFailuresPerAccount: { count: 50, windowMs: 24 * 3_600_000 },
+      signInAddressesPerAccount: { count: 50, windowMs: 24 * 3_600_000 },
       resetsPerEmail: { count: 1, windowMs: 30_000 },
       passwordWorkers: 3,
       ordersPerAddress: defaultLimits.ordersPerAddress,
@@ -48,6 +48,8 @@ describe('settings', () => {
     ['QUIB_PASSWORD_WORKERS', '0'],
     ['QUIB_CONNECTIONS_ADDRESS', '0'],
     ['QUIB_HEADERS_TIMEOUT', '20'],
+    // Once guesses, now addresses: an old value must not pass for the new meaning.
+    ['QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT', '100/1h'],
   ])('refuse %s=%s, naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

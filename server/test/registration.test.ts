@@ -97,11 +97,16 @@ describe('registration', () => {
 });
 
 describe('registration limits', () => {
+  // The domain in either letter case, as students type it: one domain all the same.
   const registerFrom = (remoteAddress: string, i: number, domain = 'uni.example') =>
     service.app.inject({
       method: 'POST',
       url: '/api/v1/account/mobile',
-      payload: { ...valid, userName: `student_${i}`, email: `s${i}@${domain}` },
+      payload: {
+        ...valid,
+        userName: `student_${i}`,
+        email: `s${i}@${i % 2 ? domain.toUpperCase() : domain}`,
+      },
       remoteAddress,
     });
 
@@ -135,6 +140,43 @@ describe('registration limits', () => {
       expect((await fromElsewhere(4)).json().data.isSuccess).toBe(true);
     },
   );
+
+  it("tell a taken name or address only while the hour's few such answers last; then a taken one is answered as a free one, makes no account, and the owner hears of it once", async () => {
+    service = await makeService({
+      limits: { registrationsTaken: { count: 2, windowMs: 60 * 60 * 1000 } },
+    });
+    const probe = (change: object, i: number) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/v1/account/mobile',
+        payload: { ...valid, ...change },
+        remoteAddress: `192.0.2.${i}`,
+      });
+    const users = () => service.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = users();
+    const taken = { userName: 'student' };
+    const takenAddress = { userName: 'someone_new', email: 'STUDENT@quibquib.test' };
+    expect((await probe(taken, 1)).json().data.message).toBe(
+      'This username is already taken. Please choose another one.',
+    );
+    expect((await probe(takenAddress, 2)).json().data.message).toBe(
+      'This email address already has an account. Please use another one.',
+    );
+    const success = { data: { isSuccess: true, message: 'Register Success' } };
+    for (const [i, change] of [taken, takenAddress, takenAddress].entries()) {
+      const answer = await probe(change, 3 + i);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual(success);
+    }
+    expect(users()).toEqual(before);
+    expect(service.db.prepare('SELECT kind, recipient, user_id FROM outbox').all()).toEqual([
+      { kind: 'registration-with-your-address', recipient: 'student@quibquib.test', user_id: 1 },
+    ]);
+    // A free name is made as ever, and after the hour a taken one is told again.
+    expect((await probe({}, 9)).json()).toEqual(success);
+    service.clock.advance(60 * 60 * 1000);
+    expect((await probe(taken, 10)).json().data.isSuccess).toBe(false);
+  });
 
   it("refusals spend nothing of a domain's allowance", async () => {
     service = await makeService({

@@ -7,13 +7,12 @@ import {
   findUserByEmail,
   findUserByName,
   insertUser,
-  isEmailTaken,
   isUserNameTaken,
   studentRole,
 } from '../data/users.ts';
 import { badRequest, describeError, envelope, HttpError, logError, RetryLater } from '../errors.ts';
 import { formatId, parseId } from '../ids.ts';
-import { clientKey, takeOne } from '../limits.ts';
+import { clientKey, RateLimiter, takeOne } from '../limits.ts';
 import { throttledCheck } from '../password_checks.ts';
 import { unknownUserHash } from '../passwords.ts';
 import { firstProblem, isWellFormedEmail, registrationChecks } from '../rules.ts';
@@ -58,6 +57,8 @@ const registrationAnswer = (isSuccess: boolean, message: string) => ({
 
 export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const { db, tokens, now, rates, passwords } = ctx;
+  // One notice an hour to an address that someone tried to register again, however many tries.
+  const ownerNotices = new RateLimiter({ count: 1, windowMs: 60 * 60 * 1000 }, now);
 
   app.post<{ Querystring: { userName: string; password: string } }>(
     '/api/v1/authorize/login',
@@ -125,19 +126,20 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
           'This campus is not open for registration. Please choose another campus.',
         );
       }
-      if (isUserNameTaken(db, form.userName)) {
-        return registrationAnswer(
-          false,
-          'This username is already taken. Please choose another one.',
-        );
+      const owner = findUserByEmail(db, form.email);
+      const taken = isUserNameTaken(db, form.userName)
+        ? 'This username is already taken. Please choose another one.'
+        : owner
+          ? 'This email address already has an account. Please use another one.'
+          : null;
+      // A student who picked a taken name or address is told so, as long as the service's few
+      // such answers an hour last: enough for students, too few to list who has an account.
+      if (taken && rates.registrationsTaken.waitFor('') === 0) {
+        rates.registrationsTaken.record('');
+        return registrationAnswer(false, taken);
       }
-      if (isEmailTaken(db, form.email)) {
-        return registrationAnswer(
-          false,
-          'This email address already has an account. Please use another one.',
-        );
-      }
-      // Counted for accounts about to be made, so that refusals spend nothing of a domain's allowance.
+      // Beyond them a taken one goes the way of a free one, to the same answer in the same time,
+      // and only the address's owner hears of it; refusals so far spent nothing of a domain's allowance.
       takeOne('Too many new accounts with addresses of this domain.', [
         [
           rates.registrationsByDomain,
@@ -145,6 +147,13 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
         ],
       ]);
       const passwordHash = await passwords.hash(form.password, request);
+      if (taken) {
+        if (owner && ownerNotices.waitFor(owner.email.toLowerCase()) === 0) {
+          ownerNotices.record(owner.email.toLowerCase());
+          queueMail(db, 'registration-with-your-address', owner.email, owner.id, now());
+        }
+        return registrationAnswer(true, 'Register Success');
+      }
       try {
         insertUser(db, {
           userName: form.userName,
