@@ -15,10 +15,13 @@ export function useStickyClearance(page: RefObject<HTMLElement | null>): void {
       top: root.querySelector<HTMLElement>(':scope > header'),
       bottom: root.querySelector<HTMLElement>('[data-bottom-bar]'),
     });
+    // The drawn height rounded up: offsetHeight rounds a bar of 78.06 px at large text down, and a
+    // control scrolled to the padding's edge then lies a fraction of a pixel under the bar.
+    const height = (bar: HTMLElement | null) => Math.ceil(bar?.getBoundingClientRect().height ?? 0);
     const update = () => {
       const { top, bottom } = bars();
-      layer.style.scrollPaddingTop = `${top?.offsetHeight ?? 0}px`;
-      layer.style.scrollPaddingBottom = `${bottom?.offsetHeight ?? 0}px`;
+      layer.style.scrollPaddingTop = `${height(top)}px`;
+      layer.style.scrollPaddingBottom = `${height(bottom)}px`;
     };
     const observer = new ResizeObserver(update);
     const { top, bottom } = bars();
