@@ -16,6 +16,7 @@ export const tapShield = { ms: 350, radiusPx: 48, marginPx: 8 };
 const CAUSED_BY_TAP_MS = 100;
 
 const SHIELDED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
+const ENDED_BY = ['keydown', 'popstate'];
 
 // A dialog's card in the stack's layers, and the choices of an open menu or select.
 const DIALOG_SURFACES = '[data-entry-key] > [role="dialog"]';
@@ -86,6 +87,9 @@ export function useTapShield(stack: Stack): void {
   const surfaces = useRef(new Map<string, DOMRectReadOnly>());
 
   useEffect(() => {
+    // A key or the browser's Back in between is the student doing something new: the next tap
+    // lands on what that brought up, not as the rest of the last one.
+    const endHold = () => (shield.current = { until: -Infinity, zones: [] });
     const raise = (zones: Zone[]) => {
       if (tapShield.ms <= 0) return;
       shield.current = { until: performance.now() + tapShield.ms, zones };
@@ -119,7 +123,7 @@ export function useTapShield(stack: Stack): void {
       if (point !== null && !zones.some((zone) => inZone(zone, point))) {
         // A tap elsewhere is a new one, not the rest of the last: the taps after it are new too,
         // such as a choice in the list it opened where the last one was.
-        shield.current = { until: -Infinity, zones: [] };
+        endHold();
         return;
       }
       event.preventDefault();
@@ -128,10 +132,12 @@ export function useTapShield(stack: Stack): void {
     window.addEventListener('pointerup', noteTapEnd, true);
     window.addEventListener('click', noteTapClick, true);
     for (const type of [...SHIELDED, 'click']) window.addEventListener(type, hold, true);
+    for (const type of ENDED_BY) window.addEventListener(type, endHold, true);
     return () => {
       window.removeEventListener('pointerup', noteTapEnd, true);
       window.removeEventListener('click', noteTapClick, true);
       for (const type of [...SHIELDED, 'click']) window.removeEventListener(type, hold, true);
+      for (const type of ENDED_BY) window.removeEventListener(type, endHold, true);
     };
   }, []);
 

@@ -120,6 +120,23 @@ describe('the rest of a tap that closed a dialog', () => {
     tap(counter(), 182, 44);
     expect(counter()).toHaveTextContent('Count 0');
   });
+
+  it.each([
+    ['the browser’s Back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))],
+  ])('ends its hold at %s in between', (_, between) => {
+    vi.useFakeTimers();
+    const { tap, handled, counter, passMs } = setUp();
+    tap(screen.getByRole('button', { name: 'Open' }), 20, 20);
+    passMs(1_000);
+    tap(screen.getByRole('button', { name: 'Close' }), 300, 380);
+    handled();
+
+    passMs(50);
+    act(between);
+    tap(counter(), 304, 376);
+    expect(counter()).toHaveTextContent('Count 1');
+  });
 });
 
 describe('the rest of a tap that chose from a list', () => {
