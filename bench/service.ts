@@ -26,6 +26,7 @@ import {
   othersDuringSlowBodies,
   signInDuringFlood,
 } from './service-abuse.ts';
+import { quietDuringIdleHolders, signInsDuringCrowd } from './service-crowd.ts';
 
 interface Request {
   method: 'GET' | 'POST' | 'PUT';
@@ -175,6 +176,10 @@ try {
   await signInDuringFlood(target);
   const quiet = await campusDuringPayments(target);
   await othersDuringSlowBodies(target, quiet);
+  // A crowd rather than one abuser (bench/service-crowd.ts): 120 sign-ins a second from fresh
+  // addresses, and four addresses holding 200 idle connections each.
+  await signInsDuringCrowd(target);
+  await quietDuringIdleHolders(target);
 } finally {
   await service.close();
 }

@@ -23,7 +23,7 @@ export interface ServiceConfig {
 /** The environment variable of each limit; its value reads like "5/10m" (five per ten minutes). */
 export const limitVariables = {
   signInFailures: 'QUIB_LIMIT_SIGN_IN_FAILURES',
-  signInAddressesPerAccount: 'QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT',
+  signInAddressesPerAccount: 'QUIB_LIMIT_SIGN_IN_FAILED_ADDRESSES',
   signInsOnGuard: 'QUIB_LIMIT_SIGN_INS_ON_GUARD',
   signInsPerAddress: 'QUIB_LIMIT_SIGN_INS_ADDRESS',
   ordersPerAccount: 'QUIB_LIMIT_ORDERS_ACCOUNT',
@@ -137,7 +137,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   // Its meaning changed (addresses, not guesses): an old value must not pass for the new one.
   if (env.QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT !== undefined) {
     problems.push(
-      'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT: no longer read; the account-wide guard is QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT and QUIB_LIMIT_SIGN_INS_ON_GUARD',
+      'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT: no longer read; the account-wide guard is QUIB_LIMIT_SIGN_IN_FAILED_ADDRESSES and QUIB_LIMIT_SIGN_INS_ON_GUARD',
     );
   }
   if (parsed.success && parsed.data.QUIB_HEADERS_TIMEOUT > parsed.data.QUIB_REQUEST_TIMEOUT) {

@@ -15,7 +15,7 @@ describe('settings', () => {
       QUIB_PUBLIC_URL: 'https://food.campus.example',
       QUIB_ALLOWED_HOSTS: 'quib.lan, 192.168.1.20',
       QUIB_LIMIT_ORDERS_ACCOUNT: '20/5m',
-      QUIB_LIMIT_SIGN_IN_ADDRESSES_ACCOUNT: '50/24h',
+      QUIB_LIMIT_SIGN_IN_FAILED_ADDRESSES: '50/24h',
       QUIB_LIMIT_RESETS_EMAIL: '1/30s',
       QUIB_PASSWORD_WORKERS: '3',
     });
