@@ -6,8 +6,10 @@
  * another student took while each flood ran. Then three runs of someone abusing the
  * service while others use it (bench/service-abuse.ts): a sign-in flood from 25 addresses,
  * payments piled up while a long wallet is read, and 500 slow-body connections from one
- * address. Last, whether every balance still equals the sum of its transactions. Asserts
- * nothing; every request goes to 127.0.0.1.
+ * address. Then whether every balance still equals the sum of its transactions. Last, one
+ * account loading the service on a service of its own (bench/service-load.ts): keyed
+ * deductions flooded from an empty wallet, and the record of a 100,000-transaction wallet
+ * polled. Asserts nothing; every request goes to 127.0.0.1.
  *
  *   npm run bench:service
  *   npm run bench:service -- --seconds 5 --connections 20
@@ -27,6 +29,7 @@ import {
   signInDuringFlood,
 } from './service-abuse.ts';
 import { quietDuringIdleHolders, signInsDuringCrowd } from './service-crowd.ts';
+import { runLoadSections } from './service-load.ts';
 
 interface Request {
   method: 'GET' | 'POST' | 'PUT';
@@ -199,3 +202,6 @@ console.log(
     ? `Balances equal their ledgers: yes (${counts.accounts} accounts, ${counts.transactions} transactions, ${counts.orders} orders)`
     : `Balances equal their ledgers: NO: ${wrong.map((w) => `${w.userName} ${w.balance} against ${w.ledger}`).join('; ')}`,
 );
+
+// One signed-in account loading the service with what any student may send, on services of their own.
+await runLoadSections(duration);

@@ -50,7 +50,7 @@ export interface AppOptions {
   log?: false | { level?: string; stream?: NodeJS.WritableStream };
   /**
    * Offer the app no more than its interface names: no keys beyond it in the answers, no
-   * Idempotency-Key, and deductions and orders that know nothing of each other.
+   * Idempotency-Key, no order refused for want of payment and no deduction paid back unclaimed.
    */
   asSpecified?: boolean;
   /** Keeps every request received, for the journeys. */

@@ -32,7 +32,7 @@ export interface StartOptions {
   refundEveryMs?: number;
   /**
    * No more than the app's interface: answers without keys beyond it, the Idempotency-Key
-   * not read, and deductions and orders independent of each other (none paid back unclaimed).
+   * not read, no order refused for want of payment and no deduction paid back unclaimed.
    */
   asSpecified?: boolean;
   /** Keeps every request received in memory, for `requests()`; for the journeys only. */
