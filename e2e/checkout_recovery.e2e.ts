@@ -142,13 +142,32 @@ test('two tabs of one browser tapping Checkout together pay once and order once'
   await signedIn(other, ledgerService.url);
   await openCartTab(other);
 
-  await Promise.all([checkoutButton(page).click(), checkoutButton(other).click()]);
+  // The other tab's deduction reaches the service and its answer waits, so this tab's tap comes
+  // while the other holds the account.
+  let answered!: () => void;
+  const answer = new Promise<void>((resolve) => (answered = resolve));
+  let acted!: () => void;
+  const deducted = new Promise<void>((resolve) => (acted = resolve));
+  await other.route(
+    (url) => isDeduction(url),
+    async (route) => {
+      const response = await route.fetch();
+      acted();
+      await answer;
+      await route.fulfill({ response });
+    },
+  );
+  await checkoutButton(other).click();
+  await deducted;
+  await checkoutButton(page).click();
+  answered();
 
-  // One tab orders; the other, once it holds the account, finds the cart ordered.
-  const said = async (tab: Page) => (await plainNotice(tab).allTextContents()).join(' ');
-  await expect
-    .poll(async () => [await said(page), await said(other)].sort())
-    .toEqual(['Checkout successful!', 'This cart has already been ordered in another window.']);
+  await expect(plainNotice(other).filter({ hasText: 'Checkout successful!' })).toHaveCount(1);
+  await expect(
+    plainNotice(page).filter({ hasText: 'This cart has already been ordered in another window.' }),
+  ).toHaveCount(1);
+  await expect(cartRow(page, 'Chicken Pho')).toHaveCount(0);
+  await expectAccessible(page, 'cart ordered in another tab');
   expect(ledgerChange(before, ledgerOf(ledgerService.dbFile))).toEqual({
     deductions: [-37],
     orders: 1,
