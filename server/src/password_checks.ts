@@ -40,7 +40,7 @@ export function createPasswordWork(db: Db, limits: LimitSettings, now: () => num
     if (origin.standing !== 'newcomer') return busy();
     const seconds = queue.retryAfterSeconds();
     return new RetryLater(
-      `Many sign-ins are being checked right now. ${retryText(seconds * 1000)}`,
+      `Many students are signing in or registering right now. ${retryText(seconds * 1000)}`,
       seconds,
     );
   };

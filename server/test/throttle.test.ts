@@ -288,7 +288,7 @@ describe('password checks wait in a bounded queue', () => {
     expect(crowdStatuses.filter((s) => s === 401)).toHaveLength(4);
     const refused = (await answers).find((r) => r.statusCode === 429)!;
     expect(refused.json().message).toMatch(
-      /^Many sign-ins are being checked right now\. Try again in \d+ seconds?\.$/,
+      /^Many students are signing in or registering right now\. Try again in \d+ seconds?\.$/,
     );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
