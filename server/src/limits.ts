@@ -68,7 +68,7 @@ export const defaultLimits: LimitSettings = {
   resetsPerAddress: { count: 20, windowMs: hour },
   registrationsPerAddress: { count: 20, windowMs: hour },
   registrationsPerDomain: { count: 50, windowMs: hour },
-  registrationsTaken: { count: 30, windowMs: hour },
+  registrationsTaken: { count: 10, windowMs: hour },
   paymentsPerAccount: { count: 30, windowMs: hour },
   paymentsOpen: 5,
   passwordWorkers: 2,
