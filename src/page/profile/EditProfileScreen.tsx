@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { useService, useSession } from '../../providers';
 import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
@@ -30,6 +30,12 @@ export interface EditProfilePageProps {
 }
 
 type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+/**
+ * "Save Changes" while the fields are locked: greyed as Material draws a disabled button, but
+ * with its label still readable (5.5:1), since it says what "Edit" leads to.
+ */
+const SAVE_LOCKED_LOOK = { bgcolor: '#EEEEEE', color: '#5F5F5F', boxShadow: 'none' } as const;
 
 const EMPTY_FORM: ProfileForm = {
   oldPassword: '',
@@ -97,6 +103,12 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
 
   const messages: ProfileMessages | null = checking ? validateProfile(form) : null;
 
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const editButton = useRef<HTMLButtonElement>(null);
+  // A save locks the fields, and the pressed "Save Changes" with them, which drops keyboard
+  // focus to the page: it goes to "Edit", the control that comes next, once the form is back.
+  const focusEditWhenBack = useRef(false);
+
   const _updateUser = useGuardedAction(async () => {
     setChecking(true);
     if (!hasNoMessages(validateProfile(form))) return;
@@ -104,6 +116,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
       _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
       onProfileUpdated().catch(() => {});
       setEditing(false);
+      focusEditWhenBack.current = true;
     };
     const outcome = await saveProfile(service, userId, form);
     if (outcome.ok) {
@@ -137,6 +150,16 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
       'failure',
     );
   });
+
+  useLayoutEffect(() => {
+    if (_updateUser.busy || !focusEditWhenBack.current) return;
+    focusEditWhenBack.current = false;
+    const active = document.activeElement;
+    // Unless the student has moved on meanwhile (a tap elsewhere, the notice).
+    if (active === null || active === document.body || active === saveButton.current) {
+      editButton.current?.focus();
+    }
+  }, [_updateUser.busy]);
 
   const change = (key: keyof ProfileForm) => (text: string) => {
     setForm((typed) => ({ ...typed, [key]: text }));
@@ -219,6 +242,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
             {_buildPasswordField('newPassword', 'New Password')}
             {_buildPasswordField('confirmPassword', 'Confirm New Password')}
             <Button
+              ref={saveButton}
               type="submit"
               variant="contained"
               disabled={!editing}
@@ -229,11 +253,13 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
                 fontWeight: 700,
                 bgcolor: appColors.action,
                 '&:hover': { bgcolor: appColors.actionHover },
+                '&.Mui-disabled': SAVE_LOCKED_LOOK,
               }}
             >
               Save Changes
             </Button>
             <Button
+              ref={editButton}
               variant="outlined"
               onClick={() => setEditing((on) => !on)}
               sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}

@@ -206,6 +206,9 @@ describe('EditProfilePage', () => {
     ]);
     await waitFor(() => expect(holders.user.user?.email).toBe('renamed@campus.edu'));
     expect(field('Phone')).toHaveAttribute('readonly');
+    // The locked "Save Changes" can hold no focus: it goes on to "Edit".
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Edit' })).toHaveFocus();
     expect(field('Confirm New Password')).toHaveValue('student123');
     expect(stackNames(navigator)).toEqual(['userProfile', 'editProfile']);
     expect(sent.requests).toHaveLength(2);
