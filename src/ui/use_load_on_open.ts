@@ -20,10 +20,17 @@ export interface LoadOnOpen<T> {
   /** True while a reload runs: the list stays on screen under the pull-down indicator. */
   readonly reloading: boolean;
   /**
-   * Loads again. While a load runs (a reload runs until its result is drawn, at least
-   * `reloadTiming.minShownMs` after it began), answers that load's promise instead of a second.
+   * Loads again, as the student asked (pull, "Reload", "Try again"): the result is drawn no
+   * sooner than `reloadTiming.minShownMs` after the ask. While a load runs, until its result is
+   * drawn, answers that load's promise instead of starting a second.
    */
   readonly reload: () => Promise<void>;
+  /**
+   * Loads again for the screen itself (a payment just made, the app back in front): a load
+   * that begins after the call, once any running one has ended, since that one may have been
+   * asked before the change. Its result is drawn as soon as it arrives.
+   */
+  readonly refresh: () => Promise<void>;
 }
 
 type Settled<T> =
@@ -51,11 +58,10 @@ export function useLoadOnOpen<T>(load: (cause: LoadCause) => Promise<T>): LoadOn
     latest.current = load;
   });
 
-  const start = useCallback((cause: LoadCause): Promise<void> => {
+  const start = useCallback((cause: LoadCause, minShownMs = 0): Promise<void> => {
     if (current.current !== null) return current.current;
     setRunning(cause);
-    // The first load has its own indicator in place of the content, which nobody taps again.
-    const shown = pause(cause === 'reload' ? reloadTiming.minShownMs : 0);
+    const shown = pause(minShownMs);
     const task = (async () => {
       let settled: Settled<T>;
       try {
@@ -89,12 +95,21 @@ export function useLoadOnOpen<T>(load: (cause: LoadCause) => Promise<T>): LoadOn
     };
   }, [start]);
 
-  const reload = useCallback(() => start('reload'), [start]);
+  // Only the student's own asks wait for the indicator to be seen: the first load has its own
+  // indicator in place of the content, and a screen's refresh is not a tap to be joined.
+  const reload = useCallback(() => start('reload', reloadTiming.minShownMs), [start]);
+  const refresh = useCallback(async () => {
+    const running = current.current;
+    if (running !== null) await running;
+    // Several refreshes that waited for the same load share the one started after it.
+    return start('reload');
+  }, [start]);
   return {
     value: state.value,
     error: state.error,
     loading: running === 'open',
     reloading: running === 'reload',
     reload,
+    refresh,
   };
 }

@@ -6,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useCloseThisEntry } from '../../navigation';
-import { appColors } from '../../ui/look';
 import { PlainField } from '../../ui/plain/PlainField';
 import { depositButtonSx } from './deposit_button_look';
 import type { DepositDraft } from './deposit_draft';
@@ -57,7 +56,9 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
-            pt: 1,
+            // The field's label floats 0.5625 of its size above the field, and the content
+            // scrolls (clips) right above the form: the room must grow with the text size.
+            pt: '0.5625rem',
             minWidth: { xs: 0, sm: 280 },
           }}
         >
@@ -72,19 +73,29 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             inputProps={{ autoFocus: true }}
             outline={{ radius: 12, colour: grey[600] }}
           />
+          {/* Never disabled while paying, as the payment flag already ignores a press: a press
+              on a disabled button waits for it, and lands, once the dialog has closed, on the
+              wallet's own "Deposit" under it, which opened the dialog again. Focus stays too. */}
           <Button
             type="submit"
             variant="contained"
-            loading={paying}
-            loadingIndicator={<CircularProgress size={22} color="inherit" aria-label="Paying" />}
+            aria-busy={paying}
             sx={{
               ...depositButtonSx,
               alignSelf: 'center',
-              '&.MuiButton-loading': { bgcolor: appColors.action },
-              '& .MuiButton-loadingIndicator': { color: 'common.white' },
+              position: 'relative',
+              // The name stays "Deposit" for screen readers while the spinner is drawn.
+              ...(paying ? { color: 'transparent' } : {}),
             }}
           >
             Deposit
+            {paying && (
+              <CircularProgress
+                size={22}
+                aria-label="Paying"
+                sx={{ position: 'absolute', color: 'common.white' }}
+              />
+            )}
           </Button>
         </Box>
       </DialogContent>

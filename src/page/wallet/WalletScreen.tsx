@@ -60,19 +60,19 @@ export function WalletPage({ userId }: { userId: string }) {
     notices.showStyled({ title: 'Error', message: 'Failed to load transactions', kind: 'failure' });
     throw outcome.error;
   });
-  const reloadBalance = balance.reload;
-  const reloadTransactions = transactions.reload;
+  const refreshBalance = balance.refresh;
+  const refreshTransactions = transactions.refresh;
 
   const isCurrent = useIsCurrentRoute();
   useEffect(
     () =>
       isCurrent
         ? onAppForeground(() => {
-            void reloadBalance();
-            void reloadTransactions();
+            void refreshBalance();
+            void refreshTransactions();
           })
         : undefined,
-    [isCurrent, reloadBalance, reloadTransactions],
+    [isCurrent, refreshBalance, refreshTransactions],
   );
 
   // The deposit dialog while it is on the stack: one at a time, and the payment it started is
@@ -98,7 +98,7 @@ export function WalletPage({ userId }: { userId: string }) {
     if (!page.ok) return paymentStillWanted() ? failed() : undefined;
     if (!paymentStillWanted()) {
       // The service may hold the payment as pending already; the list the student sees says so.
-      if (inFront()) await reloadTransactions();
+      if (inFront()) await refreshTransactions();
       return;
     }
     try {
@@ -106,7 +106,7 @@ export function WalletPage({ userId }: { userId: string }) {
     } catch {
       return failed();
     }
-    await reloadTransactions();
+    await refreshTransactions();
   };
 
   // The payment flag: a press while a payment runs (also from a dialog opened again) does nothing.
@@ -139,7 +139,7 @@ export function WalletPage({ userId }: { userId: string }) {
     <ScreenScaffold
       title="Wallet"
       back
-      onRefresh={reloadTransactions}
+      onRefresh={transactions.reload}
       refreshing={transactions.reloading}
     >
       <Box sx={{ mt: 2, p: 2, border: '1px solid #E0E0E0', borderRadius: 3, bgcolor: '#FFFFFF' }}>

@@ -147,6 +147,31 @@ describe('useLoadOnOpen', () => {
     expect(load).toHaveBeenCalledTimes(3);
     expect(result.current.value).toBe('list 3');
   });
+
+  it('refreshes with a load begun after the call, once the running one has ended', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockResolvedValueOnce('opened')
+      .mockReturnValueOnce(answers[0]!.promise)
+      .mockReturnValueOnce(answers[1]!.promise);
+    const { result } = renderHook(() => useLoadOnOpen(load));
+    await waitFor(() => expect(result.current.value).toBe('opened'));
+    act(() => void result.current.reload());
+
+    let refreshed!: Promise<void>;
+    act(() => void (refreshed = result.current.refresh()));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => answers[0]!.resolve('asked before the change'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(3));
+    await act(async () => {
+      answers[1]!.resolve('after the change');
+      await refreshed;
+    });
+
+    expect(result.current.value).toBe('after the change');
+    expect(result.current.reloading).toBe(false);
+  });
 });
 
 describe('LoadArea', () => {

@@ -511,6 +511,11 @@ describe('the deposit dialog', () => {
     await user.type(amountField(), '2000');
     await user.click(depositIn(dialog));
     expect(await within(dialog).findByRole('progressbar', { name: 'Paying' })).toBeVisible();
+    // Pressable while paying, and named as ever: the press itself does nothing.
+    expect(depositIn(dialog)).toBeEnabled();
+    expect(depositIn(dialog)).toHaveAttribute('aria-busy', 'true');
+    expect(depositIn(dialog)).toHaveFocus();
+    await user.click(depositIn(dialog));
     await user.type(amountField(), '{Enter}');
     // Dismissed while paying (the system back action), then opened again.
     await act(() => navigator.maybePop());
