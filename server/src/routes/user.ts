@@ -128,7 +128,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
         // Counted before the query is checked, so that malformed attempts count too: a student
         // pays a few times a minute, and a flood of refusals costs the service as much as payments.
         async (request) =>
-          takeOne('Too many payments in a short time.', [
+          takeOne('Too many payments from the wallet in a short time.', [
             [ctx.rates.deductionsByAccount, String(principalOf(request).key)],
           ]),
       ],
