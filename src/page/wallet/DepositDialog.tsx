@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useCloseThisEntry } from '../../navigation';
+import { appColors } from '../../ui/look';
 import { PlainField } from '../../ui/plain/PlainField';
 import { depositButtonSx } from './deposit_button_look';
 import type { DepositDraft } from './deposit_draft';
@@ -85,7 +86,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
               alignSelf: 'center',
               position: 'relative',
               // The name stays "Deposit" for screen readers while the spinner is drawn.
-              ...(paying ? { color: 'transparent' } : {}),
+              ...(paying ? { color: 'transparent', '&:hover': { bgcolor: appColors.action } } : {}),
             }}
           >
             Deposit
