@@ -72,20 +72,40 @@ async function holdAnswer(page: Page, target: (url: URL) => boolean, method: str
   };
 }
 
-test('a reload while the deduction’s answer is held, then checkout again, pays once and orders once', async ({
-  page,
-  ledgerService,
-}) => {
-  await signedIn(page, ledgerService.url);
-  const before = ledgerOf(ledgerService.dbFile);
+/**
+ * Fills the cart and taps "Checkout"; once the service has acted on the request of that kind,
+ * reloads the page before its answer comes, and signs in again. Answers the ledger from before.
+ */
+async function reloadWhileAnswerHeld(
+  page: Page,
+  service: { url: string; dbFile: string },
+  target: (url: URL) => boolean,
+  method: string,
+) {
+  await signedIn(page, service.url);
+  const before = ledgerOf(service.dbFile);
   await fillCartAndOpen(page);
-  const hold = await holdAnswer(page, isDeduction, 'PUT');
+  const hold = await holdAnswer(page, target, method);
   await checkoutButton(page).click();
   await hold.acted;
 
   await page.reload();
   await hold.release();
   await signIn(page, 'student', 'student123');
+  return before;
+}
+
+/** One deduction of the cart's 37 coins and one order since `before`, and the books balance. */
+async function expectPaidOnceOrderedOnce(dbFile: string, before: ReturnType<typeof ledgerOf>) {
+  expect(ledgerChange(before, ledgerOf(dbFile))).toEqual({ deductions: [-37], orders: 1 });
+  await expectBooksBalance(dbFile);
+}
+
+test('a reload while the deduction’s answer is held, then checkout again, pays once and orders once', async ({
+  page,
+  ledgerService,
+}) => {
+  const before = await reloadWhileAnswerHeld(page, ledgerService, isDeduction, 'PUT');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await openCartTab(page);
   // The deduction the reload cut off is found and counts for the cart.
@@ -94,27 +114,14 @@ test('a reload while the deduction’s answer is held, then checkout again, pays
   await checkoutButton(page).click();
 
   await expect(plainNotice(page)).toHaveText('Checkout successful!');
-  expect(ledgerChange(before, ledgerOf(ledgerService.dbFile))).toEqual({
-    deductions: [-37],
-    orders: 1,
-  });
-  await expectBooksBalance(ledgerService.dbFile);
+  await expectPaidOnceOrderedOnce(ledgerService.dbFile, before);
 });
 
 test('a reload while the order’s answer is held finds the order and empties the cart', async ({
   page,
   ledgerService,
 }) => {
-  await signedIn(page, ledgerService.url);
-  const before = ledgerOf(ledgerService.dbFile);
-  await fillCartAndOpen(page);
-  const hold = await holdAnswer(page, isOrder, 'POST');
-  await checkoutButton(page).click();
-  await hold.acted;
-
-  await page.reload();
-  await hold.release();
-  await signIn(page, 'student', 'student123');
+  const before = await reloadWhileAnswerHeld(page, ledgerService, isOrder, 'POST');
 
   await expect(
     page
@@ -123,11 +130,7 @@ test('a reload while the order’s answer is held finds the order and empties th
   ).toBeVisible();
   await tabBarItem(page, 'Cart').click();
   await expect(cartRow(page, 'Chicken Pho')).toHaveCount(0);
-  expect(ledgerChange(before, ledgerOf(ledgerService.dbFile))).toEqual({
-    deductions: [-37],
-    orders: 1,
-  });
-  await expectBooksBalance(ledgerService.dbFile);
+  await expectPaidOnceOrderedOnce(ledgerService.dbFile, before);
 });
 
 test('two tabs of one browser tapping Checkout together pay once and order once', async ({
@@ -168,11 +171,7 @@ test('two tabs of one browser tapping Checkout together pay once and order once'
   ).toHaveCount(1);
   await expect(cartRow(page, 'Chicken Pho')).toHaveCount(0);
   await expectAccessible(page, 'cart ordered in another tab');
-  expect(ledgerChange(before, ledgerOf(ledgerService.dbFile))).toEqual({
-    deductions: [-37],
-    orders: 1,
-  });
-  await expectBooksBalance(ledgerService.dbFile);
+  await expectPaidOnceOrderedOnce(ledgerService.dbFile, before);
 });
 
 test('a refused deduction is asked anew after the operator tops the wallet up', async ({

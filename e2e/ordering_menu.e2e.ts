@@ -3,6 +3,7 @@ import { applySetup, expectAccessible, SETUPS } from './a11y';
 import { forgetSignedInUser, watchAppRoots } from './app_state';
 import { expect, test } from './fixtures';
 import { signInAsStudent } from './steps';
+import { holdTheClock, withCreepingClock } from './held_clock';
 
 // Inside the second ordering session of a weekday, when the campus stores serve.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
@@ -35,35 +36,6 @@ async function addFood(page: Page, opener: string, title: string, quantity: numb
   await dialog.getByRole('button', { name: 'Add to Cart' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(styledNotice(page)).toHaveText(`Success!${title} added to cart`);
-}
-
-// Time stands still from here on, and moves only when the journey says so.
-async function holdTheClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
-}
-
-/**
- * Runs a check while the held clock creeps on a few milliseconds at a time, so that the check's
- * own timers fire but the car's and the menu's 2000 ms step stay far off.
- */
-async function withCreepingClock(page: Page, check: Promise<void>): Promise<void> {
-  let done = false;
-  const finished = check.finally(() => {
-    done = true;
-  });
-  // Observed at once, so a failed check stops the creeping and is what the test reports.
-  finished.catch(() => {});
-  for (let crept = 0; !done && crept < 1000; crept += 2) {
-    try {
-      await page.clock.runFor(2);
-    } catch (error) {
-      // The clock is the context's: axe finishes its run in a blank page of its own, and that
-      // page closing while the clock moves fails the call, though this page is still there.
-      if (page.isClosed()) throw error;
-    }
-  }
-  await finished;
 }
 
 test('a student fills the cart from a menu and rides the car to it', async ({ page }) => {

@@ -213,20 +213,7 @@ export class CartProvider extends Observable {
   /** Brings a kept cart back into an empty cart; a cart already holding lines is left alone. */
   restore(kept: KeptCart): boolean {
     if (this.lines.size > 0 || kept.lines.length === 0) return false;
-    this.lines = new Map(
-      kept.lines.map((line) => [
-        line.foodId,
-        new CartItem(
-          line.foodId,
-          line.title,
-          line.price,
-          line.quantity,
-          kept.storeId,
-          line.image,
-          line.note,
-        ),
-      ]),
-    );
+    this.lines = linesOf(kept);
     this.storeId = kept.storeId;
     this.payments = [...kept.payments];
     this.menuChanges = null;
@@ -245,20 +232,7 @@ export class CartProvider extends Observable {
       this.clearCart();
       return;
     }
-    this.lines = new Map(
-      kept.lines.map((line) => [
-        line.foodId,
-        new CartItem(
-          line.foodId,
-          line.title,
-          line.price,
-          line.quantity,
-          kept.storeId,
-          line.image,
-          line.note,
-        ),
-      ]),
-    );
+    this.lines = linesOf(kept);
     this.storeId = kept.storeId;
     this.payments = [...kept.payments];
     this.restored = true;
@@ -380,6 +354,24 @@ export class CartProvider extends Observable {
     this.payments.push({ amount, atMs: at.getTime() });
     this.contentChanged();
   }
+}
+
+/** A kept cart's lines as the cart holds them, keyed by food in their kept order. */
+function linesOf(kept: KeptCart): Map<string, CartItem> {
+  return new Map(
+    kept.lines.map((line) => [
+      line.foodId,
+      new CartItem(
+        line.foodId,
+        line.title,
+        line.price,
+        line.quantity,
+        kept.storeId,
+        line.image,
+        line.note,
+      ),
+    ]),
+  );
 }
 
 function withPrice(line: CartItem, price: number): CartItem {
