@@ -50,6 +50,10 @@ export default defineConfig<ServiceModeOption>({
       ],
     },
     trace: 'off',
+    // Requests the app's worker takes over never reach `page.route`, so a journey that shapes an
+    // answer would meet the real one whenever the worker had taken the page over in time. The
+    // journey of the installable app turns the worker back on.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'default' },

@@ -3,6 +3,9 @@ import { test, expect } from './fixtures';
 import { expectAccessible } from './a11y';
 import { signIn } from './steps';
 
+// The worker is what this file is about; every other journey runs without it.
+test.use({ serviceWorkers: 'allow' });
+
 interface ManifestIcon {
   src: string;
   sizes: string;
