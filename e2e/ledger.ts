@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { operator } from './operator';
 
 export interface Ledger {
   /** The wallet's deductions, oldest first, each as the negative amount the service wrote. */
@@ -37,4 +38,13 @@ export function ledgerChange(before: Ledger, after: Ledger) {
     deductions: after.deductions.slice(before.deductions.length),
     orders: after.orders - before.orders,
   };
+}
+
+/**
+ * Tops the demo student's wallet up to `coins` when it holds less, as the operator would: the
+ * worker's service is shared by every journey of the worker, and those that pay spend it down.
+ */
+export async function keepStudentInFunds(dbFile: string, coins = 500): Promise<void> {
+  const { balance } = ledgerOf(dbFile);
+  if (balance < coins) await operator(dbFile, 'credit', 'student', String(coins - balance));
 }

@@ -3,9 +3,13 @@ import { applySetup, expectAccessible, expectApart, SETUPS } from './a11y';
 import { addFood, checkoutButton, goToCartByCar, openStore } from './checkout_steps';
 import { expect, test } from './fixtures';
 import { signIn, visibleField } from './steps';
+import { keepStudentInFunds } from './ledger';
 
 // Inside the morning session, on a weekday.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
+
+// Journeys of this worker share its service's wallet; each that pays starts with enough in it.
+test.beforeEach(async ({ service }) => keepStudentInFunds(service.dbFile));
 
 /** The notice as drawn: its card, close button and all. */
 const shownNotice = (page: Page) => page.locator('[data-notice][data-open="true"]');

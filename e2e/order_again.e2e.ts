@@ -11,12 +11,15 @@ import {
   openStore,
   plainNotice,
 } from './checkout_steps';
-import { ledgerChange, ledgerOf } from './ledger';
+import { keepStudentInFunds, ledgerChange, ledgerOf } from './ledger';
 import { expectBooksBalance } from './operator';
 import { signIn, signInAsStudent, tabBarItem } from './steps';
 
 // Inside the morning session, on a weekday.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
+
+// Journeys of this worker share its service's wallet; each that pays starts with enough in it.
+test.beforeEach(async ({ service }) => keepStudentInFunds(service.dbFile));
 
 const detailsHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Details', exact: true, level: 1 }).filter({ visible: true });

@@ -12,10 +12,14 @@ import {
   plainNotice,
 } from './checkout_steps';
 import { signInAsStudent, tabBarItem } from './steps';
+import { keepStudentInFunds } from './ledger';
 
 // Inside the morning session, on a weekday.
 const MORNING = '2026-12-21T09:00:00+07:00';
 test.use({ localTime: MORNING });
+
+// Journeys of this worker share its service's wallet; each that pays starts with enough in it.
+test.beforeEach(async ({ service }) => keepStudentInFunds(service.dbFile));
 
 const STORE = 'Morning Pho Corner';
 

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { applySetup, expectAccessible, SETUPS } from './a11y';
 import { expect, test } from './fixtures';
 import { signInAsStudent, tabBarItem } from './steps';
+import { keepStudentInFunds } from './ledger';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
@@ -25,6 +26,9 @@ interface Line {
  * Places an order for the demo student the way the app's checkout does: sign in, pay the lines
  * and the ship fee of 5 by a deduction, then send the order. Answers the new order's id.
  */
+// Journeys of this worker share its service's wallet; each that pays starts with enough in it.
+test.beforeEach(async ({ service }) => keepStudentInFunds(service.dbFile));
+
 async function placeOrder(request: APIRequestContext, storeId: string, lines: Line[]) {
   const signIn = await request.post('/api/v1/authorize/login', {
     params: { userName: 'student', password: 'student123' },
