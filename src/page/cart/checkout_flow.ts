@@ -115,7 +115,7 @@ export function settleLastCheckout(
     if (attempt.order?.unknown !== true && attempt.deduction?.unknown !== true) return 'settled';
     cart.checkingLastCheckout = true;
     try {
-      const settled = await settleUnknowns(request, attempt);
+      const settled = (await settleUnknowns(request, attempt)).kind;
       if (cart.owner !== userId) return 'unknown';
       if (settled === 'ordered') {
         cart.clearCart();
@@ -226,40 +226,40 @@ async function save(
   await keepAttempt(request.deviceStore, request.userId, hasSent(attempt) ? attempt : null);
 }
 
-/** Settles whatever was sent and not heard back; 'unknown' when the service cannot be read. */
+/** What looking up the unknown requests found; `unknown` carries why the service could not be read. */
+type Settled =
+  | { readonly kind: 'ordered' }
+  | { readonly kind: 'settled' }
+  | { readonly kind: 'unknown'; readonly error: Error };
+
+/** Settles whatever was sent and not heard back, before anything more is sent. */
 async function settleUnknowns(
   request: Pick<CheckoutRequest, 'service' | 'cart' | 'userId'>,
   attempt: Attempt,
-): Promise<'ordered' | 'settled' | 'unknown'> {
+): Promise<Settled> {
   const { service, userId, cart } = request;
   // An order whose answer was lost may exist: then the cart is ordered, and nothing is sent.
   if (attempt.order?.unknown) {
     const found = await findOrder(service, userId, attempt, attempt.order);
-    if (!found.ok) return 'unknown';
-    if (found.value) return 'ordered';
-    attempt.order.unknown = false;
-  }
-  if (attempt.deduction?.unknown) {
-    const settled = await settleDeduction(service, userId, cart, attempt, attempt.deduction);
-    if (settled !== null) return 'unknown';
-  }
-  return 'settled';
-}
-
-async function checkOut(request: CheckoutRequest, attempt: Attempt): Promise<CheckoutResult> {
-  const { service, cart, userId } = request;
-
-  if (attempt.order?.unknown) {
-    const found = await findOrder(service, userId, attempt, attempt.order);
-    if (!found.ok) return failedWith(found.error);
+    if (!found.ok) return { kind: 'unknown', error: found.error };
     attempt.order.unknown = false;
     if (found.value) return { kind: 'ordered' };
   }
   if (attempt.deduction?.unknown) {
     const settled = await settleDeduction(service, userId, cart, attempt, attempt.deduction);
-    if (settled !== null) return failedWith(settled);
-    await save(request, attempt);
+    if (settled !== null) return { kind: 'unknown', error: settled };
   }
+  return { kind: 'settled' };
+}
+
+async function checkOut(request: CheckoutRequest, attempt: Attempt): Promise<CheckoutResult> {
+  const { service, cart, userId } = request;
+
+  const deductionWasUnknown = attempt.deduction?.unknown === true;
+  const settled = await settleUnknowns(request, attempt);
+  if (settled.kind === 'unknown') return failedWith(settled.error);
+  if (settled.kind === 'ordered') return { kind: 'ordered' };
+  if (deductionWasUnknown) await save(request, attempt);
 
   const owed = request.amount - cart.paidAmount(request.now());
   if (owed > 0) {
