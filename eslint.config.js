@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'android', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'data', 'android', 'test-results', 'playwright-report', 'src/paraglide'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { eagerCompileAppCode } from './scripts/eager_compile.ts';
 import { moduleChunkUrls } from './scripts/module_chunk_url.ts';
+import { messagesPlugin } from './scripts/messages.ts';
 import { prerenderFirstScreen } from './scripts/prerender_first_screen.ts';
 
 // The screens' white: the browser's bar and the installed app's status bar match the top bars.
@@ -13,6 +14,7 @@ const screenWhite = '#ffffff';
 export default defineConfig({
   base: '/',
   plugins: [
+    messagesPlugin(),
     react(),
     moduleChunkUrls(),
     eagerCompileAppCode(),

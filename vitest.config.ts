@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { messagesPlugin } from './scripts/messages.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [messagesPlugin(), react()],
   test: {
     globals: true,
     // A cold run transforms MUI's many modules on the first lazy screen a test opens; a fresh
