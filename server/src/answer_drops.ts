@@ -27,7 +27,7 @@ export function createAnswerDrops(onDrop: (request: FastifyRequest) => void): An
       const route = routeOf[kind];
       armed.set(route, (armed.get(route) ?? 0) + 1);
     },
-    async hook(request, _reply, payload) {
+    async hook(request, _, payload) {
       if (armed.size === 0) return payload;
       const route = `${request.method} ${request.routeOptions.url}`;
       const left = armed.get(route);

@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAddresses } from './addresses.ts';
+import { requireUser } from './auth.ts';
 import { limitConnections } from './connections.ts';
 import { settleWalletFirst, type ServiceContext } from './context.ts';
 import { sentFromTheApp } from './cross_site.ts';
@@ -18,6 +19,7 @@ import type { AnswerDrops } from './answer_drops.ts';
 import type { RequestLog } from './request_log.ts';
 import { inlineScriptSources } from './inline_scripts.ts';
 import { logSerializers } from './logging.ts';
+import { guardEndpoints } from './route_flags.ts';
 import { payPage } from './routes/pay_page.ts';
 import { accountRoutes } from './routes/account.ts';
 import { campusRoutes } from './routes/campus.ts';
@@ -147,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   // Answers carry accounts, balances and tokens: no browser or proxy may keep a copy of any,
   // refusals included. Only the public files (pictures, the app's build) say otherwise.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (_, reply, payload) => {
     if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
@@ -193,6 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('content-security-policy', policy.header);
   });
 
+  guardEndpoints(app, requireUser(ctx));
   app.addHook('preHandler', settleWalletFirst(ctx));
 
   for (const routes of [

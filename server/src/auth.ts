@@ -1,8 +1,9 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { ServiceContext } from './context.ts';
+import type { Db } from './db.ts';
 import { findUserForToken, studentRole } from './data/users.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import { parseId } from './ids.ts';
+import type { TokenService } from './tokens.ts';
 
 export interface Principal {
   /** Database key of the signed-in user. */
@@ -24,7 +25,10 @@ declare module 'fastify' {
  * issued since the account's last password change. It runs before the request is validated,
  * so a caller without a token learns nothing of what the endpoint expects.
  */
-export function requireUser(ctx: ServiceContext): onRequestAsyncHookHandler {
+export function requireUser(ctx: {
+  readonly tokens: TokenService;
+  readonly db: Db;
+}): onRequestAsyncHookHandler {
   return async (request) => {
     const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized('Please sign in first');

@@ -54,24 +54,14 @@ export async function settleWallet(ctx: ServiceContext, userId: number): Promise
 }
 
 /**
- * The endpoints whose answer shows the wallet or spends from it: the balance, the transactions,
- * the deduction and the order that claims it. Each sees the signed-in student's wallet settled.
- * Others (the store list above all, under the heaviest load) pay nothing for it.
- */
-const WALLET_ENDPOINTS = new Set([
-  'GET /api/v1/user',
-  'GET /api/v1/transaction',
-  'PUT /api/v1/user/balance',
-  'POST /api/v1/order',
-]);
-
-/**
- * Settles the signed-in user's wallet before a wallet endpoint runs, once for all of them, so
- * that no route has to remember to. It runs once the token and the request were checked.
+ * Settles the signed-in user's wallet before an endpoint whose route says it shows the wallet or
+ * spends from it (`config.settlesWallet`), once for all of them. Others (the store list above
+ * all, under the heaviest load) pay nothing for it. It runs once the token and the request were
+ * checked.
  */
 export function settleWalletFirst(ctx: ServiceContext): preHandlerAsyncHookHandler {
   return async (request) => {
-    if (!WALLET_ENDPOINTS.has(`${request.method} ${request.routeOptions.url}`)) return;
+    if (request.routeOptions.config.settlesWallet !== true) return;
     if (request.principal) await settleWallet(ctx, request.principal.key);
   };
 }

@@ -207,10 +207,11 @@ export function createIdempotency(db: Db, now: () => number): Idempotency {
  */
 export const idempotencyIgnored: Idempotency = {
   async begin() {},
-  async finish(_request, _reply, payload) {
-    return payload;
+  // The answer goes out as it is: the hook's third argument is the payload.
+  async finish(...hook) {
+    return hook[2];
   },
-  commit(_request, effect) {
+  commit(_, effect) {
     return effect();
   },
 };

@@ -32,7 +32,7 @@ export class ServiceUnreachableError extends Error {
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** The only requests made before, or without, a signed-in user. */
-const PUBLIC_PATHS = new Set([
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/api/v1/authorize/login',
   '/api/v1/campus',
   '/api/v1/account/mobile',

@@ -62,7 +62,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
 
   app.post<{ Querystring: { userName: string; password: string } }>(
     '/api/v1/authorize/login',
-    { schema: signInSchema },
+    { config: { public: true }, schema: signInSchema },
     async (request) => {
       const { userName, password } = request.query;
       takeOne('Too many sign-ins from this network.', [
@@ -91,6 +91,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
   app.post<{ Body: Registration }>(
     '/api/v1/account/mobile',
     {
+      config: { public: true },
       schema: registrationSchema,
       errorHandler: (error: FastifyError, request, reply) => {
         const { statusCode, message } = describeError(error);
@@ -183,7 +184,7 @@ export const accountRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
 
   app.post<{ Body: string }>(
     '/api/v1/account/send-reset-email',
-    { schema: resetSchema },
+    { config: { public: true }, schema: resetSchema },
     async (request) => {
       const email = request.body;
       if (!isWellFormedEmail(email)) throw badRequest('Please enter a valid email address');

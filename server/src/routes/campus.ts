@@ -5,7 +5,9 @@ import { envelope } from '../errors.ts';
 
 export const campusRoutes: FastifyPluginAsync<ServiceContext> = async (app, { db }) => {
   // Closed campuses are listed too, with their status; the registration screen leaves them out.
-  app.get('/api/v1/campus', { schema: { querystring: { type: 'object' } } }, async () =>
-    envelope(listCampuses(db)),
+  app.get(
+    '/api/v1/campus',
+    { config: { public: true }, schema: { querystring: { type: 'object' } } },
+    async () => envelope(listCampuses(db)),
   );
 };

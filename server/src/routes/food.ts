@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { listFoods, storeExists } from '../data/catalogue.ts';
 import { envelope, notFound } from '../errors.ts';
@@ -15,7 +14,7 @@ const foodQuery = {
 export const foodRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get<{ Querystring: { storeId: string } }>(
     '/api/v1/food',
-    { onRequest: requireUser(ctx), schema: { querystring: foodQuery } },
+    { schema: { querystring: foodQuery } },
     async (request) => {
       const key = parseId('store', request.query.storeId);
       if (key === null || !storeExists(ctx.db, key)) throw notFound('There is no such store');

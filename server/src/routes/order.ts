@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { principalOf, requireSelf, requireStudent, requireUser } from '../auth.ts';
+import { principalOf, requireSelf, requireStudent } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { idText, userIdQuery } from './schemas.ts';
 import {
@@ -53,12 +53,11 @@ const detailsQuery = {
 
 export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const { db, now } = ctx;
-  const onRequest = requireUser(ctx);
 
   app.post<{ Body: OrderBody }>(
     '/api/v1/order',
     {
-      onRequest,
+      config: { settlesWallet: true },
       preValidation: [
         // A repeat under its Idempotency-Key is answered before it could count as another attempt.
         ctx.idempotency.begin,
@@ -94,7 +93,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/order',
-    { onRequest, schema: { querystring: userIdQuery } },
+    { schema: { querystring: userIdQuery } },
     async (request, reply) => {
       const key = requireSelf(request, request.query.userId);
       return sendList(reply, (after: number | null) => ordersPage(db, key, after, listPageSize));
@@ -103,7 +102,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.get<{ Querystring: { orderId: string } }>(
     '/api/v1/order-details',
-    { onRequest, schema: { querystring: detailsQuery } },
+    { schema: { querystring: detailsQuery } },
     async (request) => {
       const key = parseId('order', request.query.orderId);
       const owner = key === null ? undefined : orderOwner(db, key);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireSelf, requireStudent, requireUser } from '../auth.ts';
+import { requireSelf, requireStudent } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { startPayment } from '../data/payments.ts';
 import { retryLater } from '../limits.ts';
@@ -19,7 +19,7 @@ const paymentBody = {
 export const paymentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.post<{ Body: { userId: string; amount: number } }>(
     '/api/v1/payment/payOs',
-    { onRequest: requireUser(ctx), schema: { body: paymentBody } },
+    { schema: { body: paymentBody } },
     async (request) => {
       const key = requireSelf(request, request.body.userId);
       requireStudent(request);

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { listStores } from '../data/catalogue.ts';
 import { envelope } from '../errors.ts';
@@ -18,7 +17,7 @@ const storeQuery = {
 export const storeRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get<{ Querystring: { status: string; sessionId: string; areaName: string } }>(
     '/api/v1/store',
-    { onRequest: requireUser(ctx), schema: { querystring: storeQuery } },
+    { schema: { querystring: storeQuery } },
     async (request) =>
       envelope(listStores(ctx.db, { ...request.query, status: Number(request.query.status) })),
   );

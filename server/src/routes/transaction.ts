@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireSelf, requireUser } from '../auth.ts';
+import { requireSelf } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { userIdQuery } from './schemas.ts';
 import { transactionsPage, type TransactionCursor } from '../data/wallet.ts';
@@ -8,7 +8,7 @@ import { listPageSize, sendList } from '../list_answers.ts';
 export const transactionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/transaction',
-    { onRequest: requireUser(ctx), schema: { querystring: userIdQuery } },
+    { config: { settlesWallet: true }, schema: { querystring: userIdQuery } },
     async (request, reply) => {
       const key = requireSelf(request, request.query.userId);
       return sendList(reply, (after: TransactionCursor | null) =>

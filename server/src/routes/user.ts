@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { principalOf, requireSelf, requireStudent, requireUser } from '../auth.ts';
+import { principalOf, requireSelf, requireStudent } from '../auth.ts';
 import type { ServiceContext } from '../context.ts';
 import { formText, idText, queryDeduction, userIdQuery } from './schemas.ts';
 import { findUserById, isEmailTaken, updateProfile, userRecord } from '../data/users.ts';
@@ -40,11 +40,10 @@ const emailTaken = 'This email address belongs to another account';
 
 export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const { db, now } = ctx;
-  const onRequest = requireUser(ctx);
 
   app.get<{ Querystring: { userId: string } }>(
     '/api/v1/user',
-    { onRequest, schema: { querystring: userIdQuery } },
+    { config: { settlesWallet: true }, schema: { querystring: userIdQuery } },
     async (request) => {
       const key = requireSelf(request, request.query.userId);
       return envelope([userRecord(db, key)]);
@@ -54,7 +53,6 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
   app.put<{ Querystring: { userId: string }; Body: ProfileForm }>(
     '/api/v1/user',
     {
-      onRequest,
       schema: {
         querystring: userIdQuery,
         body: {
@@ -121,7 +119,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
   app.put<{ Querystring: { userId: string; amount: string } }>(
     '/api/v1/user/balance',
     {
-      onRequest,
+      config: { settlesWallet: true },
       preValidation: [
         // A repeat under its Idempotency-Key is answered before it could count as another attempt.
         ctx.idempotency.begin,
