@@ -1,3 +1,4 @@
+import { m } from '../../paraglide/messages.js';
 import { launchUrl } from '../../platform/url_launcher';
 import { useSettings } from '../../providers';
 import styles from './directory.module.css';
@@ -22,7 +23,7 @@ export function NewsBanner() {
     <button
       type="button"
       className={styles.banner}
-      aria-label="Quib Coin: open the university news"
+      aria-label={m.stores_news_banner()}
       // The launcher's answer is not used; an address it refuses simply opens nothing.
       onClick={() => void launchUrl(newsPageUrl).catch(() => {})}
     >

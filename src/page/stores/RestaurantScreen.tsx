@@ -1,4 +1,5 @@
 import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { m } from '../../paraglide/messages.js';
 import { clock } from '../../platform/clock';
 import { LoadingIndicator, LoadMessage, LoadNote } from '../../ui/LoadStatus';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
@@ -22,7 +23,7 @@ function SessionLabel({ sessionId }: { sessionId: string | null }) {
     <p className={styles.sessionLabel}>
       {sessionId !== null && (
         <>
-          <span style={visuallyHiddenStyle}>Ordering session </span>
+          <span style={visuallyHiddenStyle}>{m.stores_session_prefix()} </span>
           {sessionId}
         </>
       )}
@@ -50,7 +51,7 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
 
   let area;
   if (directory.loading) {
-    area = <LoadingIndicator label="Loading stores" />;
+    area = <LoadingIndicator label={m.stores_loading()} />;
   } else if (shown === null) {
     const text = problemText(directory.problem ?? { kind: 'stores' }, clock.now());
     area = (
@@ -66,13 +67,13 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
     const note = directory.problem && problemText(directory.problem, clock.now());
     let status = null;
     if (directory.stores!.length === 0) {
-      status = <LoadMessage text="No stores are open right now" />;
+      status = <LoadMessage text={m.stores_none_open()} />;
     } else if (shownQuery !== '' && shown.length === 0) {
-      status = <LoadMessage text={`No store matches "${shownQuery}"`} />;
+      status = <LoadMessage text={m.stores_no_match({ query: shownQuery })} />;
     } else if (shownQuery !== '') {
       status = (
         <span style={visuallyHiddenStyle}>
-          {shown.length === 1 ? '1 store matches' : `${shown.length} stores match`}
+          {m.stores_match_count({ count: shown.length })}
         </span>
       );
     }
@@ -81,7 +82,7 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
         {note && (
           <LoadNote
             text={
-              note.retry ? 'The stores could not be reloaded.' : `${note.title}. ${note.detail}`
+              note.retry ? m.stores_reload_failed() : m.stores_problem_note(note)
             }
             onRetry={note.retry ? retry : undefined}
           />
@@ -107,7 +108,7 @@ export function RestaurantPage() {
   const directory = useStoreDirectory();
   return (
     <ScreenScaffold
-      heading="Stores"
+      heading={m.stores_title()}
       transparentBar
       leading={logo}
       actions={<SessionLabel sessionId={directory.sessionLabel} />}

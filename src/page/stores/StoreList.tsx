@@ -1,5 +1,6 @@
 import { memo, useCallback, useId } from 'react';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { VirtualList } from '../../ui/VirtualList';
 import { routes } from '../routes';
 import type { SearchableStore } from './store_search';
@@ -51,7 +52,7 @@ export const StoreList = memo(function StoreList({
   );
   return (
     <VirtualList
-      label="Stores"
+      label={m.stores_title()}
       items={stores}
       getKey={storeKey}
       estimateSize={96}

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-
-const HINT = 'Search by store name';
+import { m } from '../../paraglide/messages.js';
 
 export interface StoreSearchBoxProps {
   readonly value: string;
@@ -13,6 +12,7 @@ export interface StoreSearchBoxProps {
  */
 export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
   const input = useRef<HTMLInputElement>(null);
+  const hint = m.stores_search_hint();
   // The clear button goes away with the text; focus stays in the box instead of falling out.
   const clear = () => {
     onChange('');
@@ -29,8 +29,8 @@ export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
         type="search"
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        placeholder={HINT}
-        aria-label={HINT}
+        placeholder={hint}
+        aria-label={hint}
         enterKeyHint="search"
         autoComplete="off"
         autoCorrect="off"
@@ -39,7 +39,7 @@ export function StoreSearchBox({ value, onChange }: StoreSearchBoxProps) {
         <button
           type="button"
           className="store-search-clear"
-          aria-label="Clear search"
+          aria-label={m.stores_clear_search()}
           onClick={clear}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
