@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { routes } from '../routes';
 
@@ -46,12 +47,12 @@ export function CarAnimation() {
   // dialog for a screen reader, which would otherwise hear only a picture.
   return (
     <>
-      <h2 style={visuallyHidden}>Opening your cart</h2>
+      <h2 style={visuallyHidden}>{m.food_car_heading()}</h2>
       <picture>
         <source srcSet="/img/car_still.png" media="(prefers-reduced-motion: reduce)" />
         <img
           src="/img/car.gif"
-          alt="On the way to your cart"
+          alt={m.food_car_picture()}
           style={{
             display: 'block',
             width: '100vw',

@@ -1,6 +1,15 @@
 import { memo } from 'react';
-import type { FoodEntry } from '../../model/food_model';
+import { NO_DESCRIPTION, type FoodEntry } from '../../model/food_model';
+import { m } from '../../paraglide/messages.js';
 import styles from './food_grid.module.css';
+
+/**
+ * A food's description as the student reads it. The model marks a food without one by a fixed
+ * text, which is said here in the student's language.
+ */
+export function shownDescription(description: string): string {
+  return description === NO_DESCRIPTION ? m.food_no_description() : description;
+}
 
 /** Width to height of a cell (the grid's CSS draws it), as long as its content fits. */
 export const CELL_RATIO = 0.7;
@@ -41,12 +50,12 @@ export const FoodCard = memo(function FoodCard({ food, onOpen }: FoodCardProps) 
             {food.title}
           </button>
         </h2>
-        <p className={styles.line}>{food.description}</p>
-        <p className={styles.price}>{food.price} Quib Coin</p>
+        <p className={styles.line}>{shownDescription(food.description)}</p>
+        <p className={styles.price}>{m.food_price({ price: food.price })}</p>
         <div className={styles.footer}>
           <p className={styles.count}>
             {food.orderCount}
-            <span className={styles.hidden}> orders</span>
+            <span className={styles.hidden}> {m.food_order_count_suffix()}</span>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d={CART_PATH} />
             </svg>
@@ -54,7 +63,7 @@ export const FoodCard = memo(function FoodCard({ food, onOpen }: FoodCardProps) 
           <button
             type="button"
             className={styles.add}
-            aria-label={`Add ${food.title}`}
+            aria-label={m.food_add_named({ title: food.title })}
             onClick={open}
           >
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -69,5 +78,5 @@ export const FoodCard = memo(function FoodCard({ food, onOpen }: FoodCardProps) 
 
 /** The cell of an entry that cannot be drawn. */
 export function UnavailableCell() {
-  return <div className={styles.unavailable}>Unavailable</div>;
+  return <div className={styles.unavailable}>{m.food_unavailable()}</div>;
 }

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import type { FoodEntry } from '../../model/food_model';
+import { m } from '../../paraglide/messages.js';
 import { VirtualList } from '../../ui/VirtualList';
 import { CELL_RATIO, FoodCard, UnavailableCell } from './FoodCard';
 import styles from './food_grid.module.css';
@@ -49,11 +50,11 @@ export function FoodGrid({ cells, onOpen }: FoodGridProps) {
           estimateSize={rowEstimate()}
           gap={GAP}
           overscan={ROWS_AROUND_SCREEN}
-          label="Foods"
+          label={m.food_list_label()}
           renderItem={row}
         />
       ) : (
-        <div className={styles.grid} role="list" aria-label="Foods">
+        <div className={styles.grid} role="list" aria-label={m.food_list_label()}>
           {Array.from({ length: rows }, (_, index) => (
             <Fragment key={index}>{row(index)}</Fragment>
           ))}

@@ -22,7 +22,8 @@ import { PlainField } from '../../ui/plain/PlainField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { visuallyHidden } from '../../ui/visually_hidden';
-import { hideBrokenPicture } from './FoodCard';
+import { m } from '../../paraglide/messages.js';
+import { hideBrokenPicture, shownDescription } from './FoodCard';
 import styles from './food_dialog.module.css';
 import { useShortScreen } from './use_short_screen';
 import { FoodGrid } from './FoodGrid';
@@ -53,22 +54,22 @@ export function FoodPage({ storeId }: { storeId: string }) {
     (food: FoodEntry, quantity: number, note: string) => {
       if (user.user === null) {
         void navigator.showDialog(
-          dialogs.alert('Not Logged In', 'Please login to add items to cart'),
+          dialogs.alert(m.food_not_logged_in_title(), m.food_not_logged_in_message()),
         );
         return;
       }
       if (cart.itemCount > 0 && cart.currentStoreId !== storeId) {
         notices.showStyled({
-          title: 'Warning!',
-          message: 'Sorry!!! You can only add items from one store at a time.',
+          title: m.food_one_store_title(),
+          message: m.food_one_store_message(),
           kind: 'warning',
         });
         return;
       }
       cart.addItem(food.foodId, food.title, food.price, storeId, food.image, note, quantity);
       notices.showStyled({
-        title: 'Success!',
-        message: `${food.title} added to cart`,
+        title: m.food_added_title(),
+        message: m.food_added_message({ title: food.title }),
         kind: 'success',
       });
     },
@@ -90,22 +91,22 @@ export function FoodPage({ storeId }: { storeId: string }) {
 
   return (
     <ScreenScaffold
-      title="Food"
+      title={m.food_title()}
       back
       padded={false}
       actions={
-        <IconButton size="large" edge="end" aria-label="Cart" onClick={openCart}>
+        <IconButton size="large" edge="end" aria-label={m.food_cart_button()} onClick={openCart}>
           <ShoppingCartIcon />
         </IconButton>
       }
     >
       <LoadArea
         load={foods}
-        loadingLabel="Loading foods"
+        loadingLabel={m.food_loading()}
         // A blank menu would look like a store without food: say what failed, and try again.
-        failure="The menu could not be loaded."
+        failure={m.food_menu_failed()}
         detail={failureDetail(foods.error)}
-        empty={(menu) => (menu.length === 0 ? 'This store has no foods on its menu yet.' : null)}
+        empty={(menu) => (menu.length === 0 ? m.food_menu_empty() : null)}
       >
         {(menu) => <FoodGrid cells={menu} onOpen={openFood} />}
       </LoadArea>
@@ -196,11 +197,11 @@ export function FoodDetailDialog({
           onError={hideBrokenPicture}
           sx={look.picture}
         />
-        <Typography sx={look.description}>{description}</Typography>
-        <Typography sx={look.price}>Price: {price} Quib Coin</Typography>
+        <Typography sx={look.description}>{shownDescription(description)}</Typography>
+        <Typography sx={look.price}>{m.food_dialog_price({ price })}</Typography>
         <Box sx={look.quantity}>
           <IconButton
-            aria-label="Decrease quantity"
+            aria-label={m.food_decrease_quantity()}
             onClick={() => setQuantity((value) => (value > 1 ? value - 1 : value))}
           >
             <RemoveCircleOutlineIcon />
@@ -211,26 +212,26 @@ export function FoodDetailDialog({
             aria-atomic="true"
             sx={{ minWidth: '2ch', textAlign: 'center', fontSize: '1.25rem', fontWeight: 700 }}
           >
-            <span style={visuallyHidden}>Quantity </span>
+            <span style={visuallyHidden}>{m.food_quantity()} </span>
             {quantity}
           </Typography>
           <IconButton
-            aria-label="Increase quantity"
+            aria-label={m.food_increase_quantity()}
             onClick={() => setQuantity((value) => value + 1)}
           >
             <AddCircleOutlineIcon />
           </IconButton>
         </Box>
         <Box sx={look.note}>
-          <PlainField label="Note" value={note} onChange={setNote} />
+          <PlainField label={m.food_note()} value={note} onChange={setNote} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
         <FilledButton colour={CANCEL_COLOUR} hover={CANCEL_HOVER} onClick={close}>
-          Cancel
+          {m.food_cancel()}
         </FilledButton>
         <FilledButton colour={ADD_COLOUR} hover={ADD_HOVER} onClick={confirm}>
-          Add to Cart
+          {m.food_add_to_cart()}
         </FilledButton>
       </DialogActions>
     </>
