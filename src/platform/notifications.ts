@@ -1,3 +1,4 @@
+import { deviceKeys } from './device_keys';
 import type { DeviceStore } from './device_store';
 import { isNativePlatform } from './native_shell';
 import type { NotificationPermission, SystemNotifications } from './system_notifications';
@@ -5,7 +6,7 @@ import type { NotificationPermission, SystemNotifications } from './system_notif
 export type { NotificationPermission, SystemNotifications } from './system_notifications';
 
 /** Where a student's "no" is kept, so the app never asks again on this device. */
-export const NOTIFICATIONS_REFUSED_KEY = 'notifications.refused';
+export const NOTIFICATIONS_REFUSED_KEY = deviceKeys.notificationsRefused.name();
 
 /**
  * The notifications for where the app runs: the local-notifications plugin inside the Android

@@ -1,25 +1,21 @@
 import { debugPrint } from '../platform/debug_console';
+import { deviceKeys } from '../platform/device_keys';
 import type { DeviceStore } from '../platform/device_store';
 import type { ServiceClient } from '../service/http';
-import { callService } from '../service/outcome';
 import type { CartProvider, KeptCart } from './cart_provider';
 
-// The readers check what comes back with schemas: fetched when a cart is first read, so the
-// schema library stays out of the first screen's code.
+// The readers check what comes back with schemas and read the menu through the query cache:
+// fetched when a cart is first read, so neither library is in the first screen's code.
 const readers = () => import('./kept_cart');
 
 /** Each account's cart has a key of its own, so one student's cart is never read for another. */
-export function cartKey(userId: string): string {
-  return `cart:${userId}`;
-}
+export const cartKey = deviceKeys.cart.name;
 
 /**
  * Where checkout keeps what it sent for the account's cart until the order is settled. It goes
  * with the cart: sign-out forgets both.
  */
-export function checkoutKey(userId: string): string {
-  return `checkout:${userId}`;
-}
+export const checkoutKey = deviceKeys.checkout.name;
 
 /** The channel on which the app's tabs tell each other that a kept cart changed. */
 const TABS_CHANNEL = 'quibquib-cart';
@@ -179,17 +175,13 @@ export class CartKeeper {
   }
 
   async #checkPrices(kept: KeptCart): Promise<void> {
-    const { menuOfAnswer } = await readers().catch(() => ({ menuOfAnswer: null }));
+    const { freshMenu } = await readers().catch(() => ({ freshMenu: null }));
     // Without the readers nothing can be checked: the prices stay as they were kept.
-    if (menuOfAnswer === null) return;
-    const outcome = await callService(
-      this.service,
-      { method: 'GET', path: '/api/v1/food', query: { storeId: kept.storeId } },
-      (response) => menuOfAnswer(response.body),
-    );
+    if (freshMenu === null) return;
+    const menu = await freshMenu(this.service, kept.storeId);
     // Unchecked prices stay as they were kept; checkout's total is what the service checks.
-    if (!outcome.ok) return;
-    const { foods, complete } = outcome.value;
+    if (menu === null) return;
+    const { foods, complete } = menu;
     this.cart.checkAgainstMenu(
       kept.storeId,
       kept.lines.map((line) => line.foodId),

@@ -1,5 +1,6 @@
 import type { UserModel } from '../model/user_model';
 import { debugPrint } from '../platform/debug_console';
+import { deviceKeys, keysClearedAtSignOut } from '../platform/device_keys';
 import type { DeviceStore } from '../platform/device_store';
 import type { ServiceClient } from '../service/http';
 import { requestSignIn, SIGN_IN_MESSAGES, STUDENT_ROLE } from '../service/sign_in';
@@ -9,14 +10,14 @@ import type { CartKeeper } from './cart_store';
 import type { UserProvider } from './user_provider';
 
 /** The device-store key sign-in writes the token under. */
-const TOKEN_KEY = 'token';
+const TOKEN_KEY = deviceKeys.token.name();
 
 /** The key start-up reads. Sign-in writes the token under "token", so nothing is read back. */
-const START_UP_TOKEN_KEY = 'accessToken';
+const START_UP_TOKEN_KEY = deviceKeys.startUpToken.name();
 
 /**
- * Every key the app has kept the access token under. Sign-out clears both, so no copy is left
- * for the next person to use the phone.
+ * Every key the app has kept the access token under. An ended session clears both, so no copy
+ * is left for the next person to use the phone.
  */
 const STORED_TOKEN_KEYS = [TOKEN_KEY, START_UP_TOKEN_KEY] as const;
 
@@ -26,17 +27,21 @@ export function readStartUpToken(deviceStore: DeviceStore): Promise<string | nul
 }
 
 /**
- * Removes the stored copies. A store that refuses is noted on the debug console (by the error's
+ * Removes the stored entries. A store that refuses is noted on the debug console (by the error's
  * name only) and does not stop the sign-out: the held token is already gone by then.
  */
-async function forgetStoredToken(deviceStore: DeviceStore): Promise<void> {
-  const removals = await Promise.allSettled(
-    STORED_TOKEN_KEYS.map((key) => deviceStore.remove(key)),
-  );
-  for (const removal of removals) {
-    if (removal.status === 'rejected')
-      debugPrint(`Error removing the stored token: ${nameOf(removal.reason)}`);
-  }
+async function forgetStored(deviceStore: DeviceStore, keys: readonly string[]): Promise<void> {
+  const removals = await Promise.allSettled(keys.map((key) => deviceStore.remove(key)));
+  removals.forEach((removal, index) => {
+    if (removal.status === 'fulfilled') return;
+    // An account's key holds its id: the line names what it was, never the key itself.
+    const what = isTokenKey(keys[index]!) ? 'the stored token' : 'a kept entry';
+    debugPrint(`Error removing ${what}: ${nameOf(removal.reason)}`);
+  });
+}
+
+function isTokenKey(key: string): boolean {
+  return (STORED_TOKEN_KEYS as readonly string[]).includes(key);
 }
 
 // A DOMException from IndexedDB is not always an Error of this realm; its name is what matters.
@@ -59,6 +64,24 @@ export interface SignedIn {
 
 /** How a renewal went: signed in again, or the session had to end. */
 export type Renewal = 'renewed' | 'ended';
+
+const leaveListeners = new Set<() => void>();
+
+/**
+ * Hears every sign-out and every ended session, of any session: whatever a screen kept of the
+ * student's data goes with them. For code loaded later than the holders, which cannot reach them.
+ * Answers a function that stops that.
+ */
+export function onAnySessionLeft(listener: () => void): () => void {
+  leaveListeners.add(listener);
+  return () => {
+    leaveListeners.delete(listener);
+  };
+}
+
+function tellSessionLeft(): void {
+  for (const listener of [...leaveListeners]) listener();
+}
 
 /**
  * Starts and ends the signed-in state in one place, so that every way in (sign-in, a renewal
@@ -163,13 +186,18 @@ export class Session {
 
   /**
    * Sign-out: the user record and the cart go (the kept copy too), then the held token and
-   * every stored copy of it, so a phone passed on to someone else is signed out for good.
+   * every stored key sign-out clears (platform/device_keys.ts), so a phone passed on to someone
+   * else keeps nothing of the student.
    */
   async signOut(): Promise<void> {
+    const owner = this.cart.owner;
     this.users.clearUser();
+    tellSessionLeft();
+    // The keeper first lets the writes it still holds for the account end, so none of them
+    // lands after the removals below.
     await this.forgetCart();
     this.auth.clearAccessToken();
-    await forgetStoredToken(this.deviceStore);
+    await forgetStored(this.deviceStore, keysClearedAtSignOut(owner));
   }
 
   /** The cart goes, here and on the device. */
@@ -193,7 +221,8 @@ export class Session {
     else this.cart.clearCart();
     this.auth.clearAccessToken();
     this.users.clearUser();
-    void forgetStoredToken(this.deviceStore);
+    tellSessionLeft();
+    void forgetStored(this.deviceStore, STORED_TOKEN_KEYS);
     for (const listener of [...this.#endedListeners]) listener();
   }
 
