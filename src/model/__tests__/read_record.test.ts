@@ -61,7 +61,7 @@ describe('recordReader with keys that may be left out, lists and defaults', () =
     ['a list that is a text', { ...full, tags: 'x' }],
     ['an optional whole number with a fraction', { ...full, count: 1.5 }],
     ['an optional text that is a number', { ...full, label: 7 }],
-  ])('agrees with the schema on %s', (_case, json) => {
+  ])('agrees with the schema on %s', (_, json) => {
     const read = recordReader(wide, 'The record');
     let expected: unknown;
     try {

@@ -143,7 +143,7 @@ describe('the page before the app has taken the screen over', () => {
         vi.advanceTimersByTime(10_000);
       },
     ],
-  ])('shows the start-up problem page when %s', (_case, fail) => {
+  ])('shows the start-up problem page when %s', (_, fail) => {
     vi.useFakeTimers();
     const { root } = drawSignIn();
     holdEarlyActions(window, 10_000);
@@ -157,7 +157,7 @@ describe('the page before the app has taken the screen over', () => {
   it.each([
     ['the page had loaded before the app started', 'complete'],
     ['the page loads after the app started', 'loading'],
-  ] as const)('waits as long as it takes once the app has started, when %s', (_case, state) => {
+  ] as const)('waits as long as it takes once the app has started, when %s', (_, state) => {
     vi.useFakeTimers();
     const { root } = drawSignIn();
     pageReadiness(state);
@@ -189,7 +189,7 @@ describe('a "Sign In" tapped before the app has taken the screen over', () => {
     ['submitted by Enter', (button: HTMLButtonElement) => button.form!.requestSubmit()],
   ])(
     'looks busy at once when %s, and ends that look as the held tap is handed over',
-    (_how, press) => {
+    (_, press) => {
       vi.useFakeTimers();
       const { root, form, button } = drawBuiltSignIn();
       const handedOver: (string | null)[] = [];

@@ -229,7 +229,7 @@ describe('LoadArea', () => {
       { afterFailedReload: 'replace' },
       ['indicator'],
     ],
-  ])('draws %s', (_case, state, props, expected) => {
+  ])('draws %s', (_, state, props, expected) => {
     draw(state, props);
     expect(shown()).toEqual(expected);
   });

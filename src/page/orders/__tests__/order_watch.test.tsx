@@ -319,7 +319,7 @@ describe('after signing in', () => {
   it.each([
     ['nothing is being prepared', false],
     ['the look finds no service', true],
-  ])('asks nothing more for 3 minutes when %s', async (_case, noService) => {
+  ])('asks nothing more for 3 minutes when %s', async (_, noService) => {
     unreachable = noService;
     const count = await signInOnPlainScreen(finished);
     await passTime(5_000);

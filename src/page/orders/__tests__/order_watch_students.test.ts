@@ -64,7 +64,7 @@ describe('a list asked for before sign-out, landing once the next student is sig
   it.each([
     ["before the next student's first look", 'before'],
     ["after the next student's first list", 'after'],
-  ] as const)("is not taken for the next student's when it lands %s", async (_case, lands) => {
+  ] as const)("is not taken for the next student's when it lands %s", async (_, lands) => {
     signIn('U-A');
     await passTime(5_000);
     lastAsked().answer([theirs]);
