@@ -3,11 +3,12 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { m } from '../../paraglide/messages.js';
 import { useService, useSession } from '../../providers';
 import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
 import { LoadingOverlay, LoadNote } from '../../ui/LoadStatus';
-import { appColors } from '../../ui/look';
+import { MainButton } from '../../ui/plain/MainButton';
 import { PlainField, type PlainFieldProps } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
@@ -31,12 +32,6 @@ export interface EditProfilePageProps {
 
 type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
-/**
- * "Save Changes" while the fields are locked: greyed as Material draws a disabled button, but
- * with its label still readable (5.5:1), since it says what "Edit" leads to.
- */
-const SAVE_LOCKED_LOOK = { bgcolor: '#EEEEEE', color: '#5F5F5F', boxShadow: 'none' } as const;
-
 const EMPTY_FORM: ProfileForm = {
   oldPassword: '',
   newPassword: '',
@@ -46,20 +41,28 @@ const EMPTY_FORM: ProfileForm = {
   phone: '',
 };
 
+// Read when a notice is shown, so it speaks the language chosen at that moment.
 export const EDIT_PROFILE_MESSAGES = {
-  loadFailed: 'Failed to load user data',
-  saved: 'Update Profile is successful',
-  saveFailed: 'Failed to update profile',
-  noAnswer: 'No answer from the service. Check your connection and try again.',
-  passwordUnknown:
-    'It is not known whether your new password was saved: if your old password stops working, sign in with the new one.',
-} as const;
+  get loadFailed() {
+    return m.profile_user_data_failed();
+  },
+  get saved() {
+    return m.profile_saved();
+  },
+  get saveFailed() {
+    return m.profile_save_failed();
+  },
+  get noAnswer() {
+    return m.profile_no_answer();
+  },
+  get passwordUnknown() {
+    return m.profile_password_unknown();
+  },
+};
 
 /** "Failed to update profile: <the service's reason>", or the bare text when it gave none. */
 function saveFailedText(message: string | undefined): string {
-  return message
-    ? `${EDIT_PROFILE_MESSAGES.saveFailed}: ${message}`
-    : EDIT_PROFILE_MESSAGES.saveFailed;
+  return message ? m.profile_save_failed_reason({ reason: message }) : m.profile_save_failed();
 }
 
 /**
@@ -82,7 +85,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   });
 
   const _showSnackBar = (message: string, kind: NoticeKind) =>
-    notices.showTop({ title: 'QuibQuib!', message, kind, durationMs: 3000 });
+    notices.showTop({ title: m.profile_notice_title(), message, kind, durationMs: 3000 });
 
   const _loadUserData = useLoadOnOpen(async () => {
     const outcome = await loadEditableProfile(service, userId);
@@ -207,12 +210,12 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   );
 
   return (
-    <ScreenScaffold title="Edit your Profile" back>
+    <ScreenScaffold title={m.profile_edit_title()} back>
       <LoadingOverlay
         busy={loading}
-        label={_updateUser.busy ? 'Saving your profile' : 'Loading your profile'}
+        label={_updateUser.busy ? m.profile_saving() : m.profile_loading()}
       >
-        <Box component="form" noValidate onSubmit={submit} aria-label="Edit your Profile">
+        <Box component="form" noValidate onSubmit={submit} aria-label={m.profile_edit_title()}>
           <Stack spacing={2.5}>
             <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2.5 }}>
               <ProfileAvatar name={form.name} />
@@ -222,49 +225,39 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
               align="center"
               sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.25 }}
             >
-              Edit your Profile
+              {m.profile_edit_title()}
             </Typography>
             {loadFailed && (
               // The fields stay usable (empty) when the current details did not come.
               <LoadNote
-                text="Your current details could not be loaded."
+                text={m.profile_details_failed()}
                 onRetry={() => void _loadUserData.reload()}
               />
             )}
-            {_buildTextFormField('name', 'Name', { autoComplete: 'name' })}
-            {_buildTextFormField('phone', 'Phone', { autoComplete: 'tel', inputMode: 'tel' })}
-            {_buildTextFormField('email', 'Email', {
+            {_buildTextFormField('name', m.profile_name(), { autoComplete: 'name' })}
+            {_buildTextFormField('phone', m.profile_phone(), {
+              autoComplete: 'tel',
+              inputMode: 'tel',
+            })}
+            {_buildTextFormField('email', m.profile_email(), {
               autoComplete: 'email',
               inputMode: 'email',
               verbatim: true,
             })}
-            {_buildPasswordField('oldPassword', 'Old Password')}
-            {_buildPasswordField('newPassword', 'New Password')}
-            {_buildPasswordField('confirmPassword', 'Confirm New Password')}
-            <Button
-              ref={saveButton}
-              type="submit"
-              variant="contained"
-              disabled={!editing}
-              sx={{
-                minHeight: 52,
-                borderRadius: 2,
-                fontSize: '1.125rem',
-                fontWeight: 700,
-                bgcolor: appColors.action,
-                '&:hover': { bgcolor: appColors.actionHover },
-                '&.Mui-disabled': SAVE_LOCKED_LOOK,
-              }}
-            >
-              Save Changes
-            </Button>
+            {_buildPasswordField('oldPassword', m.profile_old_password())}
+            {_buildPasswordField('newPassword', m.profile_new_password())}
+            {_buildPasswordField('confirmPassword', m.profile_confirm_password())}
+            {/* Locked, its label still reads: it says what "Edit" leads to. */}
+            <MainButton ref={saveButton} type="submit" disabled={!editing} textSize="large">
+              {m.profile_save_changes()}
+            </MainButton>
             <Button
               ref={editButton}
               variant="outlined"
               onClick={() => setEditing((on) => !on)}
               sx={{ minHeight: 48, borderRadius: 2, fontSize: '1rem' }}
             >
-              {editing ? 'Cancel' : 'Edit'}
+              {editing ? m.profile_cancel_editing() : m.profile_edit()}
             </Button>
           </Stack>
         </Box>

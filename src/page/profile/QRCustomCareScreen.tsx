@@ -2,10 +2,12 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
+import { appColors } from '../../ui/look';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { routes } from '../routes';
 
-const PINK = '#F48FB1';
+const PINK = appColors.careCard;
 
 /**
  * How to reach customer care: the QR code to scan with Zalo and a short help text. The bar's
@@ -16,7 +18,7 @@ export function QrCodePage() {
   const navigator = useNavigator();
   return (
     <ScreenScaffold
-      title="QR Scan Zalo Custom Care"
+      title={m.profile_care_title()}
       back
       onBack={() => void navigator.push(routes.userProfile(), { transition: 'fade' })}
     >
@@ -45,7 +47,7 @@ export function QrCodePage() {
           <Box
             component="img"
             src="img/qr_code.PNG"
-            alt="QR code of QuibQuib customer care on Zalo"
+            alt={m.profile_care_qr_alt()}
             width={300}
             height={300}
             sx={{
@@ -60,7 +62,7 @@ export function QrCodePage() {
             align="center"
             sx={{ mt: 2, fontWeight: 700, fontSize: '1rem', color: 'common.black' }}
           >
-            QUIB-QUIB CUSTOM CARE
+            {m.profile_care_caption()}
           </Typography>
         </Paper>
         <Paper
@@ -73,10 +75,7 @@ export function QrCodePage() {
             maxWidth: 480,
           }}
         >
-          <Typography align="center">
-            If you have any problems about food or restaurant, please contact with me through Zalo
-            Custom Care
-          </Typography>
+          <Typography align="center">{m.profile_care_help()}</Typography>
         </Paper>
       </Box>
     </ScreenScaffold>

@@ -10,6 +10,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { debugPrint } from '../../platform/debug_console';
 import { UserProvider, useSession, useWatch } from '../../providers';
 import { LoadArea } from '../../ui/LoadArea';
@@ -50,7 +51,7 @@ export function UserProfilePage() {
 
   return (
     <ScreenScaffold
-      title="Profile"
+      title={m.profile_title()}
       centerTitle
       onRefresh={user === null ? undefined : profile.reload}
       refreshing={profile.reloading}
@@ -58,9 +59,9 @@ export function UserProfilePage() {
     >
       <LoadArea
         load={{ ...profile, value: user ?? undefined }}
-        loadingLabel="Loading your profile"
-        failure="Your profile could not be loaded."
-        failedReloadNote="Your profile could not be reloaded."
+        loadingLabel={m.profile_loading()}
+        failure={m.profile_load_failed()}
+        failedReloadNote={m.profile_reload_failed()}
       >
         {(user) => (
           <Stack>
@@ -81,12 +82,12 @@ export function UserProfilePage() {
             </Typography>
             <Stack spacing={1} sx={{ mt: 3.75 }}>
               <ProfileEntry
-                title="Wallet"
+                title={m.profile_wallet()}
                 icon={<AccountBalanceWalletOutlinedIcon />}
                 onSelect={() => void navigator.push(routes.wallet(user.userId))}
               />
               <ProfileEntry
-                title="Edit profile"
+                title={m.profile_edit_entry()}
                 icon={<EditIcon />}
                 onSelect={() =>
                   void navigator.push(routes.editProfile(user.userId, profile.reload))
@@ -95,18 +96,18 @@ export function UserProfilePage() {
             </Stack>
             <Stack spacing={1} sx={{ mt: 2.5 }}>
               <ProfileEntry
-                title="Terms of Service"
+                title={m.profile_terms()}
                 icon={<DescriptionOutlinedIcon />}
                 onSelect={() => void navigator.push(routes.qrCustomCare())}
               />
               <ProfileEntry
-                title="Log out"
+                title={m.profile_log_out()}
                 icon={<LogoutIcon />}
                 onSelect={() => void _logout.run()}
               />
             </Stack>
             <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
-              Powered by QuibQuib Team
+              {m.profile_powered_by()}
             </Typography>
           </Stack>
         )}

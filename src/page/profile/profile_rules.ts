@@ -4,24 +4,47 @@
  * text as typed and without the `u` flag, so lengths count UTF-16 code units.
  */
 
+import { m } from '../../paraglide/messages.js';
+
 // The twenty characters a name may not hold; spaces and letters outside ASCII are fine.
 const NAME_SPECIALS = /[!@#$%^&*(),.?":{}|<>]/;
 const PHONE = /^0[0-9]{9,10}$/;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const LETTER_AND_DIGIT = /^(?=.*[a-zA-Z])(?=.*\d).*$/;
 
+// Read when a field is checked, so each message is in the language chosen at that moment.
 export const PROFILE_MESSAGES = {
-  nameEmpty: 'Name cannot be empty',
-  nameSpecial: 'Name cannot contain special characters or spaces',
-  phoneEmpty: 'Phone cannot be empty',
-  phoneFormat: 'Invalid phone number format',
-  emailEmpty: 'Email cannot be empty',
-  emailFormat: 'Invalid email format',
-  passwordEmpty: 'Password cannot be empty',
-  passwordLength: 'Password must be between 6 and 16 characters',
-  passwordMix: 'Password must contain both letters and numbers',
-  mismatch: 'New passwords do not match',
-} as const;
+  get nameEmpty() {
+    return m.profile_name_empty();
+  },
+  get nameSpecial() {
+    return m.profile_name_special();
+  },
+  get phoneEmpty() {
+    return m.profile_phone_empty();
+  },
+  get phoneFormat() {
+    return m.profile_phone_format();
+  },
+  get emailEmpty() {
+    return m.profile_email_empty();
+  },
+  get emailFormat() {
+    return m.profile_email_format();
+  },
+  get passwordEmpty() {
+    return m.profile_password_empty();
+  },
+  get passwordLength() {
+    return m.profile_password_length();
+  },
+  get passwordMix() {
+    return m.profile_password_mix();
+  },
+  get mismatch() {
+    return m.profile_password_mismatch();
+  },
+};
 
 const isBlank = (text: string) => text.trim() === '';
 

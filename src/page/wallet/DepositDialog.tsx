@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { grey } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useCloseThisEntry } from '../../navigation';
-import { appColors } from '../../ui/look';
+import { m } from '../../paraglide/messages.js';
+import { MainButton } from '../../ui/plain/MainButton';
 import { PlainField } from '../../ui/plain/PlainField';
-import { depositButtonSx } from './deposit_button_look';
+import { depositButtonLook } from './deposit_button_look';
 import type { DepositDraft } from './deposit_draft';
 import { validateAmount } from './deposit_rules';
 
@@ -46,7 +45,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
 
   return (
     <>
-      <DialogTitle>Enter Amount</DialogTitle>
+      <DialogTitle>{m.wallet_deposit_title()}</DialogTitle>
       <DialogContent sx={{ pt: 1 }}>
         <Box
           component="form"
@@ -64,7 +63,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
           }}
         >
           <PlainField
-            label="Enter amount"
+            label={m.wallet_amount_field()}
             value={text}
             onChange={edit}
             message={message}
@@ -74,30 +73,17 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
             inputProps={{ autoFocus: true }}
             outline={{ radius: 12, colour: grey[600] }}
           />
-          {/* Never disabled while paying, as the payment flag already ignores a press: a press
-              on a disabled button waits for it, and lands, once the dialog has closed, on the
-              wallet's own "Deposit" under it, which opened the dialog again. Focus stays too. */}
-          <Button
+          {/* Busy, never disabled, while paying: a press on a disabled button waits for it,
+              and lands, once the dialog has closed, on the wallet's own "Deposit" under it,
+              which opened the dialog again. A busy one ignores the press at once; focus stays. */}
+          <MainButton
+            {...depositButtonLook}
             type="submit"
-            variant="contained"
-            aria-busy={paying}
-            sx={{
-              ...depositButtonSx,
-              alignSelf: 'center',
-              position: 'relative',
-              // The name stays "Deposit" for screen readers while the spinner is drawn.
-              ...(paying ? { color: 'transparent', '&:hover': { bgcolor: appColors.action } } : {}),
-            }}
+            busy={paying}
+            busyLabel={m.wallet_paying()}
           >
-            Deposit
-            {paying && (
-              <CircularProgress
-                size={22}
-                aria-label="Paying"
-                sx={{ position: 'absolute', color: 'common.white' }}
-              />
-            )}
-          </Button>
+            {m.wallet_deposit()}
+          </MainButton>
         </Box>
       </DialogContent>
     </>

@@ -4,6 +4,8 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { blue } from '@mui/material/colors';
 import { memo } from 'react';
 import type { Transaction } from '../../model/transaction_model';
+import { m } from '../../paraglide/messages.js';
+import { appColors } from '../../ui/look';
 import { amountText, dateLine, statusOf, typeOf } from './transaction_look';
 
 const lineSx = { fontWeight: 700, overflowWrap: 'anywhere' } as const;
@@ -24,8 +26,8 @@ export const TransactionTile = memo(function TransactionTile({
           gap: 2,
           alignItems: 'flex-start',
           p: 2,
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E0E0E0',
+          bgcolor: appColors.surface,
+          border: `1px solid ${appColors.cardBorder}`,
           borderRadius: 2,
           boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
         }}
@@ -54,13 +56,13 @@ export const TransactionTile = memo(function TransactionTile({
             {dateLine(transaction)}
           </Typography>
           <Typography variant="body2" sx={lineSx}>
-            Amount: {amountText(transaction.amount)} {type.unit}
+            {m.wallet_amount_line({ amount: amountText(transaction.amount), unit: type.unit })}
           </Typography>
           <Typography variant="body2" sx={lineSx}>
-            Type: {type.text}
+            {m.wallet_type_line({ type: type.text })}
           </Typography>
           <Typography variant="body2" sx={lineSx}>
-            Status:{' '}
+            {m.wallet_status_label()}{' '}
           </Typography>
           <Typography
             variant="body2"

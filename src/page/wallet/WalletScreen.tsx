@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Transaction } from '../../model/transaction_model';
+import { m } from '../../paraglide/messages.js';
 import { useInFront, useIsCurrentRoute, useNavigator } from '../../navigation';
 import { onAppForeground } from '../../platform/app_lifecycle';
 import { debugPrint } from '../../platform/debug_console';
@@ -11,19 +11,21 @@ import { launchUrl } from '../../platform/url_launcher';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { LoadArea } from '../../ui/LoadArea';
+import { appColors } from '../../ui/look';
+import { MainButton } from '../../ui/plain/MainButton';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { VirtualList } from '../../ui/VirtualList';
 import { dialogs } from '../routes';
-import { depositButtonSx } from './deposit_button_look';
+import { depositButtonLook } from './deposit_button_look';
 import { DepositDraft } from './deposit_draft';
 import { depositAmount } from './deposit_rules';
 import { TransactionTile } from './TransactionTile';
 import { fetchTransactions, fetchUserData, requestPaymentPage } from './wallet_requests';
 
 /** Grey text that still reads at 4.5:1 on white (the design's lighter grey does not). */
-const GREY_TEXT = '#757575';
+const GREY_TEXT = appColors.textGrey;
 
 const renderTile = (transaction: Transaction) => <TransactionTile transaction={transaction} />;
 
@@ -49,7 +51,11 @@ export function WalletPage({ userId }: { userId: string }) {
   const balance = useLoadOnOpen(async () => {
     const outcome = await fetchUserData(service, userId);
     if (outcome.ok) return outcome.value;
-    notices.showStyled({ title: 'Error', message: 'Failed to load user data', kind: 'failure' });
+    notices.showStyled({
+      title: m.wallet_error_title(),
+      message: m.wallet_user_data_failed(),
+      kind: 'failure',
+    });
     throw outcome.error;
   });
 
@@ -57,7 +63,11 @@ export function WalletPage({ userId }: { userId: string }) {
     const outcome = await fetchTransactions(service, userId);
     if (outcome.ok) return outcome.value;
     if (outcome.kind === 'status') debugPrint('Failed to load transactions');
-    notices.showStyled({ title: 'Error', message: 'Failed to load transactions', kind: 'failure' });
+    notices.showStyled({
+      title: m.wallet_error_title(),
+      message: m.wallet_transactions_failed(),
+      kind: 'failure',
+    });
     throw outcome.error;
   });
   const refreshBalance = balance.refresh;
@@ -85,8 +95,8 @@ export function WalletPage({ userId }: { userId: string }) {
   const handlePayment = async (amountText: string) => {
     const failed = () =>
       notices.showStyled({
-        title: 'Error',
-        message: 'Failed to load Payment url',
+        title: m.wallet_error_title(),
+        message: m.wallet_payment_url_failed(),
         kind: 'failure',
       });
     const amount = depositAmount(amountText);
@@ -137,14 +147,22 @@ export function WalletPage({ userId }: { userId: string }) {
 
   return (
     <ScreenScaffold
-      title="Wallet"
+      title={m.wallet_title()}
       back
       onRefresh={transactions.reload}
       refreshing={transactions.reloading}
     >
-      <Box sx={{ mt: 2, p: 2, border: '1px solid #E0E0E0', borderRadius: 3, bgcolor: '#FFFFFF' }}>
+      <Box
+        sx={{
+          mt: 2,
+          p: 2,
+          border: `1px solid ${appColors.cardBorder}`,
+          borderRadius: 3,
+          bgcolor: appColors.surface,
+        }}
+      >
         <Typography component="h2" sx={{ color: GREY_TEXT, fontSize: '1rem' }}>
-          Available Balance
+          {m.wallet_available_balance()}
         </Typography>
         <Box
           sx={{
@@ -163,36 +181,40 @@ export function WalletPage({ userId }: { userId: string }) {
               <Skeleton
                 variant="text"
                 role="progressbar"
-                aria-label="Loading balance"
+                aria-label={m.wallet_loading_balance()}
                 sx={{ ...figureSx, width: '6em' }}
               />
             }
-            failure="Balance not available"
+            failure={m.wallet_balance_unavailable()}
             failureLook="inline"
           >
-            {(figure) => <Typography sx={{ ...figureSx, minWidth: 0 }}>{figure} QC</Typography>}
+            {(figure) => (
+              <Typography sx={{ ...figureSx, minWidth: 0 }}>
+                {m.wallet_balance({ balance: figure })}
+              </Typography>
+            )}
           </LoadArea>
-          <Button variant="contained" onClick={openDeposit} sx={depositButtonSx}>
-            Deposit
-          </Button>
+          <MainButton {...depositButtonLook} onClick={openDeposit}>
+            {m.wallet_deposit()}
+          </MainButton>
         </Box>
       </Box>
       <Typography component="h2" sx={{ mt: 3, mb: 1, color: GREY_TEXT, fontSize: '1rem' }}>
-        Latest Transactions
+        {m.wallet_latest_transactions()}
       </Typography>
       <LoadArea
         load={transactions}
-        loadingLabel="Loading transactions"
+        loadingLabel={m.wallet_loading_transactions()}
         // No list was ever loaded: saying "No transactions found." would be a wrong answer.
-        failure="Transactions could not be loaded."
-        empty={(list) => (list.length === 0 ? 'No transactions found.' : null)}
+        failure={m.wallet_transactions_unavailable()}
+        empty={(list) => (list.length === 0 ? m.wallet_no_transactions() : null)}
       >
         {(list) => (
           <VirtualList
             items={list}
             estimateSize={180}
             renderItem={renderTile}
-            label="Latest Transactions"
+            label={m.wallet_latest_transactions()}
           />
         )}
       </LoadArea>

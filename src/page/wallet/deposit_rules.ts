@@ -1,8 +1,17 @@
+import { m } from '../../paraglide/messages.js';
+
+// Read when the field is checked, so each message is in the language chosen at that moment.
 export const AMOUNT_MESSAGES = {
-  empty: 'Please enter an amount',
-  invalid: 'Invalid amount',
-  outOfSteps: 'Amount must be at least 2,000 and a multiple of 1000',
-} as const;
+  get empty() {
+    return m.wallet_amount_empty();
+  },
+  get invalid() {
+    return m.wallet_amount_invalid();
+  },
+  get outOfSteps() {
+    return m.wallet_amount_steps();
+  },
+};
 
 const INT64_MAX = 2n ** 63n - 1n;
 

@@ -1,15 +1,17 @@
 import { format, isValid, parseISO } from 'date-fns';
 import type { Transaction } from '../../model/transaction_model';
+import { m } from '../../paraglide/messages.js';
+import { appColors } from '../../ui/look';
 
 /** The type's text and the unit its amount is counted in. */
 export function typeOf(transaction: Transaction): { text: string; unit: string } {
   switch (transaction.type) {
     case 1:
-      return { text: 'OutCome', unit: 'Quib Coin' };
+      return { text: m.wallet_type_outgoing(), unit: 'Quib Coin' };
     case 2:
-      return { text: 'Income', unit: 'VNĐ' };
+      return { text: m.wallet_type_incoming(), unit: 'VNĐ' };
     default:
-      return { text: 'Unknown', unit: 'VNĐ' };
+      return { text: m.wallet_type_unknown(), unit: 'VNĐ' };
   }
 }
 
@@ -22,13 +24,29 @@ export function typeOf(transaction: Transaction): { text: string; unit: string }
 export function statusOf(transaction: Transaction): { text: string; mark: string; color: string } {
   switch (transaction.status) {
     case 1:
-      return { text: 'Success', mark: '#4CAF50', color: '#39843C' };
+      return {
+        text: m.wallet_status_success(),
+        mark: appColors.markSuccess,
+        color: appColors.textTransactionSuccess,
+      };
     case 2:
-      return { text: 'Pending', mark: '#FFEB3B', color: '#827500' };
+      return {
+        text: m.wallet_status_pending(),
+        mark: appColors.markPending,
+        color: appColors.textPending,
+      };
     case 3:
-      return { text: 'Canceled', mark: '#9E9E9E', color: '#757575' };
+      return {
+        text: m.wallet_status_canceled(),
+        mark: appColors.markNeutral,
+        color: appColors.textGrey,
+      };
     default:
-      return { text: 'Failed', mark: '#F44336', color: '#E51B0D' };
+      return {
+        text: m.wallet_status_failed(),
+        mark: appColors.markFailure,
+        color: appColors.textFailed,
+      };
   }
 }
 
@@ -53,5 +71,5 @@ export function dateLine(transaction: Transaction): string {
     isValid(date) ? format(date, 'dd/MM/yyyy') : '',
     isValid(time) ? format(time, 'HH:mm') : '',
   ].filter((part) => part !== '');
-  return parts.length > 0 ? parts.join(' ') : 'Date unknown';
+  return parts.length > 0 ? parts.join(' ') : m.wallet_date_unknown();
 }
