@@ -4,7 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { SESSION_ENDED_NOTICE } from '../AppShell';
 import { MyApp } from '../MyApp';
 import { createHolders } from '../providers';
-import { LAST_CHECKOUT_ORDERED } from '../page/cart/LastCheckoutRoot';
 import { cartKey, checkoutKey } from '../providers/cart_store';
 import { fakeLedger } from '../testing/handlers/checkout';
 import { answerFoods, foodRecord } from '../testing/handlers/foods';
@@ -15,6 +14,8 @@ import { MemoryDeviceStore } from '../testing/memory_device_store';
 import { expectStyledNotice } from '../testing/notices';
 import { api, server, testSettings } from '../testing/service';
 import { studentClaims, tokenWith } from '../testing/tokens';
+
+const LAST_CHECKOUT_ORDERED = 'Your last checkout went through: your order was placed.';
 
 givePhoneHeightLayout();
 

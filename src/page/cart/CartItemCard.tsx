@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { CartItem } from '../../model/cart_model';
+import { m } from '../../paraglide/messages.js';
 import { CartProvider, useRead } from '../../providers';
 import { PlainField } from '../../ui/plain/PlainField';
 import { RemotePicture } from '../../ui/RemotePicture';
@@ -49,7 +50,7 @@ export const CartItemCard = memo(function CartItemCard({
           <LineHeading titleId={titleId} title={item.title} price={item.price} />
         </Box>
         <IconButton
-          aria-label={`Remove ${item.title}`}
+          aria-label={m.cart_remove_line({ title: item.title })}
           disabled={locked}
           onClick={() => onRemove(item.foodId)}
           sx={deleteSx}
@@ -58,7 +59,7 @@ export const CartItemCard = memo(function CartItemCard({
         </IconButton>
         <Box sx={quantitySx}>
           <Typography variant="body2" component="span">
-            Quantity:{' '}
+            {m.cart_quantity_label()}{' '}
           </Typography>
           <QuantitySelector
             name={item.title}
@@ -90,7 +91,7 @@ const LineHeading = memo(function LineHeading({
       <Typography id={titleId} component="h2" tabIndex={-1} sx={titleSx}>
         {title}
       </Typography>
-      <Typography variant="body2">{`${price} Quib Coin`}</Typography>
+      <Typography variant="body2">{m.cart_price({ price })}</Typography>
     </>
   );
 });
@@ -109,7 +110,7 @@ const NoteField = memo(function NoteField({
   return (
     <Box sx={noteSx}>
       <PlainField
-        label="Note"
+        label={m.cart_note()}
         value={note}
         onChange={onChange}
         inputProps={{ readOnly: locked, 'aria-describedby': describedBy }}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { m } from '../../paraglide/messages.js';
 import { clock } from '../../platform/clock';
 import {
   AuthProvider,
@@ -31,7 +32,7 @@ export function CartPage() {
   // The frame around the cart does not change with it: only the content below listens to the cart.
   const tabBar = useMemo(() => <MainTabBar current={1} />, []);
   return (
-    <ScreenScaffold title="Your Cart" tabBar={tabBar}>
+    <ScreenScaffold title={m.cart_title()} tabBar={tabBar}>
       <CartContent
         voucherCode={voucherCode}
         onVoucherCodeChange={setVoucherCode}
@@ -90,14 +91,14 @@ function CartContent({ voucherCode, onVoucherCodeChange, checkout }: CartContent
     <Box sx={contentSx} ref={content}>
       {cart.checkingLastCheckout && (
         <Box component="p" aria-live="polite" sx={checkingSx}>
-          Checking your last checkout…
+          {m.cart_checking_last_checkout()}
         </Box>
       )}
       {menuChanges !== null && (
         <MenuChangesNote changes={menuChanges} onDismiss={dismissMenuChanges} />
       )}
       {lines.length > 0 && (
-        <Box component="ul" aria-label="Cart items" sx={listSx}>
+        <Box component="ul" aria-label={m.cart_items_label()} sx={listSx}>
           {lines.map((line) => (
             <CartItemCard
               key={line.foodId}

@@ -1,7 +1,6 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { memo } from 'react';
-import { appColors } from '../../ui/look';
+import { m } from '../../paraglide/messages.js';
+import { MainButton } from '../../ui/plain/MainButton';
 
 export interface CheckoutButtonProps {
   readonly busy: boolean;
@@ -18,26 +17,15 @@ export const CheckoutButton = memo(function CheckoutButton({
   onCheckout,
 }: CheckoutButtonProps) {
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      loading={busy}
-      loadingIndicator={<CircularProgress size={26} color="inherit" aria-label="Checking out" />}
+    <MainButton
+      tone="accent"
+      height={56}
+      textSize="large"
+      busy={busy}
+      busyLabel={m.cart_checking_out()}
       onClick={onCheckout}
-      sx={{
-        minHeight: 56,
-        borderRadius: '8px',
-        fontSize: '1.125rem',
-        fontWeight: 700,
-        color: 'common.white',
-        bgcolor: appColors.accentText,
-        boxShadow: `0 4px 12px ${appColors.accent}99`,
-        '&:hover': { bgcolor: '#9A4C00', boxShadow: `0 4px 12px ${appColors.accent}99` },
-        '&.MuiButton-loading': { bgcolor: appColors.accentText },
-        '& .MuiButton-loadingIndicator': { color: 'common.white' },
-      }}
     >
-      Checkout
-    </Button>
+      {m.cart_checkout()}
+    </MainButton>
   );
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { m } from '../../paraglide/messages.js';
 import { PlainField } from '../../ui/plain/PlainField';
 import { finalAmount } from './checkout_requests';
 
@@ -14,7 +15,6 @@ export interface CheckoutSummaryProps {
   readonly locked: boolean;
 }
 
-const coins = (amount: number) => `${amount} Quib Coin`;
 
 const AmountRow = memo(function AmountRow({
   label,
@@ -36,7 +36,7 @@ const AmountRow = memo(function AmountRow({
         // On a line of its own (large text) the amount still sits at the right.
         sx={{ m: 0, ml: 'auto', fontWeight: weight, fontVariantNumeric: 'tabular-nums' }}
       >
-        {coins(amount)}
+        {m.cart_amount({ amount })}
       </Typography>
     </Box>
   );
@@ -54,12 +54,12 @@ export function CheckoutSummary({
   const final = finalAmount(total, itemCount);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box role="group" aria-label="Order amounts">
+      <Box role="group" aria-label={m.cart_order_amounts()}>
         <Box component="dl" sx={{ m: 0, display: 'grid', gap: 1 }}>
-          <AmountRow label="Total" amount={total} />
-          <AmountRow label="Ship Fee" amount={final - total} />
-          <AmountRow label="Final Amount" amount={final} strong />
-          {paid > 0 && <AmountRow label="Already paid" amount={paid} />}
+          <AmountRow label={m.cart_total()} amount={total} />
+          <AmountRow label={m.cart_ship_fee()} amount={final - total} />
+          <AmountRow label={m.cart_final_amount()} amount={final} strong />
+          {paid > 0 && <AmountRow label={m.cart_already_paid()} amount={paid} />}
         </Box>
       </Box>
       <VoucherField value={voucherCode} onChange={onVoucherCodeChange} locked={locked} />
@@ -79,7 +79,7 @@ const VoucherField = memo(function VoucherField({
 }) {
   return (
     <PlainField
-      label="Enter Voucher Code"
+      label={m.cart_voucher_code()}
       value={value}
       onChange={onChange}
       verbatim

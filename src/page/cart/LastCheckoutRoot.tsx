@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import type { Holders } from '../../providers';
+import { m } from '../../paraglide/messages.js';
 import { useNotices } from '../../ui/notices';
-
-export const LAST_CHECKOUT_ORDERED = 'Your last checkout went through: your order was placed.';
 
 /** Looks up what the student's last checkout did, if the app stopped before it knew. */
 export async function settleFor(holders: Holders, userId: string) {
@@ -30,7 +29,7 @@ export function LastCheckoutRoot({ holders }: { holders: Holders }) {
       settleFor(holders, userId).then(
         (settled) => {
           if (settled === 'ordered') {
-            notices.showPlain({ text: LAST_CHECKOUT_ORDERED, outlivesScreen: true });
+            notices.showPlain({ text: m.cart_last_checkout_ordered(), outlivesScreen: true });
           }
         },
         // The code could not be fetched: checkout settles it before it sends anything.

@@ -1,6 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { m } from '../../paraglide/messages.js';
 import type { MenuChanges } from '../../providers/cart_provider';
 
 interface MenuChangesNoteProps {
@@ -19,23 +20,23 @@ export function MenuChangesNote({ changes, onDismiss }: MenuChangesNoteProps) {
       role="status"
       action={
         <Button color="inherit" size="small" onClick={onDismiss}>
-          Dismiss
+          {m.cart_dismiss()}
         </Button>
       }
     >
       <Box component="p" sx={{ m: 0 }}>
-        The menu changed while you were away.
+        {m.cart_menu_changed()}
       </Box>
       {changes.repriced.length > 0 && (
         <Box component="p" sx={{ m: 0, mt: 0.5 }}>
-          {`New prices: ${changes.repriced
-            .map(({ title, before, after }) => `${title} ${before} → ${after} Quib Coin`)
-            .join('; ')}.`}
+          {m.cart_new_prices({
+            changes: changes.repriced.map((change) => m.cart_price_change(change)).join('; '),
+          })}
         </Box>
       )}
       {changes.removed.length > 0 && (
         <Box component="p" sx={{ m: 0, mt: 0.5 }}>
-          {`No longer on the menu, removed from your cart: ${changes.removed.join(', ')}.`}
+          {m.cart_removed_from_menu({ titles: changes.removed.join(', ') })}
         </Box>
       )}
     </Alert>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { m } from '../../paraglide/messages.js';
 
 export interface QuantitySelectorProps {
   /** What the buttons' names say they change, e.g. the food's title. */
@@ -43,13 +44,13 @@ export function QuantitySelector({
   );
   return (
     <Box sx={selectorSx}>
-      <StepButton label={`Decrease quantity of ${name}`} disabled={disabled} onPress={decrease}>
+      <StepButton label={m.cart_decrease_quantity({ name })} disabled={disabled} onPress={decrease}>
         {minusIcon}
       </StepButton>
       <Typography component="span" aria-live="polite" sx={numberSx}>
         {quantity}
       </Typography>
-      <StepButton label={`Increase quantity of ${name}`} disabled={disabled} onPress={increase}>
+      <StepButton label={m.cart_increase_quantity({ name })} disabled={disabled} onPress={increase}>
         {plusIcon}
       </StepButton>
     </Box>

@@ -2,6 +2,7 @@ import { createElement, useCallback } from 'react';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useInFront, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { askForNotificationsOnce } from '../../platform/notifications';
@@ -13,6 +14,7 @@ import {
   useRead,
   useService,
 } from '../../providers';
+import { appColors } from '../../ui/look';
 import { useNotices } from '../../ui/notices';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { _isWithinSession } from '../ordering_sessions';
@@ -20,17 +22,19 @@ import { routes } from '../routes';
 import { runCheckout, type DoubleEffects } from './checkout_flow';
 import { finalAmount } from './checkout_requests';
 
+// The messages themselves, read when a notice is shown, so each speaks the language of that moment.
+// The empty-cart text is Vietnamese in every language.
 const CHECKOUT_MESSAGES = {
-  emptyCart: 'Giỏ hàng của bạn trống. Vui lòng thêm sản phẩm vào giỏ.',
-  notAuthenticated: 'User not authenticated',
-  noSession: 'No active session found. Please try again later.',
-  deductionFailed: 'Failed to update balance. Please try again.',
-  orderFailed: 'Order creation failed. Please try again.',
-  failed: 'An error occurred. Please try again.',
-  succeeded: 'Checkout successful!',
-  storeClosed: 'This store is not taking orders now, so nothing was charged.',
-  orderedElsewhere: 'This cart has already been ordered in another window.',
-  changedElsewhere: 'Your cart was changed in another window. Check it, then tap Checkout again.',
+  emptyCart: m.cart_empty,
+  notAuthenticated: m.cart_not_authenticated,
+  noSession: m.cart_no_session,
+  deductionFailed: m.cart_deduction_failed,
+  orderFailed: m.cart_order_failed,
+  failed: m.cart_failed,
+  succeeded: m.cart_succeeded,
+  storeClosed: m.cart_store_closed,
+  orderedElsewhere: m.cart_ordered_elsewhere,
+  changedElsewhere: m.cart_changed_elsewhere,
 } as const;
 
 /**
@@ -39,23 +43,26 @@ const CHECKOUT_MESSAGES = {
  */
 export function doubleEffectsNotice(extras: DoubleEffects, ordered: boolean) {
   const coins = extras.charges.reduce((sum, amount) => sum + amount, 0);
-  const care = 'Customer care (Profile, then Customer Care) can put it right.';
-  const placed = ordered ? 'Your order was placed, but ' : '';
+  const orders = extras.orders.map((orderId) => `#${orderId}`).join(', ');
+  const care = m.cart_care_can_help();
   if (extras.charges.length > 0) {
-    const orders =
-      extras.orders.length > 0
-        ? ` The order was also placed twice: #${extras.orders.join(', #')}.`
-        : '';
+    const sentences = [
+      ordered ? m.cart_charged_twice_placed({ coins }) : m.cart_charged_twice({ coins }),
+      m.cart_extra_charge_credit({ coins }),
+      ...(extras.orders.length > 0 ? [m.cart_also_ordered_twice({ orders })] : []),
+      care,
+    ];
     return {
-      title: 'Charged twice',
-      message: `${placed}${coins} Quib Coin was taken from your wallet twice. The extra ${coins} Quib Coin pays for your next checkout in the next 28 minutes.${orders} ${care}`,
+      title: m.cart_charged_twice_title(),
+      message: sentences.join(' '),
       kind: 'warning',
       outlivesScreen: true,
     } as const;
   }
+  const twice = ordered ? m.cart_ordered_twice_placed({ orders }) : m.cart_ordered_twice({ orders });
   return {
-    title: 'Ordered twice',
-    message: `${placed}the service placed it twice: order #${extras.orders.join(', #')} is the extra one. ${care}`,
+    title: m.cart_ordered_twice_title(),
+    message: `${twice} ${care}`,
     kind: 'warning',
     outlivesScreen: true,
   } as const;
@@ -63,8 +70,8 @@ export function doubleEffectsNotice(extras: DoubleEffects, ordered: boolean) {
 
 // The success icon keeps the design's bright green: the notice's words carry the meaning, the
 // icon only decorates them, so it need not reach the contrast of text.
-const failureIcon = createElement(ErrorIcon, { sx: { color: '#D32F2F' } });
-const successIcon = createElement(CheckCircleIcon, { sx: { color: '#01EE09' } });
+const failureIcon = createElement(ErrorIcon, { sx: { color: appColors.error } });
+const successIcon = createElement(CheckCircleIcon, { sx: { color: appColors.successIcon } });
 
 export interface Checkout {
   /** The "Checkout" tap: refuses an empty cart at once, otherwise runs unless a checkout runs. */
@@ -100,8 +107,8 @@ export function useCheckout(): Checkout {
 
   const _handleCheckout = async (voucherCode: string) => {
     const token = auth.accessToken;
-    if (token === null) return fail(CHECKOUT_MESSAGES.notAuthenticated);
-    if (!_isWithinSession(clock.now())) return fail(CHECKOUT_MESSAGES.noSession);
+    if (token === null) return fail(CHECKOUT_MESSAGES.notAuthenticated());
+    if (!_isWithinSession(clock.now())) return fail(CHECKOUT_MESSAGES.noSession());
     try {
       // The token reader is shared with sign-in, which fetches it on demand; so does checkout.
       const { readTokenClaims, textClaim } = await import('../../service/token_claims');
@@ -134,7 +141,7 @@ export function useCheckout(): Checkout {
           // A plain success never stands alone over something the service did twice.
           if (extras === undefined) {
             notices.showPlain({
-              text: CHECKOUT_MESSAGES.succeeded,
+              text: CHECKOUT_MESSAGES.succeeded(),
               icon: successIcon,
               outlivesScreen: true,
             });
@@ -144,25 +151,25 @@ export function useCheckout(): Checkout {
           void navigator.replaceTopPage(routes.orderHistory(), { transition: 'standard' });
           return;
         case 'store-closed':
-          return fail(CHECKOUT_MESSAGES.storeClosed);
+          return fail(CHECKOUT_MESSAGES.storeClosed());
         case 'ordered-elsewhere':
-          return fail(CHECKOUT_MESSAGES.orderedElsewhere);
+          return fail(CHECKOUT_MESSAGES.orderedElsewhere());
         case 'changed-elsewhere':
-          return fail(CHECKOUT_MESSAGES.changedElsewhere);
+          return fail(CHECKOUT_MESSAGES.changedElsewhere());
         case 'deduction-refused':
           if (extras !== undefined) return;
-          return fail(CHECKOUT_MESSAGES.deductionFailed, result.message);
+          return fail(CHECKOUT_MESSAGES.deductionFailed(), result.message);
         case 'order-refused':
           if (extras !== undefined) return;
-          return fail(CHECKOUT_MESSAGES.orderFailed, result.message);
+          return fail(CHECKOUT_MESSAGES.orderFailed(), result.message);
         case 'failed':
           debugPrint(`Error during checkout: ${String(result.error)}`);
           if (extras !== undefined) return;
-          return fail(CHECKOUT_MESSAGES.failed);
+          return fail(CHECKOUT_MESSAGES.failed());
       }
     } catch (error) {
       debugPrint(`Error during checkout: ${String(error)}`);
-      fail(CHECKOUT_MESSAGES.failed);
+      fail(CHECKOUT_MESSAGES.failed());
     }
   };
 
@@ -171,7 +178,7 @@ export function useCheckout(): Checkout {
   const start = useCallback(
     (voucherCode: string) => {
       if (cart.itemCount === 0) {
-        notices.showPlain({ text: CHECKOUT_MESSAGES.emptyCart, lang: 'vi', icon: failureIcon });
+        notices.showPlain({ text: CHECKOUT_MESSAGES.emptyCart(), lang: 'vi', icon: failureIcon });
         return;
       }
       void run(voucherCode);

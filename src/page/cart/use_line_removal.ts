@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { CartItem } from '../../model/cart_model';
+import { m } from '../../paraglide/messages.js';
 import type { CartProvider } from '../../providers';
 import { useNotices } from '../../ui';
 
@@ -46,7 +47,7 @@ export function useLineRemoval(
     (line: CartItem, place: number) => {
       const refused = (text: string) => notices.showPlain({ text });
       if (lockedNow.current) {
-        refused(`${line.title} cannot be put back while checkout runs.`);
+        refused(m.cart_put_back_locked({ title: line.title }));
         return;
       }
       focusPlace.current = Math.min(place, cart.itemCount);
@@ -55,8 +56,8 @@ export function useLineRemoval(
       focusPlace.current = null;
       refused(
         outcome === 'otherStore'
-          ? `${line.title} cannot be put back: your cart now holds another store's foods.`
-          : `${line.title} is in your cart again.`,
+          ? m.cart_put_back_other_store({ title: line.title })
+          : m.cart_put_back_already({ title: line.title }),
       );
     },
     [cart, notices],
@@ -70,8 +71,8 @@ export function useLineRemoval(
       focusPlace.current = place;
       cart.removeItem(foodId);
       notices.showPlain({
-        text: `Removed ${line.title}`,
-        action: { label: 'Undo', onAction: () => putBack(line, place) },
+        text: m.cart_removed_line({ title: line.title }),
+        action: { label: m.cart_undo(), onAction: () => putBack(line, place) },
       });
     },
     [cart, notices, putBack],

@@ -29,7 +29,8 @@ import { renderScreen, stackNames } from '../../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
 import { signInStudent, studentClaims, tokenWith } from '../../../testing/tokens';
 import { routes } from '../../routes';
-import { LAST_CHECKOUT_ORDERED } from '../LastCheckoutRoot';
+
+const LAST_CHECKOUT_ORDERED = 'Your last checkout went through: your order was placed.';
 
 /** A local moment on 21 December 2026, "HH:mm". */
 const at = (hm: string) => {
@@ -464,7 +465,7 @@ describe('CartPage checkout when answers are lost', () => {
       if (firstNotice !== null) {
         await expectPlainNotice(firstNotice);
         expect(holders.cart.itemCount).toBe(1);
-        await waitFor(() => expect(checkoutButton()).toBeEnabled());
+        await waitFor(() => expect(checkoutButton()).toHaveAttribute('aria-busy', 'false'));
         await user.click(checkoutButton());
       }
       await expectPlainNotice('Checkout successful!');
@@ -510,7 +511,7 @@ describe('CartPage checkout when answers are lost', () => {
       expect(ledger.state.deductions).toEqual([255]);
 
       server.resetHandlers(...ledger.handlers);
-      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await waitFor(() => expect(checkoutButton()).toHaveAttribute('aria-busy', 'false'));
       await user.click(checkoutButton());
       await expectPlainNotice('Checkout successful!');
     } finally {
@@ -529,11 +530,11 @@ describe('CartPage checkout when answers are lost', () => {
       await user.click(checkoutButton());
       await expectPlainNotice('An error occurred. Please try again.');
       ledger.state.fault.order = 'reset-before';
-      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await waitFor(() => expect(checkoutButton()).toHaveAttribute('aria-busy', 'false'));
       await user.click(checkoutButton());
       await expectPlainNotice('An error occurred. Please try again.');
       act(() => holders.cart.updateItemQuantity('A', 2));
-      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await waitFor(() => expect(checkoutButton()).toHaveAttribute('aria-busy', 'false'));
       await user.click(checkoutButton());
       await expectPlainNotice('Checkout successful!');
     } finally {
@@ -554,7 +555,7 @@ describe('CartPage checkout when answers are lost', () => {
       await user.click(checkoutButton());
       await expectPlainNotice('Order creation failed. Please try again.Store closed');
       act(() => holders.cart.updateItemQuantity('A', quantity));
-      await waitFor(() => expect(checkoutButton()).toBeEnabled());
+      await waitFor(() => expect(checkoutButton()).toHaveAttribute('aria-busy', 'false'));
     }
     await user.click(checkoutButton());
     await expectPlainNotice('Checkout successful!');
@@ -836,7 +837,7 @@ describe('CartPage after the app was closed in the middle of a checkout', () => 
       await act(() => rendered.holders.session.begin({ token: tokenWith(studentClaims), user }));
 
       expect(await screen.findByText('Checking your last checkout…')).toBeVisible();
-      expect(checkoutButton()).toBeDisabled();
+      expect(checkoutButton()).toHaveAttribute('aria-disabled', 'true');
       lookUp.release();
 
       if (ordered) {
