@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tapShield } from '../navigation/tap_shield';
+import { queryClient } from '../service/query_cache';
 import { server, stopAllRecorders } from './service';
 import { TestBroadcastChannel } from './tabs_channel';
 
@@ -18,6 +19,8 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();
+  // Each test reads the service afresh: nothing one test read stands in for another's answers.
+  queryClient.clear();
   server.resetHandlers();
   stopAllRecorders();
   TestBroadcastChannel.closeAll();

@@ -2,12 +2,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { m } from '../paraglide/messages.js';
 import { LoadingIndicator, LoadMessage, LoadNote } from './LoadStatus';
+import { appColors } from './look';
 import type { LoadOnOpen } from './use_load_on_open';
 
 export interface LoadAreaProps<T> {
   /** The screen's load (`useLoadOnOpen`), or the same shape over a value a holder keeps. */
-  readonly load: Pick<LoadOnOpen<T>, 'value' | 'error' | 'loading' | 'reloading' | 'reload'>;
+  readonly load: Pick<
+    LoadOnOpen<T>,
+    'value' | 'error' | 'loading' | 'reloading' | 'reload' | 'notCurrent'
+  >;
   /** The indicator's spoken name. */
   readonly loadingLabel?: string;
   /** Drawn instead of the centred indicator (a placeholder of the value's own shape). */
@@ -48,7 +53,10 @@ export function LoadArea<T>({
 }: LoadAreaProps<T>) {
   const failed = load.error !== undefined;
   const running = load.loading || load.reloading;
-  const shown = afterFailedReload === 'replace' && failed ? undefined : load.value;
+  // Earlier data kept for a service out of reach is never replaced: it is all there is to show.
+  const notCurrent = load.notCurrent === true;
+  const shown =
+    afterFailedReload === 'replace' && failed && !notCurrent ? undefined : load.value;
   const retry = () => void load.reload();
 
   if (shown === undefined) {
@@ -63,7 +71,8 @@ export function LoadArea<T>({
   return (
     <>
       {/* While the next try runs, its indicator says more than the last one's failure. */}
-      {failed && failedReloadNote !== undefined && !load.reloading && (
+      {notCurrent && !load.reloading && <LoadNote text={m.common_not_current()} onRetry={retry} />}
+      {failed && !notCurrent && failedReloadNote !== undefined && !load.reloading && (
         <LoadNote text={failedReloadNote} onRetry={retry} />
       )}
       {emptyText !== null ? <LoadMessage text={emptyText} /> : children(shown)}
@@ -71,7 +80,7 @@ export function LoadArea<T>({
   );
 }
 
-const GREY_TEXT = '#757575';
+const GREY_TEXT = appColors.textGrey;
 
 function InlineFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
   const messageId = useId();

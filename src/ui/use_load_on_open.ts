@@ -20,6 +20,11 @@ export interface LoadOnOpen<T> {
   /** True while a reload runs: the list stays on screen under the pull-down indicator. */
   readonly reloading: boolean;
   /**
+   * True when `value` is what the cache held from before, drawn because the service could not
+   * be reached since the screen opened (`useQueryOnOpen`): it may no longer be so.
+   */
+  readonly notCurrent?: boolean;
+  /**
    * Loads again, as the student asked (pull, "Reload", "Try again"): the result is drawn no
    * sooner than `reloadTiming.minShownMs` after the ask. While a load runs, until its result is
    * drawn, answers that load's promise instead of starting a second.

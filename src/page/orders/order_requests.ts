@@ -1,3 +1,4 @@
+import { queryOptions } from '@tanstack/react-query';
 import { OrderDetail } from '../../model/order_details_model';
 import { Order } from '../../model/order_model';
 import { debugPrint } from '../../platform/debug_console';
@@ -11,6 +12,7 @@ import {
   type ServiceClient,
   type ServiceResponse,
 } from '../../service';
+import { LoadFailure } from '../load_failure';
 
 /** The signed-in student's orders, greatest order id first. */
 export async function fetchOrders(
@@ -23,6 +25,20 @@ export async function fetchOrders(
     (response) => sortByIdDescending(dataList(successData(response.body)).map(Order.fromJson)),
   );
 }
+
+/**
+ * The student's orders in the query cache: the history, the order watch and checkout all read
+ * the list through it, so a newer list any of them brings is the one every other shows.
+ */
+export const ordersQuery = (service: ServiceClient, userId: string) =>
+  queryOptions({
+    queryKey: ['orders', userId] as const,
+    queryFn: async () => {
+      const outcome = await fetchOrders(service, userId);
+      if (outcome.ok) return outcome.value;
+      throw new LoadFailure(outcome);
+    },
+  });
 
 /**
  * Compares the ids as texts, code unit by code unit, not by locale or number: the service pads
