@@ -15,7 +15,7 @@ export const theme = createTheme({
       light: blue[300],
       main: appColors.primary,
       dark: appColors.actionHover,
-      contrastText: '#fff',
+      contrastText: appColors.onFill,
     },
   },
   typography: {

@@ -8,7 +8,11 @@ interface Props {
 }
 
 // "Try again" is the way forward; "Back" is drawn as the lesser choice beside it.
-const secondary = { color: '#1565c0', background: '#fff', boxShadow: 'inset 0 0 0 1px #1565c0' };
+const secondary = {
+  color: 'var(--color-action)',
+  background: 'var(--color-surface)',
+  boxShadow: 'inset 0 0 0 1px var(--color-action)',
+};
 
 interface State {
   failed: boolean;

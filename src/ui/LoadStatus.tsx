@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import styles from './load_status.module.css';
+import { appColors } from './look';
 import { PlainSpinner } from './plain/PlainSpinner';
 
 /**
@@ -69,8 +70,8 @@ export function LoadNote({ text, onRetry }: { text: string; onRetry?: () => void
         px: 1.5,
         py: 1,
         borderRadius: 2,
-        bgcolor: '#FFF4E5',
-        color: '#5F3200',
+        bgcolor: appColors.noteFill,
+        color: appColors.noteText,
       }}
     >
       <Typography component="p" sx={{ flex: '1 1 12rem', fontSize: '0.875rem' }}>
@@ -80,7 +81,7 @@ export function LoadNote({ text, onRetry }: { text: string; onRetry?: () => void
         <Button
           size="small"
           onClick={onRetry}
-          sx={{ color: '#5F3200', fontWeight: 700, minHeight: 44 }}
+          sx={{ color: appColors.noteText, fontWeight: 700, minHeight: 44 }}
         >
           Try again
         </Button>

@@ -7,19 +7,24 @@ export interface NoticeLook {
   role: 'alert' | 'status';
 }
 
-// Each pair keeps a contrast of at least 4.5:1. Amber only reaches it with dark text, and an
-// orange dark enough for white text would read as a second red.
+// The colours of colors.css, by property: this module is part of the first screen, which carries
+// no copy of that file's text. Each pair keeps a contrast of at least 4.5:1. Amber only reaches
+// it with dark text, and an orange dark enough for white text would read as a second red.
 export const noticeLooks: Record<NoticeKind, NoticeLook> = {
-  failure: { background: '#C62828', text: '#FFFFFF', role: 'alert' },
-  success: { background: '#2E7D32', text: '#FFFFFF', role: 'status' },
-  warning: { background: '#FFB300', text: '#1F1A0E', role: 'status' },
-  help: { background: '#1565C0', text: '#FFFFFF', role: 'status' },
+  failure: { background: 'var(--color-danger)', text: 'var(--color-on-fill)', role: 'alert' },
+  success: { background: 'var(--color-success)', text: 'var(--color-on-fill)', role: 'status' },
+  warning: {
+    background: 'var(--color-notice-warning)',
+    text: 'var(--color-notice-warning-text)',
+    role: 'status',
+  },
+  help: { background: 'var(--color-action)', text: 'var(--color-on-fill)', role: 'status' },
 };
 
 export const plainLooks = {
   /** The Material snackbar bar. */
-  text: { background: '#323232', text: '#FFFFFF' },
+  text: { background: 'var(--color-notice-plain)', text: 'var(--color-on-fill)' },
   // A notice with an icon is drawn light: coloured status icons (a red error, a green check)
   // are legible on white but not on the dark bar.
-  withIcon: { background: '#FFFFFF', text: '#000000' },
+  withIcon: { background: 'var(--color-surface)', text: 'var(--color-text-strong)' },
 } as const;

@@ -24,6 +24,7 @@ function Picture({ size = 32, children }: PictureProps & { children: ReactNode }
   );
 }
 
+// The card's colour is a custom property, which a style reaches and an SVG attribute may not.
 const stroke = {
   fill: 'none',
   strokeWidth: 3,
@@ -37,7 +38,7 @@ export function FailurePicture(props: PictureProps) {
   return (
     <Picture {...props}>
       <circle cx="16" cy="16" r="14" fill="currentColor" />
-      <path d="M11 11 21 21M21 11 11 21" stroke={background} {...stroke} />
+      <path d="M11 11 21 21M21 11 11 21" style={{ stroke: background }} {...stroke} />
     </Picture>
   );
 }
@@ -48,7 +49,7 @@ export function SuccessPicture(props: PictureProps) {
   return (
     <Picture {...props}>
       <circle cx="16" cy="16" r="14" fill="currentColor" />
-      <path d="M9.5 16.5 14 21 22.5 11.5" stroke={background} {...stroke} />
+      <path d="M9.5 16.5 14 21 22.5 11.5" style={{ stroke: background }} {...stroke} />
     </Picture>
   );
 }
@@ -65,8 +66,8 @@ export function WarningPicture(props: PictureProps) {
         strokeWidth="3"
         strokeLinejoin="round"
       />
-      <path d="M16 11.5V18.5" stroke={background} {...stroke} />
-      <circle cx="16" cy="23" r="1.9" fill={background} />
+      <path d="M16 11.5V18.5" style={{ stroke: background }} {...stroke} />
+      <circle cx="16" cy="23" r="1.9" style={{ fill: background }} />
     </Picture>
   );
 }
@@ -82,10 +83,10 @@ export function HelpPicture(props: PictureProps) {
       />
       <path
         d="M12.5 10.5a3.5 3.5 0 1 1 5.1 3.1c-1 .6-1.6 1.3-1.6 2.5v.4"
-        stroke={background}
+        style={{ stroke: background }}
         {...stroke}
       />
-      <circle cx="16" cy="20.5" r="1.8" fill={background} />
+      <circle cx="16" cy="20.5" r="1.8" style={{ fill: background }} />
     </Picture>
   );
 }

@@ -5,7 +5,7 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useInFront, useNavigator } from '../../navigation';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
-import { PlainActionButton } from '../../ui/plain/PlainButton';
+import { MainButton } from '../../ui/plain/MainButton';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { PlainField } from '../../ui/plain/PlainField';
 import { passwordResetFailureText, sendPasswordResetEmail } from './password_reset';
@@ -75,7 +75,9 @@ export function ForgetPasswordPage() {
           inputMode="email"
           verbatim
         />
-        <PlainActionButton>Reset Password</PlainActionButton>
+        <MainButton type="submit" marginTop={24}>
+          Reset Password
+        </MainButton>
       </Box>
     </ScreenScaffold>
   );

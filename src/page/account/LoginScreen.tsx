@@ -6,7 +6,8 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useStickyClearance } from '../../ui/sticky_clearance';
 import { AccountBottomBar } from './AccountBottomBar';
 import { confirmExit } from './confirm_exit';
-import { PlainActionButton, PlainTextButton } from '../../ui/plain/PlainButton';
+import { MainButton } from '../../ui/plain/MainButton';
+import { PlainTextButton } from '../../ui/plain/PlainButton';
 import { PlainField } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import styles from './LoginScreen.module.css';
@@ -169,9 +170,9 @@ function LoginForm(props: LoginFormProps) {
       <div className={styles.forgot} data-notice-keep-clear="">
         <PlainTextButton onClick={props.onForgotPassword}>Forgot Password?</PlainTextButton>
       </div>
-      <PlainActionButton loading={props.loading} busyLabel="Signing in" marginTop={16}>
+      <MainButton type="submit" busy={props.loading} busyLabel="Signing in" marginTop={16}>
         Sign In
-      </PlainActionButton>
+      </MainButton>
     </form>
   );
 }

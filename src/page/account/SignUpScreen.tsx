@@ -7,7 +7,7 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
 import { AccountBottomBar, type AccountBarItem } from './AccountBottomBar';
 import { CampusField, type CampusListState } from './CampusField';
-import { PlainActionButton } from '../../ui/plain/PlainButton';
+import { MainButton } from '../../ui/plain/MainButton';
 import { PlainIcon } from '../../ui/plain/icons';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { PlainField } from '../../ui/plain/PlainField';
@@ -224,13 +224,15 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
           </div>
-          <PlainActionButton
+          <MainButton
+            type="submit"
             disabled={!formValid}
-            loading={registration.busy}
+            busy={registration.busy}
             busyLabel="Registering"
+            marginTop={24}
           >
             Register
-          </PlainActionButton>
+          </MainButton>
         </form>
       </div>
     </ScreenScaffold>

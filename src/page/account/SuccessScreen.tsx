@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useNavigator } from '../../navigation';
+import { MainButton } from '../../ui/plain/MainButton';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { routes } from '../routes';
 
@@ -41,23 +41,15 @@ export function SuccessScreen() {
             Your action is success
           </Typography>
         </Box>
-        <Button
-          variant="contained"
+        <MainButton
+          tone="dark"
+          wide={false}
+          minWidth={200}
+          marginTop={32}
           onClick={() => void navigator.push(routes.login(), { transition: 'fade' })}
-          sx={{
-            mt: 4,
-            minHeight: 52,
-            minWidth: 200,
-            borderRadius: 2,
-            fontSize: '1rem',
-            fontWeight: 700,
-            bgcolor: 'common.black',
-            color: 'common.white',
-            '&:hover': { bgcolor: 'grey.800' },
-          }}
         >
           Go Home
-        </Button>
+        </MainButton>
       </Box>
     </ScreenScaffold>
   );

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -14,20 +12,20 @@ import type { FoodEntry } from '../../model/food_model';
 import { useCloseThisEntry, useNavigator } from '../../navigation';
 import { debugPrint } from '../../platform/debug_console';
 import { CartProvider, UserProvider, useRead, useService } from '../../providers';
+import { foodsQuery } from '../../service/food_requests';
 import { failureError } from '../../service/outcome';
 import { useNotices } from '../../ui';
 import { LoadArea } from '../../ui/LoadArea';
-import { appColors } from '../../ui/look';
+import { MainButton } from '../../ui/plain/MainButton';
 import { PlainField } from '../../ui/plain/PlainField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { m } from '../../paraglide/messages.js';
 import { hideBrokenPicture, shownDescription } from './FoodCard';
 import styles from './food_dialog.module.css';
 import { useShortScreen } from './use_short_screen';
 import { FoodGrid } from './FoodGrid';
-import { fetchFoods } from './food_list';
 import { failureDetail, LoadFailure } from '../load_failure';
 import { dialogs, routes } from '../routes';
 
@@ -42,13 +40,13 @@ export function FoodPage({ storeId }: { storeId: string }) {
   const cart = useRead(CartProvider);
   const notices = useNotices();
 
-  const foods = useLoadOnOpen(async () => {
-    const outcome = await fetchFoods(service, storeId);
-    if (outcome.ok) return outcome.value;
-    const error = failureError(outcome, { status: 'Failed to load foods' });
+  const foods = useQueryOnOpen(foodsQuery(service, storeId));
+  // Each failed read is a new error: the console has one line for each, as the menu read it.
+  useEffect(() => {
+    if (!(foods.error instanceof LoadFailure)) return;
+    const error = failureError(foods.error.failure, { status: 'Failed to load foods' });
     debugPrint(`Error fetching foods: ${String(error)}`);
-    throw new LoadFailure(outcome, error.message);
-  });
+  }, [foods.error]);
 
   const addToCart = useCallback(
     (food: FoodEntry, quantity: number, note: string) => {
@@ -155,13 +153,6 @@ export interface FoodDetailDialogProps {
   readonly onAddToCart: (quantity: number, note: string) => void;
 }
 
-// White text on these reads at 4.5:1 or more: a darker red than the swatch's middle, and the
-// app's orange darkened to its text shade.
-const CANCEL_COLOUR = red[800];
-const CANCEL_HOVER = red[900];
-const ADD_COLOUR = appColors.accentText;
-const ADD_HOVER = '#8A4500';
-
 /**
  * One food: its picture, description and price, a quantity from 1 up, and a note. "Add to Cart"
  * hands quantity and note to the menu and closes; an alert the menu opened for it stays.
@@ -227,10 +218,10 @@ export function FoodDetailDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
-        <FilledButton colour={CANCEL_COLOUR} hover={CANCEL_HOVER} onClick={close}>
+        <FilledButton tone="danger" onClick={close}>
           {m.food_cancel()}
         </FilledButton>
-        <FilledButton colour={ADD_COLOUR} hover={ADD_HOVER} onClick={confirm}>
+        <FilledButton tone="accent" onClick={confirm}>
           {m.food_add_to_cart()}
         </FilledButton>
       </DialogActions>
@@ -282,23 +273,11 @@ const compactLook = {
   note: { gridArea: 'note', mt: '5px' },
 } as const;
 
-function FilledButton(props: {
-  colour: string;
-  hover: string;
-  onClick: () => void;
-  children: string;
-}) {
+// White text on red and on orange, each as wide as its word, side by side.
+function FilledButton(props: { tone: 'danger' | 'accent'; onClick: () => void; children: string }) {
   return (
-    <Button
-      onClick={props.onClick}
-      sx={{
-        minHeight: 48,
-        color: 'common.white',
-        bgcolor: props.colour,
-        '&:hover': { bgcolor: props.hover },
-      }}
-    >
+    <MainButton tone={props.tone} height={48} textSize="small" wide={false} onClick={props.onClick}>
       {props.children}
-    </Button>
+    </MainButton>
   );
 }

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { OrderDetail } from '../../model/order_details_model';
 import { useService } from '../../providers';
 import { LoadArea } from '../../ui/LoadArea';
+import { appColors } from '../../ui/look';
+import { MainButton } from '../../ui/plain/MainButton';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useLoadOnOpen } from '../../ui/use_load_on_open';
@@ -13,7 +13,7 @@ import { fetchOrderDetails } from './order_requests';
 import { useOrderAgain } from './use_order_again';
 
 /** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
-const THANK_YOU_GREEN = '#2E7D32';
+const THANK_YOU_GREEN = appColors.success;
 
 /** The lines of one order, then a thank-you; `storeName` is the store as the history names it. */
 export function OrderDetailsPage({ orderId, storeName }: { orderId: string; storeName: string }) {
@@ -71,18 +71,15 @@ function OrderAgainButton({
 }) {
   const orderAgain = useOrderAgain(details, storeName);
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      loading={orderAgain.busy}
-      loadingIndicator={
-        <CircularProgress size={24} color="inherit" aria-label="Loading the menu" />
-      }
+    <MainButton
+      height={48}
+      marginTop={16}
+      busy={orderAgain.busy}
+      busyLabel="Loading the menu"
       onClick={() => void orderAgain.run()}
-      sx={{ mt: 2, minHeight: 48, fontSize: '1rem', fontWeight: 700 }}
     >
       Order again
-    </Button>
+    </MainButton>
   );
 }
 
@@ -98,7 +95,7 @@ export function OrderItem({ detail }: { detail: OrderDetail }) {
         gap: 1,
         p: 1,
         bgcolor: 'common.white',
-        border: '1px solid #EEEEEE',
+        border: `1px solid ${appColors.lightFill}`,
         borderRadius: '12px',
       }}
     >

@@ -1,11 +1,9 @@
-import { appColors } from '../../ui/look';
+import type { MainButtonProps } from '../../ui/plain/MainButton';
 
-/** The wallet's orange "Deposit", on the wallet and again inside its dialog. */
-export const depositButtonSx = {
-  minHeight: 48,
-  px: 3,
-  borderRadius: '18px',
-  fontWeight: 700,
-  bgcolor: appColors.action,
-  '&:hover': { bgcolor: appColors.actionHover },
-} as const;
+/** The wallet's "Deposit", on the wallet and again inside its dialog: as wide as its word, rounder. */
+export const depositButtonLook = {
+  height: 48,
+  textSize: 'small',
+  wide: false,
+  shape: 'pill',
+} as const satisfies Partial<MainButtonProps>;

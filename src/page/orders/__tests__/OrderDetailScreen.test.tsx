@@ -407,7 +407,10 @@ describe('Order again', () => {
         expect(cartLines(holders)).toEqual([otherStoresLine]);
         expect(holders.cart.paidAmount(new Date())).toBe(30);
         expect(stackNames(navigator)).toEqual(['orderDetails']);
-        expect(screen.getByRole('button', { name: 'Order again' })).toBeEnabled();
+        expect(screen.getByRole('button', { name: 'Order again' })).toHaveAttribute(
+          'aria-busy',
+          'false',
+        );
       },
     );
   });
