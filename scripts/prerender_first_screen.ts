@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { messagesPlugin } from './messages.ts';
 
 /** How long after the page's load the app may take to start before the page says it cannot. */
 const START_LIMIT_MS = 10_000;
@@ -24,7 +25,8 @@ async function loadPrerender(root: string): Promise<Prerendered> {
       root,
       configFile: false,
       logLevel: 'warn',
-      plugins: [react()],
+      // The screens' texts are compiled messages, as in the app's build.
+      plugins: [messagesPlugin(), react()],
       // The same CSS modules as the app's build: the class names in the markup are the CSS's.
       ssr: { noExternal: true },
       build: {
