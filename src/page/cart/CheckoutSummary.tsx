@@ -15,7 +15,6 @@ export interface CheckoutSummaryProps {
   readonly locked: boolean;
 }
 
-
 const AmountRow = memo(function AmountRow({
   label,
   amount,

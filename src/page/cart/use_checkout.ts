@@ -59,7 +59,9 @@ export function doubleEffectsNotice(extras: DoubleEffects, ordered: boolean) {
       outlivesScreen: true,
     } as const;
   }
-  const twice = ordered ? m.cart_ordered_twice_placed({ orders }) : m.cart_ordered_twice({ orders });
+  const twice = ordered
+    ? m.cart_ordered_twice_placed({ orders })
+    : m.cart_ordered_twice({ orders });
   return {
     title: m.cart_ordered_twice_title(),
     message: `${twice} ${care}`,

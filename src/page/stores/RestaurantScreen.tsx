@@ -72,18 +72,14 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
       status = <LoadMessage text={m.stores_no_match({ query: shownQuery })} />;
     } else if (shownQuery !== '') {
       status = (
-        <span style={visuallyHiddenStyle}>
-          {m.stores_match_count({ count: shown.length })}
-        </span>
+        <span style={visuallyHiddenStyle}>{m.stores_match_count({ count: shown.length })}</span>
       );
     }
     area = (
       <>
         {note && (
           <LoadNote
-            text={
-              note.retry ? m.stores_reload_failed() : m.stores_problem_note(note)
-            }
+            text={note.retry ? m.stores_reload_failed() : m.stores_problem_note(note)}
             onRetry={note.retry ? retry : undefined}
           />
         )}
