@@ -1,18 +1,7 @@
-import type { Failure } from '../service';
+import { LoadFailure } from '../service/load_failure';
 
-/**
- * A screen's load that failed at the service, thrown inside `useLoadOnOpen` so that the screen
- * can still tell what the service said when it draws the failure.
- */
-export class LoadFailure extends Error {
-  override name = 'LoadFailure';
-  constructor(
-    readonly failure: Failure,
-    message: string = failure.error.message,
-  ) {
-    super(message, { cause: failure.error });
-  }
-}
+// The failure itself is the service layer's, so that a query a holder reads can throw it too.
+export { LoadFailure };
 
 // A sentence a student can read: no markup, no JSON, no stack trace, not too long to take in.
 const MAX_DETAIL_LENGTH = 200;

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
-import { FoodEntry } from '../model/food_model';
-import { envelopeData } from '../service/envelope';
-import { isJsonObject } from '../service/json';
+import { foodsQuery, type FoodCell } from '../service/food_requests';
+import type { ServiceClient } from '../service/http';
+import { queryClient } from '../service/query_cache';
 import type { KeptCart, KeptLine, MenuFood, Payment } from './cart_provider';
 
 // Whole Quib Coin: zod's whole numbers are the safe ones, so a sum of them stays exact.
@@ -52,25 +52,23 @@ export function readKeptCart(text: string): KeptCart | null {
   return { storeId: kept.data.storeId, lines, payments };
 }
 
-function menuOf(data: unknown): { foods: Map<string, MenuFood>; complete: boolean } {
-  if (!isJsonObject(data) || !Array.isArray(data.foods)) {
-    throw new TypeError('The answer\'s "data" holds no "foods" list');
-  }
+function menuOf(cells: readonly FoodCell[]): { foods: Map<string, MenuFood>; complete: boolean } {
   const foods = new Map<string, MenuFood>();
-  let complete = true;
-  for (const json of data.foods) {
-    try {
-      const food = FoodEntry.fromJson(json);
-      foods.set(food.foodId, { title: food.title, price: food.price });
-    } catch {
-      // An entry that cannot be read may be one of the cart's foods: none is taken as gone.
-      complete = false;
-    }
+  for (const food of cells) {
+    if (food !== null) foods.set(food.foodId, { title: food.title, price: food.price });
   }
-  return { foods, complete };
+  // An entry that cannot be read may be one of the cart's foods: none is taken as gone.
+  return { foods, complete: cells.every((food) => food !== null) };
 }
 
-/** The menu's foods, from the food list's answer body. */
-export function menuOfAnswer(body: string) {
-  return menuOf(envelopeData(body));
+/**
+ * The store's menu as the service holds it now, or null when it cannot be read. A menu the cache
+ * holds may be older than the kept cart, so it is read again whatever the cache has.
+ */
+export async function freshMenu(service: ServiceClient, storeId: string) {
+  try {
+    return menuOf(await queryClient.fetchQuery({ ...foodsQuery(service, storeId), staleTime: 0 }));
+  } catch {
+    return null;
+  }
 }

@@ -4,7 +4,7 @@ import { m } from '../../paraglide/messages.js';
 import { VirtualList } from '../../ui/VirtualList';
 import { CELL_RATIO, FoodCard, UnavailableCell } from './FoodCard';
 import styles from './food_grid.module.css';
-import type { FoodCell } from './food_list';
+import type { FoodCell } from '../../service/food_requests';
 
 const COLUMNS = 2;
 // The grid's gap and columns, as its CSS draws them, in a page column at most this wide.

@@ -1,7 +1,7 @@
 import type { FoodEntry } from '../../model/food_model';
 import type { OrderDetail } from '../../model/order_details_model';
 import type { CartProvider } from '../../providers';
-import type { FoodCell } from '../food/food_list';
+import type { FoodCell } from '../../service/food_requests';
 
 /** The note checkout sends for a line the student left without one. */
 const SENT_FOR_NO_NOTE = 'nothing';

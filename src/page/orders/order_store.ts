@@ -1,6 +1,6 @@
 import type { Store } from '../../model/store_model';
 import type { Failure, ServiceClient } from '../../service';
-import { fetchFoods, type FoodCell } from '../food/food_list';
+import { fetchFoods, type FoodCell } from '../../service/food_requests';
 import { nextSessionStart, sessionAt } from '../ordering_sessions';
 import { fetchStoreList, fetchUserArea } from '../stores/store_requests';
 
