@@ -12,4 +12,9 @@ describe('the import circle check', () => {
     ];
     expect(unexpectedCircles(circles)).toEqual(circles.slice(2));
   });
+
+  it('lets no circle through in a tree that keeps none', () => {
+    const circles = [['src/auth.ts', 'src/idempotency.ts']];
+    expect(unexpectedCircles(circles, [])).toEqual(circles);
+  });
 });
