@@ -9,20 +9,22 @@ import { onAppForeground } from '../../platform/app_lifecycle';
 import { debugPrint } from '../../platform/debug_console';
 import { launchUrl } from '../../platform/url_launcher';
 import { useService } from '../../providers';
+import { LoadFailure } from '../../service/load_failure';
 import { useNotices } from '../../ui';
 import { LoadArea } from '../../ui/LoadArea';
 import { appColors } from '../../ui/look';
 import { MainButton } from '../../ui/plain/MainButton';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useEachFailure } from '../../ui/use_each_failure';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { VirtualList } from '../../ui/VirtualList';
 import { dialogs } from '../routes';
 import { depositButtonLook } from './deposit_button_look';
 import { DepositDraft } from './deposit_draft';
 import { depositAmount } from './deposit_rules';
 import { TransactionTile } from './TransactionTile';
-import { fetchTransactions, fetchUserData, requestPaymentPage } from './wallet_requests';
+import { balanceQuery, requestPaymentPage, transactionsQuery } from './wallet_requests';
 
 /** Grey text that still reads at 4.5:1 on white (the design's lighter grey does not). */
 const GREY_TEXT = appColors.textGrey;
@@ -48,27 +50,25 @@ export function WalletPage({ userId }: { userId: string }) {
   const navigator = useNavigator();
   const [draft] = useState(() => new DepositDraft());
 
-  const balance = useLoadOnOpen(async () => {
-    const outcome = await fetchUserData(service, userId);
-    if (outcome.ok) return outcome.value;
+  const balance = useQueryOnOpen(balanceQuery(service, userId));
+  useEachFailure(balance.error, () =>
     notices.showStyled({
       title: m.wallet_error_title(),
       message: m.wallet_user_data_failed(),
       kind: 'failure',
-    });
-    throw outcome.error;
-  });
+    }),
+  );
 
-  const transactions = useLoadOnOpen(async () => {
-    const outcome = await fetchTransactions(service, userId);
-    if (outcome.ok) return outcome.value;
-    if (outcome.kind === 'status') debugPrint('Failed to load transactions');
+  const transactions = useQueryOnOpen(transactionsQuery(service, userId));
+  useEachFailure(transactions.error, (error) => {
+    if (error instanceof LoadFailure && error.failure.kind === 'status') {
+      debugPrint('Failed to load transactions');
+    }
     notices.showStyled({
       title: m.wallet_error_title(),
       message: m.wallet_transactions_failed(),
       kind: 'failure',
     });
-    throw outcome.error;
   });
   const refreshBalance = balance.refresh;
   const refreshTransactions = transactions.refresh;

@@ -1,3 +1,4 @@
+import { queryOptions } from '@tanstack/react-query';
 import { newestFirst, Transaction } from '../../model/transaction_model';
 import {
   callService,
@@ -8,17 +9,32 @@ import {
   type ServiceClient,
 } from '../../service';
 import { integerAsWritten } from '../../service/json_numbers';
-import { fetchUserRecord } from '../../service/user_requests';
+import { valueOrThrow } from '../../service/load_failure';
+import { userFields, userQuery } from '../../service/user_requests';
 
 /**
- * The wallet's balance: "balance" of the first user record. It must be written as a whole
- * number: a balance sent as 500.0 is refused, so the raw text is read, not just its value.
+ * The wallet's balance: "balance" of the first user record, from a 200 whatever its
+ * "isSuccess". It must be written as a whole number: a balance sent as 500.0 is refused, so the
+ * raw text is read, not just its value.
  */
-export function fetchUserData(service: ServiceClient, userId: string): Promise<Outcome<number>> {
-  return fetchUserRecord(service, userId, (record) => integerAsWritten(record.balance, 'balance'), {
-    success: 'status',
+const balanceOf = userFields((record) => integerAsWritten(record.balance, 'balance'), {
+  success: 'status',
+});
+
+/** The balance, read from the user record the cache shares with the profile. */
+export const balanceQuery = (service: ServiceClient, userId: string) =>
+  queryOptions({ ...userQuery(service, userId), select: balanceOf });
+
+/**
+ * The wallet's transactions in the cache, newest first. Whoever must know what the wallet holds
+ * now (checkout settling a payment) reads it with `staleTime: 0`; a deposit or deduction
+ * invalidates it.
+ */
+export const transactionsQuery = (service: ServiceClient, userId: string) =>
+  queryOptions({
+    queryKey: ['transactions', userId] as const,
+    queryFn: async () => valueOrThrow(await fetchTransactions(service, userId)),
   });
-}
 
 /** The wallet's transactions, newest first; one record of the wrong shape fails the whole list. */
 export function fetchTransactions(
