@@ -6,8 +6,10 @@ import { format } from 'date-fns';
 import { memo } from 'react';
 import type { Order } from '../../model/order_model';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { routes } from '../routes';
 import { statusBackground, statusLooks } from './order_look';
+import { statusText } from './order_status_text';
 
 /** The service writes "null" for an order without a voucher. */
 const NO_VOUCHER = 'null';
@@ -42,16 +44,16 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
         <Typography component="span" sx={{ ...line, fontWeight: 700 }}>
-          Order #: {order.orderId}
+          {m.orders_card_id({ orderId: order.orderId })}
         </Typography>
         <Typography component="span" sx={line}>
-          Store: {order.storeName}
+          {m.orders_card_store({ storeName: order.storeName })}
         </Typography>
         <Typography component="span" variant="body2" sx={line}>
           {format(order.createdDate, 'dd-MM-yyyy')}
           {order.voucherCode !== NO_VOUCHER && (
             <Box component="span" sx={{ ml: '5px' }}>
-              {` || Voucher: ${order.voucherCode}`}
+              {m.orders_card_voucher({ voucherCode: order.voucherCode })}
             </Box>
           )}
         </Typography>
@@ -77,7 +79,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
             aria-hidden
             sx={{ width: '0.5em', height: '0.5em', borderRadius: '50%', bgcolor: look.mark }}
           />
-          {order.status}
+          {statusText(order.status)}
         </Box>
       </Box>
       <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { OrderDetail } from '../../model/order_details_model';
+import { m } from '../../paraglide/messages.js';
 import { useService } from '../../providers';
 import { LoadArea } from '../../ui/LoadArea';
 import { appColors } from '../../ui/look';
@@ -25,12 +26,12 @@ export function OrderDetailsPage({ orderId, storeName }: { orderId: string; stor
   });
 
   return (
-    <ScreenScaffold title="Details" back>
+    <ScreenScaffold title={m.orders_details_title()} back>
       <LoadArea
         load={load}
-        failure="The order's details could not be loaded."
+        failure={m.orders_details_load_failed()}
         detail={failureDetail(load.error)}
-        empty={(lines) => (lines.length === 0 ? 'No details found' : null)}
+        empty={(lines) => (lines.length === 0 ? m.orders_details_empty() : null)}
       >
         {(lines) => (
           <>
@@ -52,7 +53,7 @@ export function OrderDetailsPage({ orderId, storeName }: { orderId: string; stor
                 color: THANK_YOU_GREEN,
               }}
             >
-              Thank you for using our service!
+              {m.orders_thank_you()}
             </Typography>
           </>
         )}
@@ -75,10 +76,10 @@ function OrderAgainButton({
       height={48}
       marginTop={16}
       busy={orderAgain.busy}
-      busyLabel="Loading the menu"
+      busyLabel={m.orders_loading_menu()}
       onClick={() => void orderAgain.run()}
     >
-      Order again
+      {m.orders_order_again()}
     </MainButton>
   );
 }
@@ -105,12 +106,14 @@ export function OrderItem({ detail }: { detail: OrderDetail }) {
         <Typography component="h2" sx={{ ...text16, fontWeight: 700 }}>
           {detail.foodTitle}
         </Typography>
-        <Typography sx={text16}>{detail.price} Quib Coin</Typography>
+        <Typography sx={text16}>{m.orders_line_price({ price: detail.price })}</Typography>
         <Typography sx={{ ...text16, color: 'common.black' }}>
-          Quantity: {detail.quantity}
+          {m.orders_line_quantity({ quantity: detail.quantity })}
         </Typography>
         {/* A line without a note reads "Note: " and nothing more, never the word null. */}
-        <Typography sx={{ ...text16, color: 'common.black' }}>Note: {detail.note ?? ''}</Typography>
+        <Typography sx={{ ...text16, color: 'common.black' }}>
+          {m.orders_line_note({ note: detail.note ?? '' })}
+        </Typography>
       </Box>
     </Box>
   );

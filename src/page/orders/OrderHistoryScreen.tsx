@@ -5,6 +5,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useId, useMemo, useState } from 'react';
 import type { Order } from '../../model/order_model';
+import { m } from '../../paraglide/messages.js';
 import { UserProvider, useRead, useService } from '../../providers';
 import { LoadArea } from '../../ui/LoadArea';
 import { LoadMessage } from '../../ui/LoadStatus';
@@ -20,9 +21,19 @@ import { fetchOrders } from './order_requests';
 
 export type StatusFilter = 'All' | 'Done' | 'Cancel';
 const FILTERS: readonly StatusFilter[] = ['All', 'Done', 'Cancel'];
+// Each value's words, called when drawn so they follow the language.
+const FILTER_LABELS: Readonly<Record<StatusFilter, () => string>> = {
+  All: m.orders_filter_all,
+  Done: m.orders_status_done,
+  Cancel: m.orders_status_cancel,
+};
 
 type TabName = 'Accepted' | 'Finished';
 const TABS: readonly TabName[] = ['Accepted', 'Finished'];
+const TAB_LABELS: Readonly<Record<TabName, () => string>> = {
+  Accepted: m.orders_tab_accepted,
+  Finished: m.orders_tab_finished,
+};
 
 class NoSignedInUserError extends Error {}
 
@@ -57,13 +68,13 @@ export function OrderHistoryPage() {
     // A reload that fails over a list says so in its place; the next pull brings the list back.
     <LoadArea
       load={load}
-      failure="Something went wrong"
+      failure={m.orders_load_failed()}
       detail={failureDetail(load.error)}
       afterFailedReload="replace"
     >
       {() =>
         tab === 'Accepted' ? (
-          <OrderList orders={accepted} label="Accepted orders" />
+          <OrderList orders={accepted} label={m.orders_accepted_list()} />
         ) : (
           <FinishedOrderList
             orders={orders ?? []}
@@ -77,20 +88,20 @@ export function OrderHistoryPage() {
 
   return (
     <ScreenScaffold
-      title="Order Recent"
+      title={m.orders_title()}
       centerTitle
       barBottom={
         <Tabs
           value={tab}
           onChange={(_, value: TabName) => setTab(value)}
           variant="fullWidth"
-          aria-label="Orders"
+          aria-label={m.orders_tabs_label()}
         >
           {TABS.map((name) => (
             <Tab
               key={name}
               value={name}
-              label={name}
+              label={TAB_LABELS[name]()}
               id={`${ids}-${name}-tab`}
               // Only the open tab's page exists, so only it names one.
               aria-controls={name === tab ? `${ids}-panel` : undefined}
@@ -139,7 +150,7 @@ function FinishedOrderList({ orders, statusFilter, onFilterChange }: FinishedOrd
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 2 }}>
         {/* Inline: through `sx`, the style's width of 1 would mean the whole line. */}
         <span id={labelId} style={visuallyHidden}>
-          Status filter
+          {m.orders_filter_label()}
         </span>
         <Select
           labelId={labelId}
@@ -150,19 +161,19 @@ function FinishedOrderList({ orders, statusFilter, onFilterChange }: FinishedOrd
         >
           {FILTERS.map((filter) => (
             <MenuItem key={filter} value={filter} sx={{ minHeight: 48 }}>
-              {filter}
+              {FILTER_LABELS[filter]()}
             </MenuItem>
           ))}
         </Select>
       </Box>
-      <OrderList orders={shown} label="Finished orders" />
+      <OrderList orders={shown} label={m.orders_finished_list()} />
     </>
   );
 }
 
 /** Orders in the order given, of any number: only the cards near the screen are drawn. */
 function OrderList({ orders, label }: { orders: readonly Order[]; label: string }) {
-  if (orders.length === 0) return <LoadMessage text="No orders to show" />;
+  if (orders.length === 0) return <LoadMessage text={m.orders_none()} />;
   return (
     <VirtualList
       items={orders}

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { Order } from '../../model/order_model';
 import { useIsCurrentRoute, type Navigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { onAppForeground } from '../../platform/app_lifecycle';
 import { checkAppFilesReachable } from '../../platform/app_files';
 import { openSystemNotifications } from '../../platform/notifications';
@@ -25,7 +26,7 @@ const NEWS_NOTICE_MS = 10_000;
 function viewNews(navigator: Navigator, news: readonly OrderNews[]): NoticeAction {
   const [only] = news;
   return {
-    label: 'View',
+    label: m.orders_news_view(),
     onAction: () =>
       void (news.length === 1 && only !== undefined
         ? navigator.push(routes.orderDetails(only.order.orderId, only.order.storeName))
@@ -59,7 +60,10 @@ function postToSystem(news: OrderNews): void {
     .then((notifications) =>
       notifications.post({
         id: notificationId(news.order.orderId),
-        title: news.order.status === 'Done' ? 'Order ready' : 'Order canceled',
+        title:
+          news.order.status === 'Done'
+            ? m.orders_news_ready_title()
+            : m.orders_news_canceled_title(),
         body: newsText(news),
       }),
     )

@@ -1,5 +1,6 @@
 import type { FoodEntry } from '../../model/food_model';
 import type { OrderDetail } from '../../model/order_details_model';
+import { m } from '../../paraglide/messages.js';
 import type { CartProvider } from '../../providers';
 import type { FoodCell } from '../../service/food_requests';
 
@@ -69,10 +70,10 @@ export function putInCart(cart: CartProvider, storeId: string, lines: readonly R
   }
 }
 
-/** "A", "A and B", "A, B and C". */
+/** "A", "A and B", "A, B and C", the last joined in the language's own word. */
 export function listOfTitles(titles: readonly string[]): string {
   if (titles.length <= 1) return titles.join('');
-  return `${titles.slice(0, -1).join(', ')} and ${titles.at(-1)!}`;
+  return m.orders_titles_and({ first: titles.slice(0, -1).join(', '), last: titles.at(-1)! });
 }
 
 /**

@@ -1,11 +1,6 @@
 import type { Order } from '../../model/order_model';
 import { Observable } from '../../providers/observable';
-import type { Outcome } from '../../service/outcome';
 
-/** How often the list is checked while an order is being prepared. */
-const WATCH_INTERVAL_MS = 30_000;
-/** How often while the service does not answer: a campus network that is down stays down a while. */
-const WATCH_BACKOFF_MS = 120_000;
 /**
  * How long after signing in the first look at the list waits: the store directory the student
  * lands on asks the service first, and an order being prepared can wait a few seconds.
@@ -18,9 +13,22 @@ export interface OrderNews {
   readonly price: number | undefined;
 }
 
+/** A student's list followed in the query cache (`followOrders`). */
+export interface OrderFollow {
+  /** Reads the list now (the first look after signing in). */
+  look(): void;
+  stop(): void;
+}
+
 export interface OrderWatchOptions {
-  /** The student's orders, each with its price. */
-  readonly fetchList: (userId: string) => Promise<Outcome<OrderNews[]>>;
+  /**
+   * Follows this student's list, calling `onList` with the list the cache holds and each newer
+   * one, and reading it again while an order is being prepared. Loaded when first needed.
+   */
+  readonly follow: (
+    userId: string,
+    onList: (orders: readonly Order[]) => void,
+  ) => Promise<OrderFollow>;
   /**
    * Called once for each newer list in which orders turned Done or Cancel since the list was
    * last seen, with all of them: orders that move on together are told together.
@@ -33,21 +41,23 @@ export interface OrderWatchOptions {
 }
 
 /**
- * Follows the signed-in student's orders while one is Accepted: checks the list every 30 s
+ * Follows the signed-in student's orders while one is Accepted: the list is checked every 30 s
  * while the app is in front (at once on coming back, every 2 min while the service does not
- * answer) and stops when none is Accepted. Beyond one look after signing in (`lookAfterSignIn`:
- * an order placed before the app was closed is followed too), it never asks on its own for a
- * list it has not been given: it goes on from a list the history loaded, so a student with
- * nothing being prepared costs no further request. Listeners hear of every newer list, which the
- * history then shows, and of the news mark: set by news the student has not seen in the history,
- * cleared once the history is in view.
+ * answer) and no more once none is Accepted (`followOrders`). Beyond one look after signing in
+ * (`lookAfterSignIn`: an order placed before the app was closed is followed too), it never asks
+ * on its own for a list nobody read: it goes on from a list the history loaded, so a student
+ * with nothing being prepared costs no further request. Listeners hear of every newer list and
+ * of the news mark: set by news the student has not seen in the history, cleared once the
+ * history is in view.
  */
 export class OrderWatch extends Observable {
   private userId: string | null = null;
   private current: readonly Order[] | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private checking = false;
-  /** Counts the students followed so far: a list asked for under an earlier count is stale. */
+  private follower: OrderFollow | undefined;
+  private attaching = false;
+  private lookWhenAttached = false;
+  /** Counts the students followed so far: a list heard under an earlier count is stale. */
   private following = 0;
   private lookOnReturn = false;
   private stopForeground: (() => void) | undefined;
@@ -100,15 +110,18 @@ export class OrderWatch extends Observable {
     this.stopForeground?.();
     this.stopForeground = undefined;
     this.clearTimer();
+    this.follower?.stop();
+    this.follower = undefined;
+    this.attaching = false;
+    this.lookWhenAttached = false;
     this.userId = null;
     this.current = null;
     this.lookOnReturn = false;
     // The next student does not inherit the last one's news.
     this.markNews(false);
-    // A list still on its way is the last student's: it neither counts as this one's check
-    // nor holds up the next student's first look.
+    // A follower still loading is the last student's: it neither hears for this one nor holds
+    // up the next student's first look.
     this.following += 1;
-    this.checking = false;
   }
 
   /**
@@ -122,63 +135,62 @@ export class OrderWatch extends Observable {
       this.timer = undefined;
       if (userId !== this.userId || this.current !== null) return;
       // In the background the look waits for the app to come back, like every check.
-      if (this.inForeground()) void this.check();
+      if (this.inForeground()) this.attach(true);
       else this.lookOnReturn = true;
     }, FIRST_LOOK_DELAY_MS);
   }
 
-  /** A list loaded elsewhere (the history) for this student: watching starts when one is Accepted. */
-  take(userId: string, orders: readonly Order[]): void {
-    if (userId !== this.userId) return;
-    this.accept(orders, new Map());
-    if (!this.checking) this.schedule(WATCH_INTERVAL_MS);
+  /**
+   * The history reads this student's list: the watch follows it from there, and watching
+   * starts when an order in it is Accepted.
+   */
+  take(userId: string): void {
+    if (userId === this.userId) this.attach(false);
   }
 
-  // Coming back is when the student wants news most: no waiting for the rest of the interval.
+  // The foreground check of an order being prepared is the follower's; this is the first look
+  // that waited for the app to come back.
   private onForeground(): void {
     const look = this.lookOnReturn && this.current === null;
     this.lookOnReturn = false;
-    if (look || this.hasAccepted()) void this.check();
+    if (look) this.attach(true);
   }
 
-  private schedule(delayMs: number): void {
-    this.clearTimer();
-    if (!this.hasAccepted()) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      // In the background the check waits for the app to come back (see onForeground).
-      if (this.inForeground()) void this.check();
-    }, delayMs);
-  }
-
-  private async check(): Promise<void> {
+  private attach(look: boolean): void {
     const userId = this.userId;
-    if (userId === null || this.checking) return;
-    const following = this.following;
-    this.checking = true;
-    let outcome: Outcome<OrderNews[]> | undefined;
-    try {
-      outcome = await this.options.fetchList(userId);
-    } catch {
-      // The code to fetch with could not be loaded: as good as a service that did not answer.
-    }
-    // Signed out, or someone else (or the same student afresh) signed in, while the list was on
-    // its way: it is not this student's newest list, and a check of theirs may be running.
-    if (following !== this.following) return;
-    this.checking = false;
-    if (!outcome?.ok) {
-      this.schedule(WATCH_BACKOFF_MS);
+    if (userId === null) return;
+    if (this.follower !== undefined) {
+      if (look) this.follower.look();
       return;
     }
-    const prices = new Map(outcome.value.map((news) => [news.order.orderId, news.price]));
-    this.accept(
-      outcome.value.map((news) => news.order),
-      prices,
-    );
-    this.schedule(WATCH_INTERVAL_MS);
+    if (look) this.lookWhenAttached = true;
+    if (this.attaching) return;
+    this.attaching = true;
+    const following = this.following;
+    this.options
+      .follow(userId, (orders) => {
+        if (following === this.following) this.accept(orders);
+      })
+      .then(
+        (follower) => {
+          // Signed out, or someone else signed in, while the follower was loading.
+          if (following !== this.following) {
+            follower.stop();
+            return;
+          }
+          this.attaching = false;
+          this.follower = follower;
+          if (this.lookWhenAttached) follower.look();
+          this.lookWhenAttached = false;
+        },
+        () => {
+          // The code to follow with could not be loaded: the next look or history tries again.
+          if (following === this.following) this.attaching = false;
+        },
+      );
   }
 
-  private accept(orders: readonly Order[], prices: ReadonlyMap<string, number | undefined>): void {
+  private accept(orders: readonly Order[]): void {
     const before = this.current;
     this.current = orders;
     const wasAccepted = new Set(
@@ -187,7 +199,7 @@ export class OrderWatch extends Observable {
     const news = orders
       .filter((order) => wasAccepted.has(order.orderId))
       .filter((order) => order.status === 'Done' || order.status === 'Cancel')
-      .map((order) => ({ order, price: prices.get(order.orderId) }));
+      .map((order) => ({ order, price: order.price }));
     if (news.length > 0 && this.historiesInView === 0) this.unseenNews = true;
     this.notifyListeners();
     if (news.length > 0) this.options.onNews(news);
@@ -199,10 +211,6 @@ export class OrderWatch extends Observable {
     this.notifyListeners();
   }
 
-  private hasAccepted(): boolean {
-    return this.current?.some((order) => order.status === 'Accepted') ?? false;
-  }
-
   private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -211,11 +219,11 @@ export class OrderWatch extends Observable {
 
 /** The words of one order's news: the system notification of that order, or a notice of it alone. */
 export function newsText({ order, price }: OrderNews): string {
-  const which = `Your order ${order.orderId} from ${order.storeName}`;
-  if (order.status === 'Done') return `${which} is ready`;
-  const returned =
-    price === undefined ? 'what you paid was returned' : `${price} Quib Coin returned`;
-  return `${which} was canceled; ${returned}`;
+  const { orderId, storeName } = order;
+  if (order.status === 'Done') return m.orders_news_ready({ orderId, storeName });
+  return price === undefined
+    ? m.orders_news_canceled({ orderId, storeName })
+    : m.orders_news_canceled_refunded({ orderId, storeName, price });
 }
 
 /**
@@ -224,5 +232,5 @@ export function newsText({ order, price }: OrderNews): string {
  */
 export function newsNoticeText(news: readonly OrderNews[]): string {
   if (news.length === 1) return newsText(news[0]);
-  return news.map((one) => `${newsText(one)}.`).join(' ');
+  return news.map((one) => m.orders_news_one_of_several({ news: newsText(one) })).join(' ');
 }

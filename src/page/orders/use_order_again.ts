@@ -1,5 +1,6 @@
 import type { OrderDetail } from '../../model/order_details_model';
 import { useInFront, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { clock } from '../../platform/clock';
 import { CartProvider, UserProvider, useRead, useService } from '../../providers';
 import { failureText } from '../../service';
@@ -10,11 +11,11 @@ import { problemText } from '../stores/problem_texts';
 import { listOfTitles, planRepeat, putInCart, removeEveryLine } from './order_again';
 import { findOrderStore, type OrderStore } from './order_store';
 
-const UNREACHABLE = 'The campus service could not be reached. Check your connection and try again.';
+// What could not be loaded, by the step that failed; called when shown, so in today's language.
 const UNLOADED = {
-  area: 'Your campus area could not be loaded. Please try again.',
-  stores: 'The stores could not be loaded. Please try again.',
-  menu: "The store's menu could not be loaded. Please try again.",
+  area: m.orders_again_area_failed,
+  stores: m.orders_again_stores_failed,
+  menu: m.orders_again_menu_failed,
 } as const;
 
 /**
@@ -37,7 +38,7 @@ export function useOrderAgain(
   return useGuardedAction(async () => {
     const user = userHolder.user;
     if (user === null) {
-      notices.showStyled(failure(UNLOADED.area));
+      notices.showStyled(failure(UNLOADED.area()));
       return;
     }
     // The question may be needed once the store is found: its code arrives meanwhile.
@@ -53,7 +54,7 @@ export function useOrderAgain(
     }
     const plan = planRepeat(details, found.menu);
     if (plan.lines.length === 0) {
-      notices.showStyled(warning('None of these foods are on the menu any more.'));
+      notices.showStyled(warning(m.orders_again_none_on_menu()));
       return;
     }
     const { storeId } = found.store;
@@ -66,7 +67,7 @@ export function useOrderAgain(
     putInCart(cart, storeId, plan.lines);
     if (plan.missing.length > 0) {
       notices.showStyled({
-        ...warning(`No longer on the menu, so left out: ${listOfTitles(plan.missing)}.`),
+        ...warning(m.orders_again_left_out({ titles: listOfTitles(plan.missing) })),
         // It explains the cart the student is taken to.
         outlivesScreen: true,
       });
@@ -83,25 +84,32 @@ function refusal(
   switch (found.kind) {
     case 'closed': {
       const { title, detail } = problemText(found, now);
-      return warning(`${title}. ${detail}`);
+      return warning(m.orders_again_closed({ title, detail }));
     }
     case 'not-serving':
-      return warning(`${storeName || "This order's store"} is not taking orders right now.`);
+      return warning(
+        storeName
+          ? m.orders_again_not_serving({ storeName })
+          : m.orders_again_not_serving_unnamed(),
+      );
     case 'failed': {
-      const text = UNLOADED[found.step];
+      const text = UNLOADED[found.step]();
       return failure(
         found.failure === undefined
           ? text
-          : failureText(found.failure, { unreachable: UNREACHABLE, otherwise: text }),
+          : failureText(found.failure, {
+              unreachable: m.orders_again_unreachable(),
+              otherwise: text,
+            }),
       );
     }
   }
 }
 
 function warning(message: string): StyledNotice {
-  return { title: 'Warning!', message, kind: 'warning' };
+  return { title: m.orders_notice_warning_title(), message, kind: 'warning' };
 }
 
 function failure(message: string): StyledNotice {
-  return { title: 'Error', message, kind: 'failure' };
+  return { title: m.orders_notice_error_title(), message, kind: 'failure' };
 }
