@@ -187,7 +187,7 @@ for (const setup of SETUPS) {
   });
 }
 
-test('in Vietnamese, an empty cart says so in Vietnamese and a closed store refuses the order', async ({
+test('in Vietnamese, the empty cart shows zero amounts and its notice keeps its own Vietnamese text', async ({
   page,
 }) => {
   await signInInVietnamese(page);
