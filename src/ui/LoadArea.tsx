@@ -29,6 +29,8 @@ export interface LoadAreaProps<T> {
    */
   readonly afterFailedReload?: 'keep' | 'replace';
   readonly failedReloadNote?: string;
+  /** False when another try cannot help (ordering closed for now): the failure offers none. */
+  readonly canRetry?: boolean;
   /** A text in place of a value that holds nothing to show, or null to draw it. */
   readonly empty?: (value: T) => string | null;
   readonly children: (value: T) => ReactNode;
@@ -48,6 +50,7 @@ export function LoadArea<T>({
   failureLook = 'centred',
   afterFailedReload = 'keep',
   failedReloadNote,
+  canRetry = true,
   empty,
   children,
 }: LoadAreaProps<T>) {
@@ -64,7 +67,7 @@ export function LoadArea<T>({
     return failureLook === 'inline' ? (
       <InlineFailure text={failure} onRetry={retry} />
     ) : (
-      <LoadMessage text={failure} detail={detail} onRetry={retry} />
+      <LoadMessage text={failure} detail={detail} onRetry={canRetry ? retry : undefined} />
     );
   }
   const emptyText = empty?.(shown) ?? null;
@@ -73,7 +76,7 @@ export function LoadArea<T>({
       {/* While the next try runs, its indicator says more than the last one's failure. */}
       {notCurrent && !load.reloading && <LoadNote text={m.common_not_current()} onRetry={retry} />}
       {failed && !notCurrent && failedReloadNote !== undefined && !load.reloading && (
-        <LoadNote text={failedReloadNote} onRetry={retry} />
+        <LoadNote text={failedReloadNote} onRetry={canRetry ? retry : undefined} />
       )}
       {emptyText !== null ? <LoadMessage text={emptyText} /> : children(shown)}
     </>
@@ -90,7 +93,7 @@ function InlineFailure({ text, onRetry }: { text: string; onRetry: () => void })
         {text}
       </Typography>
       <Button onClick={onRetry} aria-describedby={messageId} sx={{ minHeight: 48 }}>
-        Try again
+        {m.common_try_again()}
       </Button>
     </Box>
   );

@@ -1,7 +1,8 @@
 import { useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { m } from '../../paraglide/messages.js';
 import { clock } from '../../platform/clock';
-import { LoadingIndicator, LoadMessage, LoadNote } from '../../ui/LoadStatus';
+import { LoadArea } from '../../ui/LoadArea';
+import { LoadMessage } from '../../ui/LoadStatus';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { MainTabBar } from '../MainTabBar';
@@ -11,7 +12,7 @@ import { problemText } from './problem_texts';
 import { NewsBanner } from './NewsBanner';
 import { StoreList } from './StoreList';
 import { StoreSearchBox } from './StoreSearchBox';
-import { filterStores } from './store_search';
+import { filterStores, type SearchableStore } from './store_search';
 import { useStoreDirectory, type StoreDirectory } from './use_store_directory';
 
 // As an inline style: through `sx`, its width of 1 would mean the whole line, and the hidden
@@ -43,55 +44,49 @@ function StoreSearch({ directory }: { directory: StoreDirectory }) {
   const [query, setQuery] = useState('');
   // The box shows each keystroke at once; the list follows as soon as it can.
   const shownQuery = useDeferredValue(query);
-  const shown = useMemo(
-    () => (directory.stores === null ? null : filterStores(directory.stores, shownQuery)),
-    [directory.stores, shownQuery],
-  );
-  const retry = () => void directory.reload();
-
-  let area;
-  if (directory.loading) {
-    area = <LoadingIndicator label={m.stores_loading()} />;
-  } else if (shown === null) {
-    const text = problemText(directory.problem ?? { kind: 'stores' }, clock.now());
-    area = (
-      <div role="status">
-        <LoadMessage
-          text={text.title}
-          detail={text.detail}
-          onRetry={text.retry ? retry : undefined}
-        />
+  const problem = directory.problem && problemText(directory.problem, clock.now());
+  const failure = problem ?? problemText({ kind: 'stores' }, clock.now());
+  return (
+    <>
+      <StoreSearchBox value={query} onChange={setQuery} />
+      <div>
+        <LoadArea
+          load={directory.load}
+          loadingLabel={m.stores_loading()}
+          failure={failure.title}
+          detail={failure.detail}
+          canRetry={failure.retry}
+          failedReloadNote={
+            problem === null
+              ? undefined
+              : problem.retry
+                ? m.stores_reload_failed()
+                : m.stores_problem_note(problem)
+          }
+          empty={(stores) => (stores.length === 0 ? m.stores_none_open() : null)}
+        >
+          {(stores) => <SearchResults stores={stores} query={shownQuery} />}
+        </LoadArea>
       </div>
-    );
-  } else {
-    const note = directory.problem && problemText(directory.problem, clock.now());
-    let status = null;
-    if (directory.stores!.length === 0) {
-      status = <LoadMessage text={m.stores_none_open()} />;
-    } else if (shownQuery !== '' && shown.length === 0) {
-      status = <LoadMessage text={m.stores_no_match({ query: shownQuery })} />;
-    } else if (shownQuery !== '') {
-      status = (
-        <span style={visuallyHiddenStyle}>{m.stores_match_count({ count: shown.length })}</span>
-      );
-    }
-    area = (
-      <>
-        {note && (
-          <LoadNote
-            text={note.retry ? m.stores_reload_failed() : m.stores_problem_note(note)}
-            onRetry={note.retry ? retry : undefined}
-          />
-        )}
-        <div role="status">{status}</div>
-        <StoreList stores={shown} />
-      </>
+    </>
+  );
+}
+
+/** The stores whose names hold the search text, and what the search found, said politely. */
+function SearchResults({ stores, query }: { stores: readonly SearchableStore[]; query: string }) {
+  const shown = useMemo(() => filterStores(stores, query), [stores, query]);
+  let status = null;
+  if (query !== '' && shown.length === 0) {
+    status = <LoadMessage text={m.stores_no_match({ query })} />;
+  } else if (query !== '') {
+    status = (
+      <span style={visuallyHiddenStyle}>{m.stores_match_count({ count: shown.length })}</span>
     );
   }
   return (
     <>
-      <StoreSearchBox value={query} onChange={setQuery} />
-      <div>{area}</div>
+      <div role="status">{status}</div>
+      <StoreList stores={shown} />
     </>
   );
 }
@@ -108,8 +103,8 @@ export function RestaurantPage() {
       transparentBar
       leading={logo}
       actions={<SessionLabel sessionId={directory.sessionLabel} />}
-      onRefresh={directory.reload}
-      refreshing={directory.reloading}
+      onRefresh={directory.load.reload}
+      refreshing={directory.load.reloading}
       tabBar={<MainTabBar current={0} />}
     >
       <DirectoryFrame>

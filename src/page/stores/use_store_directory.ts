@@ -3,7 +3,7 @@ import { clock } from '../../platform/clock';
 import { debugPrint } from '../../platform/debug_console';
 import { UserProvider, useRead, useService } from '../../providers';
 import { failureError } from '../../service/outcome';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useLoadOnOpen, type LoadOnOpen } from '../../ui/use_load_on_open';
 import { _getCurrentSessionId, nextSessionStart, sessionAt } from '../ordering_sessions';
 import { fetchStoreList, fetchUserArea } from './store_requests';
 import { searchable, type SearchableStore } from './store_search';
@@ -21,14 +21,11 @@ class DirectoryLoadError extends Error {
 }
 
 export interface StoreDirectory {
-  /** The stores of the last load that succeeded, or null before one has. */
-  readonly stores: readonly SearchableStore[] | null;
+  /** The stores' load, as the list area draws it: the last list that came, and its reloads. */
+  readonly load: LoadOnOpen<readonly SearchableStore[]>;
   /** The session of the list shown, or, before a list arrived, the one found with the user data. */
   readonly sessionLabel: string | null;
   readonly problem: DirectoryProblem | null;
-  readonly loading: boolean;
-  readonly reloading: boolean;
-  readonly reload: () => Promise<void>;
 }
 
 /**
@@ -92,15 +89,12 @@ export function useStoreDirectory(): StoreDirectory {
   const handleRefresh = () =>
     area.current === null ? fetchUserAreaAndStores() : fetchStores(area.current);
 
-  const load = useLoadOnOpen((cause) =>
+  const load = useLoadOnOpen<readonly SearchableStore[]>((cause) =>
     cause === 'open' ? fetchUserAreaAndStores() : handleRefresh(),
   );
   return {
-    stores: load.value ?? null,
+    load,
     sessionLabel,
     problem: load.error instanceof DirectoryLoadError ? load.error.problem : null,
-    loading: load.loading,
-    reloading: load.reloading,
-    reload: load.reload,
   };
 }

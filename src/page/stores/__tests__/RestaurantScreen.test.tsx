@@ -289,6 +289,25 @@ describe('RestaurantPage', () => {
     expect(debugLines.lines[0]).toMatch(/^Error fetching stores: ServiceUnreachableError: /);
   });
 
+  it('sends one stores request for quick Reload taps, and draws what it brought', async () => {
+    server.use(answerUser(), answerStores(STORES));
+    const sent = recordRequests();
+    const { user } = await openDirectory();
+    await waitForCards(['Morning Pho Corner', 'Banh Mi Station', 'PHO 24 Express']);
+
+    server.use(answerStores(storeRecords('Pho Night Market')));
+    const reload = screen.getByRole('button', { name: 'Reload' });
+    await user.click(reload);
+    await user.click(reload);
+    await user.click(reload);
+    await waitForCards(['Pho Night Market']);
+    expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/v1/user',
+      '/api/v1/store',
+      '/api/v1/store',
+    ]);
+  });
+
   it('labels the list with the session it was loaded for, also after a reload in the next session', async () => {
     setLocalTime('08:00');
     server.use(answerUser(), answerStores(STORES));
@@ -314,6 +333,8 @@ describe('RestaurantPage', () => {
     expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/v1/user']);
     expect(debugLines.lines).toEqual(['Error fetching stores: Error: No active session found']);
     expect(screen.queryByText(/Ordering session/)).toBeNull();
+    // Another try cannot open ordering before its time.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('says so when a load brings no stores', async () => {
