@@ -181,7 +181,7 @@ export const screenTable: ScreenTable = {
         url: () => new URL('./page/wallet/DepositDialog.tsx', import.meta.url),
       },
       (m) => m.DepositDialog,
-      (draft, onDeposit) => ({ draft, onDeposit }),
+      (draftId) => ({ draftId }),
     ),
     replaceCart: lazyDialog(
       {

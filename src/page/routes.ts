@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { ScreenRoute } from '../navigation';
-import type { DepositDraft } from './wallet/deposit_draft';
 
 /**
  * How screens open one another: by a route key and the screen's arguments. This module knows
@@ -38,10 +37,11 @@ export interface DialogArguments {
   /** The car on its way to the cart; open it with `{ fullScreen: true }`. */
   carAnimation: [];
   /**
-   * The wallet's "Enter Amount"; the draft and the guarded deposit belong to the wallet.
-   * `onDeposit` closes the dialog through the draft when the payment has ended.
+   * The wallet's "Enter Amount", over the wallet whose draft (`DepositDraft.id`) it names: the
+   * draft and the guarded deposit belong to the wallet, which closes the dialog through the
+   * draft when the payment has ended.
    */
-  deposit: [draft: DepositDraft, onDeposit: (amountText: string) => Promise<void>];
+  deposit: [draftId: string];
   /** "Replace cart" or "Keep cart": closes with true to replace, false or undefined to keep. */
   replaceCart: [storeName: string];
 }

@@ -8,21 +8,32 @@ import { m } from '../../paraglide/messages.js';
 import { MainButton } from '../../ui/plain/MainButton';
 import { PlainField } from '../../ui/plain/PlainField';
 import { depositButtonLook } from './deposit_button_look';
-import type { DepositDraft } from './deposit_draft';
+import { draftOf, type DepositDraft } from './deposit_draft';
 import { validateAmount } from './deposit_rules';
 
 export interface DepositDialogProps {
-  readonly draft: DepositDraft;
-  /**
-   * The wallet's deposit, guarded by its payment flag: a press while a payment runs does
-   * nothing. It closes the dialog through the draft when the payment has ended.
-   */
-  readonly onDeposit: (amountText: string) => Promise<void>;
+  /** The id of the wallet's draft (`DepositDraft.id`). */
+  readonly draftId: string;
 }
 
-/** "Enter Amount": the amount field, checked when "Deposit" is pressed, and the button. */
-export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
+/**
+ * "Enter Amount" over the wallet whose draft it names; closes at once if that wallet has gone.
+ */
+export function DepositDialog({ draftId }: DepositDialogProps) {
   const close = useCloseThisEntry();
+  const [draft] = useState(() => draftOf(draftId));
+  useEffect(() => {
+    if (draft === undefined) close();
+  }, [draft, close]);
+  return draft === undefined ? null : <DepositForm draft={draft} close={close} />;
+}
+
+/**
+ * The amount field, checked when "Deposit" is pressed, and the button. The press runs the
+ * wallet's deposit, guarded by its payment flag (a press while a payment runs does nothing),
+ * which closes the dialog through the draft when the payment has ended.
+ */
+function DepositForm({ draft, close }: { draft: DepositDraft; close: () => void }) {
   const [text, setText] = useState(draft.amountText);
   const [message, setMessage] = useState<string | null>(null);
   const paying = useSyncExternalStore(
@@ -40,7 +51,7 @@ export function DepositDialog({ draft, onDeposit }: DepositDialogProps) {
     event.preventDefault();
     const problem = validateAmount(text);
     setMessage(problem);
-    if (problem === null) void onDeposit(text);
+    if (problem === null) void draft.deposit(text);
   };
 
   return (

@@ -21,7 +21,7 @@ import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { VirtualList } from '../../ui/VirtualList';
 import { dialogs } from '../routes';
 import { depositButtonLook } from './deposit_button_look';
-import { DepositDraft } from './deposit_draft';
+import { DepositDraft, keepDraft } from './deposit_draft';
 import { depositAmount } from './deposit_rules';
 import { TransactionTile } from './TransactionTile';
 import { balanceQuery, requestPaymentPage, transactionsQuery } from './wallet_requests';
@@ -134,6 +134,8 @@ export function WalletPage({ userId }: { userId: string }) {
     }
   });
   useLayoutEffect(() => draft.setPaying(payment.busy), [draft, payment.busy]);
+  useLayoutEffect(() => draft.setDeposit(payment.run));
+  useEffect(() => keepDraft(draft), [draft]);
 
   // Fetched with the screen, so the dialog opens at once.
   useEffect(() => void dialogs.deposit.preload().catch(() => {}), []);
@@ -141,7 +143,7 @@ export function WalletPage({ userId }: { userId: string }) {
     if (depositOpen.current) return;
     depositOpen.current = true;
     void navigator
-      .showDialog(dialogs.deposit(draft, payment.run))
+      .showDialog(dialogs.deposit(draft.id))
       .finally(() => (depositOpen.current = false));
   };
 

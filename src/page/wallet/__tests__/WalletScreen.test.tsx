@@ -750,3 +750,35 @@ describe('WalletPage answers that arrive late', () => {
     expect(sent.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 });
+
+describe('WalletPage opened again', () => {
+  it('reads balance and list afresh, drawing neither from the last visit while it waits', async () => {
+    server.use(answerUser(), answerTransactions(transactionRecord({ transationId: 'OLD' })));
+    const { navigator } = await renderScreen(<h1>Profile</h1>, {
+      prepare: (holders) => void signInStudent(holders),
+    });
+    await act(async () => void navigator.push(routes.wallet(studentClaims.UserId)));
+    await screen.findByText('500 QC');
+    await screen.findByRole('heading', { name: 'OLD' });
+    await act(() => navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull());
+
+    const user = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [userRecordWithBalance(700)] }),
+    );
+    const list = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [transactionRecord({ transationId: 'NEW' })] }),
+    );
+    server.use(http.get(USER, user.resolver), http.get(TRANSACTIONS, list.resolver));
+    await act(async () => void navigator.push(routes.wallet(studentClaims.UserId)));
+
+    expect(await screen.findByRole('progressbar', { name: 'Loading balance' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Loading transactions' })).toBeVisible();
+    expect(screen.queryByText('500 QC')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'OLD' })).toBeNull();
+    user.release();
+    list.release();
+    expect(await screen.findByText('700 QC')).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'NEW' })).toBeVisible();
+  });
+});
