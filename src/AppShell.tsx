@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorView, type Navigator } from './navigation';
+import { m } from './paraglide/messages.js';
 import { HoldersProvider, type Holders } from './providers';
 import { NoticeHost, useNotices } from './ui';
 import { LastCheckoutRoot } from './page/cart/LastCheckoutRoot';
@@ -28,9 +29,14 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   return <Frame>{children}</Frame>;
 }
 
+// Read when the session ends, so the notice is in the language chosen at that moment.
 export const SESSION_ENDED_NOTICE = {
-  title: 'Signed out',
-  message: 'Your session has ended. Please sign in again.',
+  get title() {
+    return m.common_signed_out_title();
+  },
+  get message() {
+    return m.common_session_ended();
+  },
   kind: 'warning',
 } as const;
 

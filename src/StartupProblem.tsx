@@ -1,3 +1,5 @@
+import { m } from './paraglide/messages.js';
+
 /** A plain page for the few faults that stop start-up before the theme and holders exist. */
 export function StartupProblem(props: { title: string; message: string; onRetry?: () => void }) {
   return (
@@ -6,7 +8,7 @@ export function StartupProblem(props: { title: string; message: string; onRetry?
       <p>{props.message}</p>
       {props.onRetry && (
         <button type="button" onClick={props.onRetry} style={{ minHeight: 48, minWidth: 96, fontSize: '1rem' }}>
-          Try again
+          {m.common_try_again()}
         </button>
       )}
     </main>

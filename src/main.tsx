@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { exitApp, leaveWebApp, type ExitRequest } from './navigation';
+import { m } from './paraglide/messages.js';
 import {
   isNativePlatform,
   openDeviceStore,
@@ -81,9 +82,8 @@ export async function main(root: StartupRoot): Promise<void> {
   try {
     settings = readSettings();
   } catch (error) {
-    const message =
-      error instanceof SettingsError ? error.message : 'The app is not set up correctly.';
-    root.render(<StartupProblem title="QuibQuib cannot start" message={message} />);
+    const message = error instanceof SettingsError ? error.message : m.common_not_set_up();
+    root.render(<StartupProblem title={m.common_cannot_start()} message={message} />);
     return;
   }
 
@@ -95,8 +95,8 @@ export async function main(root: StartupRoot): Promise<void> {
   } catch {
     root.render(
       <StartupProblem
-        title="QuibQuib cannot start"
-        message="This device's secure storage could not be opened. Close the app and open it again."
+        title={m.common_cannot_start()}
+        message={m.common_storage_failed()}
         onRetry={() => void main(root)}
       />,
     );

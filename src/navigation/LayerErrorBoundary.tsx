@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { m } from '../paraglide/messages.js';
 import styles from './layers.module.css';
 
 interface Props {
@@ -38,14 +39,14 @@ export class LayerErrorBoundary extends Component<Props, State> {
     const { onLeave } = this.props;
     return (
       <div role="alert" className={styles.failed}>
-        <p>This screen could not be shown.</p>
+        <p>{m.common_screen_failed()}</p>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           <button type="button" onClick={this.tryAgain}>
-            Try again
+            {m.common_try_again()}
           </button>
           {onLeave !== undefined && (
             <button type="button" onClick={onLeave} style={secondary}>
-              Back
+              {m.common_back()}
             </button>
           )}
         </div>

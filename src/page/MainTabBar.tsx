@@ -1,4 +1,5 @@
 import { useNavigator } from '../navigation';
+import { m } from '../paraglide/messages.js';
 import { BottomBar } from '../ui/BottomBar';
 import { useUnseenOrderNews } from './orders/OrderWatchRoot';
 import { routes } from './routes';
@@ -10,11 +11,23 @@ const TARGETS = [routes.restaurant, routes.cart, routes.orderHistory, routes.use
 
 // The store directory and the profile name the last two items one way, the cart and the order
 // history the other.
-const LABELS: Record<MainTab, readonly [string, string, string, string]> = {
-  0: ['Store', 'Cart', 'Notifications', 'Profile'],
-  3: ['Store', 'Cart', 'Notifications', 'Profile'],
-  1: ['Store', 'Cart', 'History', 'UserProfile'],
-  2: ['Store', 'Cart', 'History', 'UserProfile'],
+const DIRECTORY_LABELS = [
+  m.common_tab_store,
+  m.common_tab_cart,
+  m.common_tab_notifications,
+  m.common_tab_profile,
+] as const;
+const ORDERING_LABELS = [
+  m.common_tab_store,
+  m.common_tab_cart,
+  m.common_tab_history,
+  m.common_tab_user_profile,
+] as const;
+const LABELS: Record<MainTab, readonly (() => string)[]> = {
+  0: DIRECTORY_LABELS,
+  3: DIRECTORY_LABELS,
+  1: ORDERING_LABELS,
+  2: ORDERING_LABELS,
 };
 
 const ICONS = ['storefront', 'shoppingCart', 'history', 'person'] as const;
@@ -30,13 +43,15 @@ export function MainTabBar({ current }: { current: MainTab }) {
   const navigator = useNavigator();
   const news = useUnseenOrderNews();
   const items = LABELS[current].map((label, index) => ({
-    label,
+    label: label(),
     icon: ICONS[index]!,
-    mark: news && index === HISTORY ? 'New order news' : undefined,
+    mark: news && index === HISTORY ? m.common_new_order_news() : undefined,
   }));
   const select = (index: number) => {
     if (index === current) return;
     void navigator.push(TARGETS[index]!(), { transition: 'fade' });
   };
-  return <BottomBar name="Main" items={items} current={current} onSelect={select} />;
+  return (
+    <BottomBar name={m.common_main_bar_label()} items={items} current={current} onSelect={select} />
+  );
 }

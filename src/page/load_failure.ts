@@ -1,3 +1,4 @@
+import { m } from '../paraglide/messages.js';
 import { LoadFailure } from '../service/load_failure';
 
 // The failure itself is the service layer's, so that a query a holder reads can throw it too.
@@ -16,7 +17,7 @@ const HAS_LETTER = /\p{L}/u;
 export function failureDetail(error: unknown): string | undefined {
   if (!(error instanceof LoadFailure)) return undefined;
   const { failure } = error;
-  if (failure.timedOut === true) return 'The service did not answer in time.';
+  if (failure.timedOut === true) return m.common_service_timed_out();
   if (failure.kind !== 'status' && failure.kind !== 'refused') return undefined;
   const message = failure.message?.trim();
   if (message === undefined || message.length > MAX_DETAIL_LENGTH) return undefined;

@@ -1,4 +1,5 @@
 import type { UserModel } from '../model/user_model';
+import { m } from '../paraglide/messages.js';
 import type { ServiceClient } from './http';
 import { parseJsonObject } from './json';
 import { callService, failureText, type Failure } from './outcome';
@@ -6,12 +7,21 @@ import { callService, failureText, type Failure } from './outcome';
 /** The only role this app admits: students. */
 export const STUDENT_ROLE = '2';
 
+// Read when a sign-in is refused, so each text is in the language chosen at that moment.
 export const SIGN_IN_MESSAGES = {
-  wrongCredentials: 'Username or password is wrong',
-  notStudent: 'You have no permission in system',
-  failed: 'An error occurred',
-  tooManyTries: 'Too many sign-in attempts. Try again later.',
-} as const;
+  get wrongCredentials() {
+    return m.account_wrong_credentials();
+  },
+  get notStudent() {
+    return m.account_not_student();
+  },
+  get failed() {
+    return m.account_sign_in_failed();
+  },
+  get tooManyTries() {
+    return m.account_too_many_tries();
+  },
+};
 
 export type SignInResult =
   | { readonly kind: 'admitted'; readonly token: string; readonly user: UserModel }
@@ -70,7 +80,7 @@ function waitText(failure: Failure): string {
   const seconds = retryAfterSeconds(failure.retryAfter);
   if (seconds === undefined) return SIGN_IN_MESSAGES.tooManyTries;
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return m.account_too_many_tries_wait({ minutes });
 }
 
 /** The service's own sentence, when it is one to show. */

@@ -1,6 +1,7 @@
 // Run by the build (scripts/prerender_first_screen.ts), never in the app: draws what index.html
 // shows before the app's code has arrived.
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { m } from '../paraglide/messages.js';
 import type { DeviceStore } from '../platform/device_store';
 import { createHolders } from '../providers';
 import { StartupProblem } from '../StartupProblem';
@@ -27,8 +28,8 @@ export function renderSignIn(): string {
 export function renderFilesProblem(): string {
   return renderToStaticMarkup(
     <StartupProblem
-      title="QuibQuib cannot start"
-      message="The app's files could not be loaded. Check the connection and try again."
+      title={m.common_cannot_start()}
+      message={m.common_files_failed()}
       onRetry={() => {}}
     />,
   );

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useNavigator } from '../navigation';
+import { m } from '../paraglide/messages.js';
 
 /** A message the user only acknowledges: one "OK" closes it. */
 export function AlertDialog({ title, message }: { title: string; message: string }) {
@@ -16,7 +17,7 @@ export function AlertDialog({ title, message }: { title: string; message: string
       </DialogContent>
       <DialogActions>
         <Button onClick={() => navigator.pop()} sx={{ minHeight: 48, minWidth: 64 }}>
-          OK
+          {m.common_ok()}
         </Button>
       </DialogActions>
     </>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { m } from '../paraglide/messages.js';
 import styles from './load_status.module.css';
 import { appColors } from './look';
 import { PlainSpinner } from './plain/PlainSpinner';
@@ -10,7 +11,7 @@ import { PlainSpinner } from './plain/PlainSpinner';
  * The circular progress indicator in the middle of a screen whose content is loading. Plain
  * elements: it is the first frame of most screens after a tap.
  */
-export function LoadingIndicator({ label = 'Loading' }: { label?: string }) {
+export function LoadingIndicator({ label = m.common_loading() }: { label?: string }) {
   return (
     <div className={styles.centred}>
       <PlainSpinner label={label} />
@@ -47,7 +48,7 @@ export function LoadMessage({ text, detail, onRetry }: LoadMessageProps) {
           aria-describedby={textId}
           sx={{ minHeight: 48, minWidth: 120 }}
         >
-          Try again
+          {m.common_try_again()}
         </Button>
       )}
     </div>
@@ -83,7 +84,7 @@ export function LoadNote({ text, onRetry }: { text: string; onRetry?: () => void
           onClick={onRetry}
           sx={{ color: appColors.noteText, fontWeight: 700, minHeight: 44 }}
         >
-          Try again
+          {m.common_try_again()}
         </Button>
       )}
     </Box>

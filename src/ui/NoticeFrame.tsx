@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { m } from '../paraglide/messages.js';
 import type { NoticeAction } from './notices';
 import styles from './notices.module.css';
 import { useSwipeToDismiss } from './swipe_to_dismiss';
@@ -67,7 +68,12 @@ export function NoticeFrame({
           {action.label}
         </button>
       )}
-      <button type="button" className={styles.close} aria-label="Close" onClick={onDismiss}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={m.common_close()}
+        onClick={onDismiss}
+      >
         <svg
           aria-hidden="true"
           focusable="false"

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { m } from '../paraglide/messages.js';
 import { PlainSpinner } from './plain/PlainSpinner';
 import styles from './pull_to_refresh.module.css';
 import { scrollParent } from './scroll_parent';
@@ -82,7 +83,7 @@ export function PullToRefresh({ onRefresh, refreshing = false, children }: PullT
         }}
       >
         {showSpinner ? (
-          <PlainSpinner size={28} thickness={2.5} label="Reloading" />
+          <PlainSpinner size={28} thickness={2.5} label={m.common_reloading()} />
         ) : (
           pull > 0 && (
             <PlainSpinner

@@ -1,5 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
+import { m } from '../paraglide/messages.js';
 import { PullToRefresh } from './PullToRefresh';
 import { PlainIcon } from './plain/icons';
 import styles from './scaffold.module.css';
@@ -73,7 +74,7 @@ export function ScreenScaffold({
             <button
               type="button"
               className={`${styles.iconButton} ${styles.start}`}
-              aria-label="Back"
+              aria-label={m.common_back()}
               onClick={onBack ?? (() => navigator.pop())}
             >
               <PlainIcon name="arrowBack" />
@@ -92,7 +93,7 @@ export function ScreenScaffold({
             <button
               type="button"
               className={`${styles.iconButton} ${styles.end}`}
-              aria-label="Reload"
+              aria-label={m.common_reload()}
               onClick={() => void onRefresh()}
             >
               <PlainIcon name="refresh" />

@@ -1,3 +1,4 @@
+import { m } from '../../paraglide/messages.js';
 import { PlainBottomBar } from '../../ui/plain/PlainBottomBar';
 
 export type AccountBarItem = 0 | 1;
@@ -9,10 +10,11 @@ export interface AccountBottomBarProps {
   readonly onSignUp: () => void;
 }
 
-const ITEMS = [
-  { label: 'Sign In', icon: 'login' },
-  { label: 'Sign Up', icon: 'personAdd' },
-] as const;
+const items = () =>
+  [
+    { label: m.account_sign_in(), icon: 'login' },
+    { label: m.account_sign_up(), icon: 'personAdd' },
+  ] as const;
 
 /**
  * The two-item bar at the foot of the sign-in and registration screens, drawn in plain
@@ -21,8 +23,8 @@ const ITEMS = [
 export function AccountBottomBar({ current, onSignIn, onSignUp }: AccountBottomBarProps) {
   return (
     <PlainBottomBar
-      name="Account"
-      items={ITEMS}
+      name={m.account_bar_label()}
+      items={items()}
       current={current}
       onSelect={(item) => (item === 0 ? onSignIn() : onSignUp())}
     />

@@ -5,6 +5,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
+import { m } from '../../paraglide/messages.js';
 import { PlainClosedSelect } from '../../ui/plain/PlainClosedSelect';
 import { PlainSpinner } from '../../ui/plain/PlainSpinner';
 import type { Campus } from './registration';
@@ -32,7 +33,7 @@ export function CampusField(props: CampusFieldProps) {
     const helper = helperText(listState, 0);
     return (
       <PlainClosedSelect
-        label="Choose Campus"
+        label={m.account_choose_campus()}
         helper={helper && <HelperLine listState={listState} text={helper} onRetry={onRetry} />}
       />
     );
@@ -47,10 +48,10 @@ function CampusSelect({ campuses, listState, campusId, onChoose, onRetry }: Camp
   const helper = helperText(listState, campuses.length);
   return (
     <FormControl fullWidth>
-      <InputLabel id={labelId}>Choose Campus</InputLabel>
+      <InputLabel id={labelId}>{m.account_choose_campus()}</InputLabel>
       <Select
         labelId={labelId}
-        label="Choose Campus"
+        label={m.account_choose_campus()}
         value={campusId ?? ''}
         onChange={(event) => onChoose(event.target.value)}
         aria-describedby={helper ? helperId : undefined}
@@ -91,7 +92,7 @@ function HelperLine({
       <span>{text}</span>
       {listState === 'failed' && (
         <Button size="small" onClick={onRetry} sx={{ minHeight: 48, minWidth: 64 }}>
-          Retry
+          {m.account_campuses_retry()}
         </Button>
       )}
     </div>
@@ -99,7 +100,7 @@ function HelperLine({
 }
 
 function helperText(listState: CampusListState, count: number): string | null {
-  if (listState === 'loading') return 'Loading campuses…';
-  if (listState === 'failed') return 'The campuses could not be loaded.';
-  return count === 0 ? 'No campus is taking registrations right now.' : null;
+  if (listState === 'loading') return m.account_campuses_loading();
+  if (listState === 'failed') return m.account_campuses_failed();
+  return count === 0 ? m.account_no_campus_open() : null;
 }

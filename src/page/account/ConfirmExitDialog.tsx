@@ -4,22 +4,23 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 
 /** Closes with true on "Yes" and false on "No"; the navigator closes it with undefined on a barrier tap. */
 export function ConfirmExitDialog() {
   const navigator = useNavigator();
   return (
     <>
-      <DialogTitle>Confirm Exit</DialogTitle>
+      <DialogTitle>{m.account_confirm_exit_title()}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Are you sure you want to exit the app?</DialogContentText>
+        <DialogContentText>{m.account_confirm_exit_message()}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => navigator.pop(false)} sx={{ minHeight: 48, minWidth: 64 }}>
-          No
+          {m.common_no()}
         </Button>
         <Button onClick={() => navigator.pop(true)} sx={{ minHeight: 48, minWidth: 64 }}>
-          Yes
+          {m.common_yes()}
         </Button>
       </DialogActions>
     </>

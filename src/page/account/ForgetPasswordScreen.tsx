@@ -3,6 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useState, type FormEvent } from 'react';
 import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useInFront, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { MainButton } from '../../ui/plain/MainButton';
@@ -27,14 +28,14 @@ export function ForgetPasswordPage() {
       void navigator.push(routes.success(), { transition: 'standard' });
     } else {
       const message = passwordResetFailureText(outcome);
-      notices.showStyled({ title: 'Error', message, kind: 'failure' });
+      notices.showStyled({ title: m.common_error_title(), message, kind: 'failure' });
     }
   });
 
   const resetPassword = () => {
     const address = email.trim();
     if (address === '') {
-      notices.showPlain({ text: 'Please enter your email' });
+      notices.showPlain({ text: m.account_reset_email_missing() });
       return;
     }
     void reset.run(address);
@@ -47,14 +48,14 @@ export function ForgetPasswordPage() {
 
   return (
     <ScreenScaffold
-      title="Forget Password"
+      title={m.account_forget_password_title()}
       back
       transparentBar
       padded={false}
       barBottom={
         reset.busy && (
           <LinearProgress
-            aria-label="Sending"
+            aria-label={m.account_reset_sending()}
             sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
           />
         )
@@ -68,7 +69,7 @@ export function ForgetPasswordPage() {
         sx={{ flex: 1, width: '100%', maxWidth: 480, mx: 'auto', px: 3, pt: 3 }}
       >
         <PlainField
-          label="Enter your email"
+          label={m.account_reset_email_label()}
           value={email}
           onChange={setEmail}
           autoComplete="email"
@@ -76,7 +77,7 @@ export function ForgetPasswordPage() {
           verbatim
         />
         <MainButton type="submit" marginTop={24}>
-          Reset Password
+          {m.account_reset_password()}
         </MainButton>
       </Box>
     </ScreenScaffold>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useBackGuard, useInFront, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { useService, useSession } from '../../providers';
 import { useNotices } from '../../ui';
 import { useGuardedAction } from '../../ui/use_guarded_action';
@@ -24,8 +25,8 @@ const NO_MESSAGES: FieldMessages = { userName: null, password: null };
 /** Only emptiness is checked: a user name of spaces is sent as typed. */
 function validateSignIn(userName: string, password: string): FieldMessages {
   return {
-    userName: userName === '' ? 'Please enter your username' : null,
-    password: password === '' ? 'Please enter your password' : null,
+    userName: userName === '' ? m.account_sign_in_username_missing() : null,
+    password: password === '' ? m.account_sign_in_password_missing() : null,
   };
 }
 
@@ -46,7 +47,7 @@ export function LoginPage() {
   useStickyClearance(page);
 
   const showNotice = (message: string) =>
-    notices.showStyled({ title: 'Error', message, kind: 'failure' });
+    notices.showStyled({ title: m.common_error_title(), message, kind: 'failure' });
 
   const signIn = useGuardedAction(async () => {
     // The student went on to register or reset meanwhile: a late answer signs nobody in.
@@ -145,12 +146,12 @@ function LoginForm(props: LoginFormProps) {
   return (
     <form className={styles.form} noValidate onSubmit={submit} aria-labelledby={headingId}>
       <h1 id={headingId} className={styles.heading}>
-        Welcome Back
+        {m.account_welcome_back()}
       </h1>
-      <p className={styles.lead}>Fill out the information below in order to access your account.</p>
+      <p className={styles.lead}>{m.account_sign_in_lead()}</p>
       <div className={styles.fields}>
         <PlainField
-          label="UserName"
+          label={m.account_sign_in_username_label()}
           value={props.userName}
           onChange={props.onUserNameChange}
           message={props.messages.userName}
@@ -158,7 +159,7 @@ function LoginForm(props: LoginFormProps) {
           verbatim
         />
         <PlainPasswordField
-          label="Password"
+          label={m.account_password_label()}
           value={props.password}
           onChange={props.onPasswordChange}
           message={props.messages.password}
@@ -168,10 +169,17 @@ function LoginForm(props: LoginFormProps) {
         />
       </div>
       <div className={styles.forgot} data-notice-keep-clear="">
-        <PlainTextButton onClick={props.onForgotPassword}>Forgot Password?</PlainTextButton>
+        <PlainTextButton onClick={props.onForgotPassword}>
+          {m.account_forgot_password()}
+        </PlainTextButton>
       </div>
-      <MainButton type="submit" busy={props.loading} busyLabel="Signing in" marginTop={16}>
-        Sign In
+      <MainButton
+        type="submit"
+        busy={props.loading}
+        busyLabel={m.account_signing_in()}
+        marginTop={16}
+      >
+        {m.account_sign_in()}
       </MainButton>
     </form>
   );

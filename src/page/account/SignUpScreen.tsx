@@ -1,5 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useInFront, useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { useService } from '../../providers';
 import { useNotices } from '../../ui';
 import { afterNextFrame } from '../../ui/after_next_frame';
@@ -59,7 +60,11 @@ export function SignUpScreen() {
     const load = await loadCampuses(service);
     if (load.ok) return load.value;
     if (campusRefusalShown(load)) {
-      notices.showStyled({ title: 'Error', message: 'Failed to load campuses', kind: 'failure' });
+      notices.showStyled({
+        title: m.common_error_title(),
+        message: m.account_campuses_failed_notice(),
+        kind: 'failure',
+      });
     }
     throw new Error('The campuses could not be loaded');
   });
@@ -91,7 +96,7 @@ export function SignUpScreen() {
 
   const registration = useGuardedAction(async (chosenCampusId: string) => {
     if (password !== confirmPassword) {
-      notices.showPlain({ text: 'Passwords do not match!' });
+      notices.showPlain({ text: m.account_passwords_mismatch_notice() });
       return;
     }
     const outcome = await registerAccount(service, {
@@ -107,8 +112,8 @@ export function SignUpScreen() {
     if (!inFront()) return;
     if (outcome.ok) {
       notices.showStyled({
-        title: 'Success',
-        message: 'Register Success',
+        title: m.common_success_title(),
+        message: m.account_register_success(),
         kind: 'success',
         outlivesScreen: true,
       });
@@ -153,12 +158,12 @@ export function SignUpScreen() {
             </div>
           </div>
           <h1 id={headingId} className={styles.title}>
-            Create Account
+            {m.account_create_account()}
           </h1>
-          <p className={styles.lead}>Let&apos;s get started by filling out the form below.</p>
+          <p className={styles.lead}>{m.account_sign_up_lead()}</p>
           <div className={styles.fields}>
             <PlainField
-              label="Username"
+              label={m.account_username_label()}
               value={userName}
               onChange={(text) => {
                 setUserName(text);
@@ -169,7 +174,7 @@ export function SignUpScreen() {
               verbatim
             />
             <PlainField
-              label="Email"
+              label={m.account_email_label()}
               value={email}
               onChange={(text) => {
                 setEmail(text);
@@ -181,7 +186,7 @@ export function SignUpScreen() {
               verbatim
             />
             <PlainField
-              label="Phone"
+              label={m.account_phone_label()}
               value={phone}
               onChange={(text) => {
                 setPhone(text);
@@ -198,9 +203,14 @@ export function SignUpScreen() {
               onChoose={setCampusId}
               onRetry={() => void campusLoad.reload()}
             />
-            <PlainField label="Name" value={name} onChange={setName} autoComplete="name" />
+            <PlainField
+              label={m.account_name_label()}
+              value={name}
+              onChange={setName}
+              autoComplete="name"
+            />
             <PlainPasswordField
-              label="Password"
+              label={m.account_password_label()}
               value={password}
               onChange={(text) => {
                 setPassword(text);
@@ -212,7 +222,7 @@ export function SignUpScreen() {
               autoComplete="new-password"
             />
             <PlainPasswordField
-              label="Confirm Password"
+              label={m.account_confirm_password_label()}
               value={confirmPassword}
               onChange={(text) => {
                 setConfirmPassword(text);
@@ -228,10 +238,10 @@ export function SignUpScreen() {
             type="submit"
             disabled={!formValid}
             busy={registration.busy}
-            busyLabel="Registering"
+            busyLabel={m.account_registering()}
             marginTop={24}
           >
-            Register
+            {m.account_register()}
           </MainButton>
         </form>
       </div>

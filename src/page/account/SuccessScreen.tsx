@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useNavigator } from '../../navigation';
+import { m } from '../../paraglide/messages.js';
 import { MainButton } from '../../ui/plain/MainButton';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { routes } from '../routes';
@@ -35,10 +36,10 @@ export function SuccessScreen() {
         >
           <CheckCircleIcon sx={{ fontSize: 96, color: 'success.main' }} aria-hidden />
           <Typography component="h1" variant="h4" sx={{ fontWeight: 700, mt: 1 }}>
-            Success
+            {m.account_success_title()}
           </Typography>
           <Typography color="text.secondary" sx={{ mt: 1 }}>
-            Your action is success
+            {m.account_success_message()}
           </Typography>
         </Box>
         <MainButton
@@ -48,7 +49,7 @@ export function SuccessScreen() {
           marginTop={32}
           onClick={() => void navigator.push(routes.login(), { transition: 'fade' })}
         >
-          Go Home
+          {m.account_go_home()}
         </MainButton>
       </Box>
     </ScreenScaffold>

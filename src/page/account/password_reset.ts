@@ -1,10 +1,16 @@
+import { m } from '../../paraglide/messages.js';
 import type { ServiceClient } from '../../service/http';
 import { callService, failureText, type Failure, type Outcome } from '../../service/outcome';
 
+// Read when a failure is told, so each text is in the language chosen at that moment.
 export const PASSWORD_RESET_MESSAGES = {
-  refused: 'Failed to send password reset email',
-  unreachable: 'Failed to send password reset email contact to Admin to support',
-} as const;
+  get refused() {
+    return m.account_reset_failed();
+  },
+  get unreachable() {
+    return m.account_reset_unreachable();
+  },
+};
 
 /**
  * The address goes out as one JSON string, not inside an object. Of the answer's body only a

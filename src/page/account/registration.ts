@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { recordReader } from '../../model/read_record';
+import { m } from '../../paraglide/messages.js';
 import type { ServiceClient } from '../../service/http';
 import { isJsonObject, parseJsonObject } from '../../service/json';
 import {
@@ -56,11 +57,16 @@ function openCampuses(entries: readonly unknown[]): Campus[] {
   return campuses;
 }
 
+// Read when a failure is told, so each text is in the language chosen at that moment.
 export const REGISTRATION_MESSAGES = {
-  failed: 'An error occurred. Please try again.',
+  get failed() {
+    return m.account_registration_error();
+  },
   /** When a refusal gives no reason of its own. */
-  refusedWithoutReason: 'Registration failed. Please try again.',
-} as const;
+  get refusedWithoutReason() {
+    return m.account_registration_refused();
+  },
+};
 
 export interface RegistrationForm extends RegistrationFields {
   readonly campusId: string;

@@ -4,41 +4,41 @@
  * UTF-16 code units and `.` stops at line breaks.
  */
 
+import { m } from '../../paraglide/messages.js';
+
 const USERNAME = /^[a-zA-Z0-9_]+$/;
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const PHONE = /^0[0-9]{9,10}$/;
 const PASSWORD = /^(?=.*?[a-zA-Z])(?=.*?[0-9]).{6,16}$/;
 
 export function validateUsername(text: string): string | null {
-  if (text === '') return 'Please enter a username';
-  if (!USERNAME.test(text)) return 'Username cannot contain spaces or special characters';
+  if (text === '') return m.account_username_empty();
+  if (!USERNAME.test(text)) return m.account_username_format();
   return null;
 }
 
 export function validateEmail(text: string): string | null {
-  if (text === '') return 'Please enter an email address';
-  if (!EMAIL.test(text)) return 'Please enter a valid email address';
+  if (text === '') return m.account_email_empty();
+  if (!EMAIL.test(text)) return m.account_email_format();
   return null;
 }
 
 export function validatePhone(text: string): string | null {
-  if (text === '') return 'Please enter a phone number';
-  if (!PHONE.test(text)) return 'Phone number must start with 0 and be 10 to 11 digits long';
+  if (text === '') return m.account_phone_empty();
+  if (!PHONE.test(text)) return m.account_phone_format();
   return null;
 }
 
 export function validatePassword(text: string): string | null {
-  if (text === '') return 'Please enter a password';
-  if (!PASSWORD.test(text)) {
-    return 'Password must be 6 to 16 characters long and include both letters and numbers';
-  }
+  if (text === '') return m.account_password_empty();
+  if (!PASSWORD.test(text)) return m.account_password_format();
   return null;
 }
 
 /** Compared with the password as it is when the confirmation changes, not kept in step after. */
 export function validateConfirmPassword(text: string, password: string): string | null {
-  if (text === '') return 'Please confirm your password';
-  if (text !== password) return 'Passwords do not match';
+  if (text === '') return m.account_confirm_password_empty();
+  if (text !== password) return m.account_confirm_password_mismatch();
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { m } from '../../paraglide/messages.js';
 import { PlainIcon } from './icons';
 import { PlainField } from './PlainField';
 import styles from './plain.module.css';
@@ -50,7 +51,11 @@ export function PlainPasswordField({
         <button
           type="button"
           className={`${styles.button} ${styles.icon}`}
-          aria-label={visible ? `Hide ${subject}` : `Show ${subject}`}
+          aria-label={
+            visible
+              ? m.common_hide_field({ field: subject })
+              : m.common_show_field({ field: subject })
+          }
           onClick={onToggleVisibility}
           // Keeps the caret (and the phone's keyboard) in the field while the eye is tapped.
           onMouseDown={(event) => event.preventDefault()}
