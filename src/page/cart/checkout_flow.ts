@@ -7,7 +7,9 @@ import type { ServiceClient } from '../../service/http';
 import type { Outcome } from '../../service/outcome';
 import { sessionAt } from '../ordering_sessions';
 import { fetchStoreList, fetchUserArea } from '../stores/store_requests';
-import { fetchTransactions } from '../wallet/wallet_requests';
+import { queryClient } from '../../service/query_cache';
+import { outcomeOf } from '../../service/user_requests';
+import { transactionsQuery } from '../wallet/wallet_requests';
 import {
   freshAttempt,
   hasSent,
@@ -395,6 +397,13 @@ async function settleDeduction(
   deduction.unknown = false;
   return null;
 }
+
+/**
+ * The wallet's transactions as the service holds them now: a list the cache holds may be from
+ * before this checkout's deduction, and settling a payment on it would pay or refuse wrongly.
+ */
+const fetchTransactions = (service: ServiceClient, userId: string) =>
+  outcomeOf(queryClient.fetchQuery({ ...transactionsQuery(service, userId), staleTime: 0 }));
 
 const OUTGOING = 1;
 

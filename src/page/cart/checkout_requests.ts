@@ -3,6 +3,9 @@ import { SHIP_FEE } from '../../model/checkout_terms';
 import type { ServiceClient, ServiceResponse } from '../../service/http';
 import { parseJsonObject } from '../../service/json';
 import { callService, type Outcome } from '../../service/outcome';
+import { queryClient } from '../../service/query_cache';
+import { userQuery } from '../../service/user_requests';
+import { transactionsQuery } from '../wallet/wallet_requests';
 
 /** What the cart's lines cost with the ship fee; an empty cart costs nothing. */
 export function finalAmount(total: number, lineCount: number): number {
@@ -55,7 +58,7 @@ export function deductBalance(
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new RangeError('A deduction is a positive whole number of coins');
   }
-  return callService(
+  const deducted = callService(
     service,
     {
       method: 'PUT',
@@ -65,6 +68,12 @@ export function deductBalance(
     },
     confirmed,
   );
+  // Whatever the answer, even none, the wallet may have changed: its balance and transactions
+  // are read again by whoever shows them next, and at once by a wallet on screen.
+  return deducted.finally(() => {
+    void queryClient.invalidateQueries({ queryKey: userQuery(service, userId).queryKey });
+    void queryClient.invalidateQueries({ queryKey: transactionsQuery(service, userId).queryKey });
+  });
 }
 
 /** Sends the order the wallet has paid for, under its own "Idempotency-Key". */

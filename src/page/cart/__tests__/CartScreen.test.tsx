@@ -5,10 +5,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../../platform/debug_console';
+import { FoodEntry } from '../../../model/food_model';
 import { UserModel } from '../../../model/user_model';
 import type { Holders } from '../../../providers';
 import { cartKey, checkoutKey } from '../../../providers/cart_store';
 import { readKeptCart } from '../../../providers/kept_cart';
+import { queryClient } from '../../../service/query_cache';
 import {
   answerDeduction,
   answerOrder,
@@ -757,6 +759,30 @@ describe('CartPage with a cart brought back from the device', () => {
     fireEvent.click(within(status).getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText(/The menu changed while you were away/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'Your Cart' })).toHaveFocus();
+  });
+
+  it('checks against the menu the service holds now, not one the cache kept from before', async () => {
+    // The menu as it was read earlier, which the cache would still serve as fresh.
+    queryClient.setQueryDefaults(['foods'], { staleTime: Infinity });
+    queryClient.setQueryData(
+      ['foods', kept.storeId],
+      kept.lines.map((line) => FoodEntry.fromJson(foodRecord(line))),
+    );
+    server.use(
+      answerFoods(
+        foodRecord({ foodId: 'F-0001', price: 40 }),
+        foodRecord({ foodId: 'F-0002', title: 'Spring Rolls', price: 20 }),
+        foodRecord({ foodId: 'F-0003', title: 'Iced Tea', price: 10 }),
+      ),
+    );
+    try {
+      const { holders } = await openRestoredCart();
+      await act(() => holders.cartKeeper.settled());
+      expect(holders.cart.items.get('F-0001')?.price).toBe(40);
+    } finally {
+      queryClient.setQueryDefaults(['foods'], {});
+    }
+    expect(await screen.findByText('New prices: Beef Pho 35 → 40 Quib Coin.')).toBeVisible();
   });
 
   it.each([

@@ -5,13 +5,16 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, CartProvider } from '../../../providers';
 import { CartKeeper } from '../../../providers/cart_store';
+import { Store } from '../../../model/store_model';
 import { ServiceClient } from '../../../service/http';
+import { queryClient } from '../../../service/query_cache';
 import { BALANCE, fakeLedger, ORDER } from '../../../testing/handlers/checkout';
 import { answerStores, storeRecord } from '../../../testing/handlers/stores';
 import { answerUser, userRecord } from '../../../testing/handlers/user';
 import { MemoryDeviceStore } from '../../../testing/memory_device_store';
 import { api, server, TEST_SERVICE_BASE_URL } from '../../../testing/service';
 import { studentClaims, tokenWith } from '../../../testing/tokens';
+import { storeListQuery } from '../../stores/store_requests';
 import { attemptKey, attemptFromText } from '../checkout_attempt';
 import { runCheckout, settleLastCheckout, type CheckoutRequest } from '../checkout_flow';
 
@@ -160,7 +163,10 @@ describe('checkout across tabs and restarts', () => {
     },
   );
 
-  it('refuses to pay for a kept cart whose store is not serving now', async () => {
+  it.each([
+    ['', false],
+    [', also when the cache holds an earlier list that named it', true],
+  ])('refuses to pay for a kept cart whose store is not serving now%s', async (_, cached) => {
     const ledger = fakeLedger();
     server.use(
       ...ledger.handlers,
@@ -172,8 +178,20 @@ describe('checkout across tabs and restarts', () => {
     addPhoBo(before.cart);
     await before.keeper.flushed();
     const reopened = await openTab(shared);
+    if (cached) {
+      // The directory's list from before, which the cache would still serve as fresh.
+      queryClient.setQueryDefaults(['stores'], { staleTime: Infinity });
+      queryClient.setQueryData(
+        storeListQuery(reopened.service, 'SESSION002', 'Campus North').queryKey,
+        [Store.fromJson(storeRecord({ storeId: STORE }))],
+      );
+    }
 
-    expect((await reopened.checkout()).kind).toBe('store-closed');
+    try {
+      expect((await reopened.checkout()).kind).toBe('store-closed');
+    } finally {
+      queryClient.setQueryDefaults(['stores'], {});
+    }
     expect(ledger.state.deductions).toEqual([]);
     expect(reopened.cart.itemCount).toBe(1);
   });
