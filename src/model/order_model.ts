@@ -17,7 +17,7 @@ const orderSchema = z.object({
   createdDate: z.string(),
   status: z.int(),
   voucherCode: z.string(),
-  // Checked though not kept: a record without them is not an order the app can trust.
+  // A record without them is not an order the app can trust.
   price: z.number(),
   quantity: z.int(),
 });
@@ -61,6 +61,13 @@ export class Order {
     createdDate: Date | string,
     readonly status: OrderStatus,
     readonly voucherCode: string,
+    /**
+     * What the order cost in Quib Coin: a whole number, or undefined where the service sent
+     * another number, which is never repeated to the student as an amount.
+     */
+    readonly price: number | undefined = undefined,
+    /** How many foods the order holds, all lines together. */
+    readonly quantity: number = 0,
   ) {
     this.created = createdDate;
   }
@@ -84,6 +91,8 @@ export class Order {
       createdDate,
       STATUS_TEXTS[record.status] ?? 'Unknown',
       record.voucherCode,
+      Number.isSafeInteger(record.price) && record.price >= 0 ? record.price : undefined,
+      record.quantity,
     );
   }
 }

@@ -8,9 +8,9 @@ import { appColors } from '../../ui/look';
 import { MainButton } from '../../ui/plain/MainButton';
 import { RemotePicture } from '../../ui/RemotePicture';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
-import { failureDetail, LoadFailure } from '../load_failure';
-import { fetchOrderDetails } from './order_requests';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
+import { failureDetail } from '../load_failure';
+import { orderDetailsQuery } from './order_requests';
 import { useOrderAgain } from './use_order_again';
 
 /** Darkest of the design's green family that still reads as its green: 5.1:1 on white. */
@@ -19,11 +19,7 @@ const THANK_YOU_GREEN = appColors.success;
 /** The lines of one order, then a thank-you; `storeName` is the store as the history names it. */
 export function OrderDetailsPage({ orderId, storeName }: { orderId: string; storeName: string }) {
   const service = useService();
-  const load = useLoadOnOpen(async () => {
-    const outcome = await fetchOrderDetails(service, orderId);
-    if (outcome.ok) return outcome.value;
-    throw new LoadFailure(outcome);
-  });
+  const load = useQueryOnOpen(orderDetailsQuery(service, orderId));
 
   return (
     <ScreenScaffold title={m.orders_details_title()} back>

@@ -10,14 +10,14 @@ import { UserProvider, useRead, useService } from '../../providers';
 import { LoadArea } from '../../ui/LoadArea';
 import { LoadMessage } from '../../ui/LoadStatus';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { VirtualList } from '../../ui/VirtualList';
 import { visuallyHidden } from '../../ui/visually_hidden';
-import { failureDetail, LoadFailure } from '../load_failure';
+import { failureDetail } from '../load_failure';
 import { MainTabBar } from '../MainTabBar';
 import { OrderCard } from './OrderCard';
 import { useOrderNewsSeenHere, useWatchedOrders } from './OrderWatchRoot';
-import { fetchOrders } from './order_requests';
+import { ordersQuery } from './order_requests';
 
 export type StatusFilter = 'All' | 'Done' | 'Cancel';
 const FILTERS: readonly StatusFilter[] = ['All', 'Done', 'Cancel'];
@@ -37,6 +37,8 @@ const TAB_LABELS: Readonly<Record<TabName, () => string>> = {
 
 class NoSignedInUserError extends Error {}
 
+const noSignedInUser = (): Promise<Order[]> => Promise.reject(new NoSignedInUserError());
+
 /** The signed-in student's orders in two tabs: accepted, and done or cancelled. */
 export function OrderHistoryPage() {
   const service = useService();
@@ -46,16 +48,13 @@ export function OrderHistoryPage() {
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('All');
   const ids = useId();
 
-  const load = useLoadOnOpen(async () => {
-    const userId = users.user?.userId;
-    if (!userId) throw new NoSignedInUserError();
-    const outcome = await fetchOrders(service, userId);
-    if (outcome.ok) return outcome.value;
-    throw new LoadFailure(outcome);
-  });
+  const userId = users.user?.userId;
+  const query = ordersQuery(service, userId ?? '');
+  const load = useQueryOnOpen(userId ? query : { ...query, queryFn: noSignedInUser });
   const fetchOrdersAgain = load.reload;
-  // Newer lists the order watch fetched replace the loaded one in place.
-  const orders = useWatchedOrders(users.user?.userId, load.value);
+  // Newer lists the order watch reads while an order is being prepared show in place.
+  const orders = load.value;
+  useWatchedOrders(userId, orders);
   // Opened, the history has shown the student their order news: the tab bar's mark goes.
   useOrderNewsSeenHere();
 

@@ -88,12 +88,13 @@ export function OrderWatchRoot({
   const [watch] = useState(
     () =>
       new OrderWatch({
-        // Loaded with the first check, which only follows an order: the first screen never needs it.
-        // A module fetch tried while the app's files cannot be reached fails for the life of the
-        // page, and with it every screen that shares its code: asked first, as screens are.
-        fetchList: async (userId) => {
+        // Loaded with the first look or history, which only follow an order: the first screen
+        // never needs it, nor the query cache it follows. A module fetch tried while the app's
+        // files cannot be reached fails for the life of the page, and with it every screen that
+        // shares its code: asked first, as screens are.
+        follow: async (userId, onList) => {
           await checkAppFilesReachable();
-          return (await import('./order_news')).fetchOrderNews(holders.service, userId);
+          return (await import('./order_follow')).followOrders(holders.service, userId, onList);
         },
         onNews: (news) => {
           notices.showPlain(
@@ -131,21 +132,17 @@ export function OrderWatchRoot({
 }
 
 /**
- * For the order history: hands the watch each list it loaded, and answers the newest list the
- * watch saw since, so a change shows in place without a pull.
+ * For the order history: once it has a list, the watch follows the list in the query cache, so
+ * the lists it reads again while an order is being prepared show in the history in place.
  */
 export function useWatchedOrders(
   userId: string | undefined,
   loaded: readonly Order[] | undefined,
-): readonly Order[] | undefined {
+): void {
   const watch = useContext(OrderWatchContext);
   useEffect(() => {
-    if (watch !== null && userId !== undefined && loaded !== undefined) watch.take(userId, loaded);
+    if (watch !== null && userId !== undefined && loaded !== undefined) watch.take(userId);
   }, [watch, userId, loaded]);
-  const version = () => watch?.version ?? 0;
-  useSyncExternalStore((listener) => watch?.addListener(listener) ?? (() => {}), version, version);
-  if (loaded === undefined) return undefined;
-  return watch?.orders ?? loaded;
 }
 
 /** For the main tab bar: true while there is order news the history has not shown yet. */

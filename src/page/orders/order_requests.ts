@@ -73,6 +73,17 @@ export async function fetchOrderDetails(
   return outcome;
 }
 
+/** One order's lines in the query cache, for its details screen. */
+export const orderDetailsQuery = (service: ServiceClient, orderId: string) =>
+  queryOptions({
+    queryKey: ['orderDetails', orderId] as const,
+    queryFn: async () => {
+      const outcome = await fetchOrderDetails(service, orderId);
+      if (outcome.ok) return outcome.value;
+      throw new LoadFailure(outcome);
+    },
+  });
+
 function readOrderLines(response: ServiceResponse): OrderDetail[] {
   const envelope = readEnvelope(response.body);
   if (envelope.isSuccess === false) throw new RefusedAnswerError(envelope.message);

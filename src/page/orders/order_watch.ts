@@ -1,4 +1,5 @@
 import type { Order } from '../../model/order_model';
+import { m } from '../../paraglide/messages.js';
 import { Observable } from '../../providers/observable';
 
 /**

@@ -37,7 +37,10 @@ let held: Promise<void> | null = null;
 
 beforeEach(() => {
   // Only timers are faked, and they still run in real time, so answers and renders go on.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    shouldAdvanceTime: true,
+  });
   listed = [];
   unreachable = false;
   held = null;

@@ -6,34 +6,36 @@ import { OrderWatch, type OrderNews } from '../order_watch';
 // The watch on its own, with lists the test hands over when it chooses: where a list lands
 // between one student and the next is then exact, not a race with the network.
 
-interface Asked {
+interface Followed {
   readonly userId: string;
+  looks: number;
+  stopped: boolean;
+  /** A list of this student's lands, as the cache would hand it over. */
   answer(records: readonly Record<string, unknown>[]): void;
 }
 
-let asked: Asked[];
+let followed: Followed[];
 let told: OrderNews[][];
 let watch: OrderWatch;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  asked = [];
+  followed = [];
   told = [];
   watch = new OrderWatch({
-    fetchList: (userId) =>
-      new Promise((resolve) =>
-        asked.push({
-          userId,
-          answer: (records) =>
-            resolve({
-              ok: true,
-              value: records.map((record) => ({
-                order: Order.fromJson(record),
-                price: record.price as number,
-              })),
-            }),
-        }),
-      ),
+    follow: async (userId, onList) => {
+      const one: Followed = {
+        userId,
+        looks: 0,
+        stopped: false,
+        answer: (records) => onList(records.map((record) => Order.fromJson(record))),
+      };
+      followed.push(one);
+      return {
+        look: () => void (one.looks += 1),
+        stop: () => void (one.stopped = true),
+      };
+    },
     onNews: (news) => told.push([...news]),
     inForeground: () => true,
   });
@@ -51,28 +53,28 @@ function signIn(userId: string): void {
   watch.lookAfterSignIn(userId);
 }
 
-function lastAsked(): Asked {
-  const last = asked.at(-1);
-  if (last === undefined) throw new Error('The watch has asked for no list');
+function lastFollowed(): Followed {
+  const last = followed.at(-1);
+  if (last === undefined) throw new Error('The watch follows no list');
   return last;
 }
 
 const theirs = orderRecord({ orderId: 'ORD002', storeName: 'Banh Mi Station', status: 3 });
 const mine = orderRecord({ orderId: 'ORD007', storeName: 'Morning Pho Corner', status: 3 });
 
-describe('a list asked for before sign-out, landing once the next student is signed in', () => {
+describe('a list of the last student, landing once the next student is signed in', () => {
   it.each([
     ["before the next student's first look", 'before'],
     ["after the next student's first list", 'after'],
   ] as const)("is not taken for the next student's when it lands %s", async (_, lands) => {
     signIn('U-A');
     await passTime(5_000);
-    lastAsked().answer([theirs]);
-    await passTime(30_000);
-    const late = lastAsked();
-    expect(late.userId).toBe('U-A');
+    const late = lastFollowed();
+    expect(late).toMatchObject({ userId: 'U-A', looks: 1 });
+    late.answer([theirs]);
 
     watch.stop();
+    expect(late.stopped).toBe(true);
     signIn('U-B');
     if (lands === 'before') {
       late.answer([{ ...theirs, status: 2 }]);
@@ -81,8 +83,8 @@ describe('a list asked for before sign-out, landing once the next student is sig
     }
     await passTime(5_000);
     // Looked for, though the last student's list may still be on its way.
-    expect(lastAsked().userId).toBe('U-B');
-    lastAsked().answer([mine]);
+    expect(lastFollowed()).toMatchObject({ userId: 'U-B', looks: 1 });
+    lastFollowed().answer([mine]);
     if (lands === 'after') {
       await passTime(0);
       late.answer([{ ...theirs, status: 2 }]);
@@ -90,9 +92,7 @@ describe('a list asked for before sign-out, landing once the next student is sig
       expect(watch.orders?.map((order) => order.orderId)).toEqual(['ORD007']);
     }
 
-    await passTime(30_000);
-    expect(lastAsked().userId).toBe('U-B');
-    lastAsked().answer([{ ...mine, status: 2 }]);
+    lastFollowed().answer([{ ...mine, status: 2 }]);
     await passTime(0);
     expect(told.map((news) => news.map(({ order }) => order.orderId))).toEqual([['ORD007']]);
   });
