@@ -1,7 +1,7 @@
 // The campus's zone, before any date is made: the ordering sessions are local wall-clock times.
 process.env.TZ = 'Asia/Ho_Chi_Minh';
 
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugConsole } from '../../../platform/debug_console';
@@ -59,6 +59,14 @@ function cardNames(): string[] {
   return within(list)
     .queryAllByRole('button')
     .map((card) => card.textContent!);
+}
+
+/** A finger pulling the page down from its top and letting go, on the banner. */
+function pullDown() {
+  const area = screen.getByRole('img', { name: 'Quib Coin' });
+  fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(area);
 }
 
 async function waitForCards(names: string[]) {
@@ -289,7 +297,7 @@ describe('RestaurantPage', () => {
     expect(debugLines.lines[0]).toMatch(/^Error fetching stores: ServiceUnreachableError: /);
   });
 
-  it('sends one stores request for quick Reload taps, and draws what it brought', async () => {
+  it('sends one stores request for quick Reload taps and pulls, and draws what it brought', async () => {
     server.use(answerUser(), answerStores(STORES));
     const sent = recordRequests();
     const { user } = await openDirectory();
@@ -298,8 +306,9 @@ describe('RestaurantPage', () => {
     server.use(answerStores(storeRecords('Pho Night Market')));
     const reload = screen.getByRole('button', { name: 'Reload' });
     await user.click(reload);
+    pullDown();
     await user.click(reload);
-    await user.click(reload);
+    pullDown();
     await waitForCards(['Pho Night Market']);
     expect(sent.requests.map((request) => new URL(request.url).pathname)).toEqual([
       '/api/v1/user',
