@@ -84,14 +84,16 @@ function DepositForm({ draft, close }: { draft: DepositDraft; close: () => void 
             inputProps={{ autoFocus: true }}
             outline={{ radius: 12, colour: grey[600] }}
           />
-          {/* Busy, never disabled, while paying: a press on a disabled button waits for it,
-              and lands, once the dialog has closed, on the wallet's own "Deposit" under it,
-              which opened the dialog again. A busy one ignores the press at once; focus stays. */}
+          {/* Busy, never disabled, not even for screen readers, while paying: a press on a
+              disabled button waits for it, and lands, once the dialog has closed, on the
+              wallet's own "Deposit" under it, which opened the dialog again. A busy one ignores
+              the press at once; focus stays. */}
           <MainButton
             {...depositButtonLook}
             type="submit"
             busy={paying}
             busyLabel={m.wallet_paying()}
+            enabledWhileBusy
           >
             {m.wallet_deposit()}
           </MainButton>

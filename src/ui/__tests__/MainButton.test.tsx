@@ -59,6 +59,20 @@ describe('MainButton', () => {
     },
   );
 
+  it('when always enabled says so while busy, and still ignores a press', async () => {
+    const { button, onClick, onSubmit, user } = renderInForm({
+      type: 'submit',
+      busy: true,
+      enabledWhileBusy: true,
+    });
+
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).not.toHaveAttribute('aria-disabled');
+    await user.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('presses again once it is no longer busy', async () => {
     const { button, onClick, rerender, user } = renderInForm({ busy: true });
     await user.click(button);

@@ -26,6 +26,11 @@ export interface MainButtonProps {
   readonly busy?: boolean;
   /** The spinner's name for screen readers while busy. */
   readonly busyLabel?: string;
+  /**
+   * For a button that is always enabled (the deposit dialog's "Deposit"): while busy it is only
+   * `aria-busy`, never `aria-disabled`. A press is still ignored at once.
+   */
+  readonly enabledWhileBusy?: boolean;
   /** Not pressable (a form not yet complete, fields locked): grey, out of the tab order. */
   readonly disabled?: boolean;
   readonly tone?: MainButtonTone;
@@ -48,6 +53,7 @@ export function MainButton({
   onClick,
   busy = false,
   busyLabel,
+  enabledWhileBusy = false,
   disabled,
   tone = 'action',
   height = 52,
@@ -68,10 +74,12 @@ export function MainButton({
       data-text={textSize}
       data-wide={wide}
       data-shape={shape}
-      style={marginTop === undefined && minWidth === undefined ? undefined : { marginTop, minWidth }}
+      style={
+        marginTop === undefined && minWidth === undefined ? undefined : { marginTop, minWidth }
+      }
       disabled={disabled}
       aria-busy={busy}
-      aria-disabled={busy || undefined}
+      aria-disabled={(busy && !enabledWhileBusy) || undefined}
       onClick={(event) => {
         if (busy) {
           // A busy submit button must not submit its form again either.
