@@ -133,7 +133,7 @@ export const screenTable: ScreenTable = {
         url: () => new URL('./page/profile/EditProfileScreen.tsx', import.meta.url),
       },
       (m) => m.EditProfilePage,
-      (userId: string, onProfileUpdated: () => Promise<void>) => ({ userId, onProfileUpdated }),
+      (userId: string) => ({ userId }),
     ),
     qrCustomCare: lazyScreen(
       {

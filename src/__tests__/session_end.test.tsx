@@ -62,7 +62,7 @@ describe('a session the service has ended', () => {
     ['the order history', () => routes.orderHistory(), null],
     ['the order details', () => routes.orderDetails('ORD00000001', 'Banh Mi Station'), null],
     ['the wallet', () => routes.wallet(studentClaims.UserId), null],
-    ['the profile editor', () => routes.editProfile(studentClaims.UserId, async () => {}), null],
+    ['the profile editor', () => routes.editProfile(studentClaims.UserId), null],
     ['checkout', () => routes.cart(), checkoutTap],
   ])(
     'a 401 from %s lands on sign-in with a notice, the token forgotten and the cart kept',

@@ -19,7 +19,8 @@ export interface ScreenArguments {
   orderDetails: [orderId: string, storeName: string];
   userProfile: [];
   wallet: [userId: string];
-  editProfile: [userId: string, onProfileUpdated: () => Promise<void>];
+  /** The profile learns of a save through the user record the save makes the cache read again. */
+  editProfile: [userId: string];
   qrCustomCare: [];
 }
 

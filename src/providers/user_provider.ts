@@ -1,8 +1,6 @@
 import type { UserModel } from '../model/user_model';
 import { checkAppFilesReachable } from '../platform/app_files';
-import { MissingListError } from '../service/envelope';
 import type { ServiceClient } from '../service/http';
-import { failureError } from '../service/outcome';
 import { Observable } from './observable';
 
 /** Holds the signed-in user's record; replaced as a whole, never edited. */
@@ -36,15 +34,9 @@ export class UserProvider extends Observable {
     // A module fetch tried while the app's files cannot be reached fails for the life of the
     // page, and with it every screen that shares its code: asked first, as screens are.
     await checkAppFilesReachable();
-    const { reloadUser } = await import('./user_reload');
+    const { reloadUser, userLoadError } = await import('./user_reload');
     const outcome = await reloadUser(this.service, userId);
-    if (!outcome.ok) {
-      if (outcome.error instanceof MissingListError) throw new Error('Failed to load user data');
-      throw failureError(outcome, {
-        status: 'Failed to load user data',
-        refused: 'Failed to load user data',
-      });
-    }
+    if (!outcome.ok) throw userLoadError(outcome);
     this.setUser(outcome.value);
   }
 }

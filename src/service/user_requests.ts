@@ -1,10 +1,16 @@
 import { queryOptions } from '@tanstack/react-query';
-import { dataList } from './envelope';
+import { dataList, MissingListError } from './envelope';
 import type { ServiceClient } from './http';
 import { isJsonObject } from './json';
 import { parseJsonKeepingNumbers } from './json_numbers';
 import { LoadFailure, valueOrThrow } from './load_failure';
-import { callService, RefusedAnswerError, type Failure, type Outcome } from './outcome';
+import {
+  callService,
+  failureError,
+  RefusedAnswerError,
+  type Failure,
+  type Outcome,
+} from './outcome';
 
 /** The user record as the service wrote it, its numbers kept as written. */
 export type UserRecord = Readonly<Record<string, unknown>>;
@@ -119,4 +125,17 @@ export async function fetchUserRecord<T>(
 ): Promise<Outcome<T>> {
   const answer = await fetchUserAnswer(service, userId);
   return answer.ok ? readUserAnswer(answer.value, read, options) : answer;
+}
+
+/**
+ * What a failed read of the signed-in user's record fails with: "Failed to load user data" for a
+ * status other than 200, an answer that says no or a "data" that is not a list; any other
+ * failure with its own error.
+ */
+export function userLoadError(failure: Failure): Error {
+  if (failure.error instanceof MissingListError) return new Error('Failed to load user data');
+  return failureError(failure, {
+    status: 'Failed to load user data',
+    refused: 'Failed to load user data',
+  });
 }

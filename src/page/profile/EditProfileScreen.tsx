@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { m } from '../../paraglide/messages.js';
 import { useService, useSession } from '../../providers';
+import { LoadFailure } from '../../service/load_failure';
 import { failureText } from '../../service/outcome';
 import { useNotices, type NoticeKind } from '../../ui';
 import { LoadingOverlay, LoadNote } from '../../ui/LoadStatus';
@@ -13,10 +14,11 @@ import { PlainField, type PlainFieldProps } from '../../ui/plain/PlainField';
 import { PlainPasswordField } from '../../ui/plain/PlainPasswordField';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useEachFailure } from '../../ui/use_each_failure';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { ProfileAvatar } from './ProfileAvatar';
 import { passwordChanged, settlePasswordChange } from './password_change';
-import { loadEditableProfile, saveProfile } from './profile_requests';
+import { editableProfileQuery, profileSaved, saveProfile } from './profile_requests';
 import {
   hasNoMessages,
   validateProfile,
@@ -26,8 +28,6 @@ import {
 
 export interface EditProfilePageProps {
   readonly userId: string;
-  /** Called, without waiting, after each successful save: the profile below reloads. */
-  readonly onProfileUpdated: () => Promise<void>;
 }
 
 type PasswordKey = 'oldPassword' | 'newPassword' | 'confirmPassword';
@@ -70,7 +70,7 @@ function saveFailedText(message: string | undefined): string {
  * unlocks the fields and "Save Changes" sends all six in one request, the three passwords
  * always included.
  */
-export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePageProps) {
+export function EditProfilePage({ userId }: EditProfilePageProps) {
   const service = useService();
   const session = useSession();
   const notices = useNotices();
@@ -87,22 +87,29 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
   const _showSnackBar = (message: string, kind: NoticeKind) =>
     notices.showTop({ title: m.profile_notice_title(), message, kind, durationMs: 3000 });
 
-  const _loadUserData = useLoadOnOpen(async () => {
-    const outcome = await loadEditableProfile(service, userId);
-    if (outcome.ok) {
-      const { name, phone, email } = outcome.value;
-      setForm((typed) => ({ ...typed, name, phone, email }));
-      return;
-    }
+  const _loadUserData = useQueryOnOpen(editableProfileQuery(service, userId));
+  // Each answer fills the three fields, until a save: what the student saved stays as typed,
+  // whatever the record read again after it (for the profile below) brings, and a failure of
+  // that read is the profile's to tell.
+  const [saved, setSaved] = useState(false);
+  const loaded = _loadUserData.value;
+  const [filledFrom, setFilledFrom] = useState<typeof loaded>(undefined);
+  if (loaded !== undefined && loaded !== filledFrom && !saved) {
+    setFilledFrom(loaded);
+    const { name, phone, email } = loaded;
+    setForm((typed) => ({ ...typed, name, phone, email }));
+  }
+  useEachFailure(saved ? undefined : _loadUserData.error, (error) =>
     _showSnackBar(
-      failureText(outcome, {
-        unreachable: EDIT_PROFILE_MESSAGES.noAnswer,
-        otherwise: EDIT_PROFILE_MESSAGES.loadFailed,
-      }),
+      error instanceof LoadFailure
+        ? failureText(error.failure, {
+            unreachable: EDIT_PROFILE_MESSAGES.noAnswer,
+            otherwise: EDIT_PROFILE_MESSAGES.loadFailed,
+          })
+        : EDIT_PROFILE_MESSAGES.loadFailed,
       'failure',
-    );
-    throw outcome.error;
-  });
+    ),
+  );
 
   const messages: ProfileMessages | null = checking ? validateProfile(form) : null;
 
@@ -117,7 +124,8 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
     if (!hasNoMessages(validateProfile(form))) return;
     const showSaved = () => {
       _showSnackBar(EDIT_PROFILE_MESSAGES.saved, 'warning');
-      onProfileUpdated().catch(() => {});
+      setSaved(true);
+      void profileSaved(service, userId);
       setEditing(false);
       focusEditWhenBack.current = true;
     };
@@ -178,7 +186,7 @@ export function EditProfilePage({ userId, onProfileUpdated }: EditProfilePagePro
 
   const loadRunning = _loadUserData.loading || _loadUserData.reloading;
   const loading = loadRunning || _updateUser.busy;
-  const loadFailed = _loadUserData.error !== undefined && !loadRunning;
+  const loadFailed = _loadUserData.error !== undefined && !loadRunning && !saved;
 
   const _buildTextFormField = (
     key: 'name' | 'phone' | 'email',

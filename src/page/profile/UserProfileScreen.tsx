@@ -8,40 +8,46 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/Logout';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 import { m } from '../../paraglide/messages.js';
 import { debugPrint } from '../../platform/debug_console';
-import { UserProvider, useSession, useWatch } from '../../providers';
+import { UserProvider, useService, useSession, useWatch } from '../../providers';
+import { LoadFailure } from '../../service/load_failure';
+import { userLoadError } from '../../service/user_requests';
 import { LoadArea } from '../../ui/LoadArea';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { useGuardedAction } from '../../ui/use_guarded_action';
-import { useLoadOnOpen } from '../../ui/use_load_on_open';
+import { useEachFailure } from '../../ui/use_each_failure';
+import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { MainTabBar } from '../MainTabBar';
 import { ProfileAvatar } from './ProfileAvatar';
+import { profileQuery } from './profile_requests';
 import { routes } from '../routes';
 
 /**
  * Who is signed in, the way to the wallet, the profile editor and customer care, and sign-out.
- * Everything shown comes from the user holder; the screen loads nothing on its own.
+ * Everything shown comes from the user holder, which the record read afresh replaces.
  */
 export function UserProfilePage() {
   const users = useWatch(UserProvider);
   const user = users.user;
+  const service = useService();
   const session = useSession();
   const navigator = useNavigator();
-  // The record itself lives in the user holder: opening the screen asks for nothing, a pull or
-  // the editor's save reloads it. The record shown stays after a failed reload; a note says so.
-  const profile = useLoadOnOpen(async (cause) => {
-    if (cause === 'open') return;
-    try {
-      const current = users.user;
-      if (current === null) throw new Error('No user is signed in');
-      await users.fetchUserData(current.userId);
-    } catch (error) {
-      debugPrint(`Error fetching user data: ${String(error)}`);
-      throw error;
-    }
+  // The holder's record is drawn at once and read afresh when the screen opens, on a pull, and
+  // when the editor's save makes the cache read it again. With no one signed in nothing is asked.
+  const userId = user?.userId ?? '';
+  const profile = useQueryOnOpen({ ...profileQuery(service, userId), enabled: user !== null });
+  const fresh = profile.value;
+  useEffect(() => {
+    // Unless the student has signed out (or another signed in) since it was asked for.
+    if (fresh !== undefined && users.user?.userId === fresh.userId) users.setUser(fresh);
+  }, [fresh, users]);
+  // The record shown stays after a failed read; a note says so, the console why.
+  useEachFailure(profile.error, (error) => {
+    const reason = error instanceof LoadFailure ? userLoadError(error.failure) : error;
+    debugPrint(`Error fetching user data: ${String(reason)}`);
   });
 
   const _logout = useGuardedAction(async () => {
@@ -58,7 +64,7 @@ export function UserProfilePage() {
       tabBar={<MainTabBar current={3} />}
     >
       <LoadArea
-        load={{ ...profile, value: user ?? undefined }}
+        load={{ ...profile, value: user ?? undefined, notCurrent: false }}
         loadingLabel={m.profile_loading()}
         failure={m.profile_load_failed()}
         failedReloadNote={m.profile_reload_failed()}
@@ -89,9 +95,7 @@ export function UserProfilePage() {
               <ProfileEntry
                 title={m.profile_edit_entry()}
                 icon={<EditIcon />}
-                onSelect={() =>
-                  void navigator.push(routes.editProfile(user.userId, profile.reload))
-                }
+                onSelect={() => void navigator.push(routes.editProfile(user.userId))}
               />
             </Stack>
             <Stack spacing={1} sx={{ mt: 2.5 }}>

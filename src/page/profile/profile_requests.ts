@@ -1,17 +1,34 @@
+import { queryOptions } from '@tanstack/react-query';
+import { UserModel } from '../../model/user_model';
 import { editableProfileFromRecord, type EditableProfile } from '../../model/user_record';
 import type { ServiceClient } from '../../service/http';
 import { isJsonObject } from '../../service/json';
 import { callService, RefusedAnswerError, type Outcome } from '../../service/outcome';
 import { readEnvelope } from '../../service/envelope';
-import { fetchUserRecord } from '../../service/user_requests';
+import { queryClient } from '../../service/query_cache';
+import { userFields, userQuery } from '../../service/user_requests';
 import type { ProfileForm } from './profile_rules';
 
-/** The user's record, whose first element gives name, phone and e-mail; any other shape fails. */
-export function loadEditableProfile(
-  service: ServiceClient,
-  userId: string,
-): Promise<Outcome<EditableProfile>> {
-  return fetchUserRecord(service, userId, editableProfileFromRecord);
+const editableProfileOf = userFields<EditableProfile>(editableProfileFromRecord);
+const signedInUserOf = userFields((record) => UserModel.fromJson(record));
+
+/**
+ * Name, phone and e-mail of the user record's first element, once "isSuccess" is true; any
+ * other shape fails. Read from the record the cache shares with the wallet and the profile.
+ */
+export const editableProfileQuery = (service: ServiceClient, userId: string) =>
+  queryOptions({ ...userQuery(service, userId), select: editableProfileOf });
+
+/** The user record as the profile shows it: the record the user holder keeps. */
+export const profileQuery = (service: ServiceClient, userId: string) =>
+  queryOptions({ ...userQuery(service, userId), select: signedInUserOf });
+
+/**
+ * After a save: whoever shows the record (the profile under the editor) reads it again; what the
+ * cache held of it is no longer what the service holds.
+ */
+export function profileSaved(service: ServiceClient, userId: string): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: userQuery(service, userId).queryKey });
 }
 
 /**

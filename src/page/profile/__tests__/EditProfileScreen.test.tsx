@@ -28,18 +28,27 @@ const PASSWORD_LABELS = ['Old Password', 'New Password', 'Confirm New Password']
 const field = (label: string) => screen.getByLabelText(label);
 const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
 
-/** The editor for the demo student, loaded from the service, still read-only. */
-async function openEditor(onProfileUpdated = vi.fn(async () => {})) {
-  const rendered = await renderScreen(routes.editProfile(studentClaims.UserId, onProfileUpdated), {
+/**
+ * The editor for the demo student, loaded from the service, still read-only. `rereads` are the
+ * reads of the user record after the editor's own first one: what a save has the cache ask for,
+ * so that the profile below shows what was saved.
+ */
+async function openEditor() {
+  const reads = recordRequests();
+  const rendered = await renderScreen(routes.editProfile(studentClaims.UserId), {
     prepare: (holders) => void signInStudent(holders),
   });
   await screen.findByRole('heading', { name: 'Edit your Profile', level: 1 });
-  return { ...rendered, onProfileUpdated };
+  const rereads = () =>
+    reads.requests
+      .filter((request) => request.method === 'GET' && request.url.startsWith(USER_ENDPOINT))
+      .slice(1);
+  return { ...rendered, rereads };
 }
 
-async function openLoadedEditor(onProfileUpdated?: () => Promise<void>) {
+async function openLoadedEditor() {
   server.use(answerUser());
-  const rendered = await openEditor(onProfileUpdated && vi.fn(onProfileUpdated));
+  const rendered = await openEditor();
   await waitFor(() => expect(field('Name')).toHaveValue('Demo Student'));
   return rendered;
 }
@@ -230,9 +239,7 @@ describe('EditProfilePage', () => {
         http.post(LOGIN, () => HttpResponse.json({ accessTokenToken: renewed })),
       );
       const sent = recordRequests();
-      const { user, holders, navigator, deviceStore, onProfileUpdated } = await openLoadedEditor(
-        async () => {},
-      );
+      const { user, holders, navigator, deviceStore, rereads } = await openLoadedEditor();
 
       await changePassword(user);
 
@@ -253,7 +260,8 @@ describe('EditProfilePage', () => {
       expect(deviceStore.entries.get('token')).toBe(renewed);
       expect(stackNames(navigator)).toEqual(['editProfile']);
       // The profile below reloads with the new token, not the retired one.
-      expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(rereads()).toHaveLength(1));
+      expect(rereads()[0]!.headers.get('Authorization')).toBe(`Bearer ${renewed}`);
     });
 
     it('ends the session when signing in with it fails', async () => {
@@ -261,7 +269,7 @@ describe('EditProfilePage', () => {
         answerProfileSave(),
         http.post(LOGIN, () => new HttpResponse(null, { status: 401 })),
       );
-      const { user, holders, navigator } = await openLoadedEditor(async () => {});
+      const { user, holders, navigator } = await openLoadedEditor();
 
       await changePassword(user);
 
@@ -295,7 +303,7 @@ describe('EditProfilePage', () => {
   ])(
     'a save answered %s shows its failure notice and keeps the texts and editing mode',
     async (_, answer, message) => {
-      const { user, onProfileUpdated, holders } = await openLoadedEditor(async () => {});
+      const { user, rereads, holders } = await openLoadedEditor();
       const token = holders.auth.accessToken;
       server.use(http.put(USER_ENDPOINT, answer));
       await user.click(screen.getByRole('button', { name: 'Edit' }));
@@ -310,7 +318,7 @@ describe('EditProfilePage', () => {
       expect(field('New Password')).toHaveValue('newpass123');
       expect(saveButton()).toBeEnabled();
       expect(saveButton()).toHaveFocus();
-      expect(onProfileUpdated).not.toHaveBeenCalled();
+      expect(rereads()).toEqual([]);
       // A refusal changed nothing: no sign-in to find out, and the token stays.
       expect(sent.requests.map((request) => request.method)).toEqual(['PUT']);
       expect(holders.auth.accessToken).toBe(token);
@@ -343,7 +351,7 @@ describe('EditProfilePage', () => {
     ];
 
     async function saveNewPassword(answer: () => Response, ...handlers: RequestHandler[]) {
-      const rendered = await openLoadedEditor(async () => {});
+      const rendered = await openLoadedEditor();
       const begun = vi.fn();
       rendered.holders.session.onBegun(begun);
       server.use(http.put(USER_ENDPOINT, answer), ...handlers);
@@ -361,7 +369,7 @@ describe('EditProfilePage', () => {
     it.each(unsure)(
       'answered %s after the change: the new password signs in and the save is said',
       async (_, answer) => {
-        const { holders, navigator, deviceStore, onProfileUpdated, begun, sent, passwordsTried } =
+        const { holders, navigator, deviceStore, rereads, begun, sent, passwordsTried } =
           await saveNewPassword(answer, serviceWithPassword('newpass123'));
 
         await expectStyledNotice({
@@ -376,7 +384,7 @@ describe('EditProfilePage', () => {
         expect(passwordsTried()).toEqual(['newpass123']);
         expect(sent.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
         expect(field('New Password')).toHaveAttribute('readonly');
-        expect(onProfileUpdated).toHaveBeenCalledTimes(1);
+        await waitFor(() => expect(rereads()).toHaveLength(1));
         expect(stackNames(navigator)).toEqual(['editProfile']);
       },
     );
@@ -384,8 +392,10 @@ describe('EditProfilePage', () => {
     it.each(unsure)(
       'answered %s without the change: the old password signs in and the failure is said',
       async (_, answer, message) => {
-        const { holders, navigator, onProfileUpdated, begun, passwordsTried } =
-          await saveNewPassword(answer, serviceWithPassword('student123'));
+        const { holders, navigator, rereads, begun, passwordsTried } = await saveNewPassword(
+          answer,
+          serviceWithPassword('student123'),
+        );
 
         await expectStyledNotice({ title: 'QuibQuib!', message, kind: 'failure' });
         expect(passwordsTried()).toEqual(['newpass123', 'student123']);
@@ -393,7 +403,7 @@ describe('EditProfilePage', () => {
         expect(begun).toHaveBeenCalledWith(studentClaims.UserId);
         expect(field('New Password')).toHaveValue('newpass123');
         expect(saveButton()).toBeEnabled();
-        expect(onProfileUpdated).not.toHaveBeenCalled();
+        expect(rereads()).toEqual([]);
         expect(stackNames(navigator)).toEqual(['editProfile']);
       },
     );
@@ -425,7 +435,7 @@ describe('EditProfilePage', () => {
     );
 
     it('an unchanged password tries no sign-in and says the failure', async () => {
-      const { user, holders } = await openLoadedEditor(async () => {});
+      const { user, holders } = await openLoadedEditor();
       const token = holders.auth.accessToken;
       server.use(http.put(USER_ENDPOINT, () => HttpResponse.error()));
       await user.click(screen.getByRole('button', { name: 'Edit' }));

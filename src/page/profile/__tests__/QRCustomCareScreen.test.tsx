@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, stackNames } from '../../../testing/render';
-import { recordRequests } from '../../../testing/service';
+import { answerUser } from '../../../testing/handlers/user';
+import { recordRequests, server } from '../../../testing/service';
 import { signInStudent } from '../../../testing/tokens';
 import { routes } from '../../routes';
 
@@ -28,6 +29,8 @@ describe('QrCodePage', () => {
   });
 
   it('its back arrow opens a new profile on top; the system back action walks back to the first', async () => {
+    // Each profile reads the record afresh when it opens.
+    server.use(answerUser());
     const { user, navigator } = await renderScreen(routes.userProfile(), {
       prepare: (holders) => void signInStudent(holders),
     });

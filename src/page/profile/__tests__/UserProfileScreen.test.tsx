@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { UserModel } from '../../../model/user_model';
 import { captureDebugConsole } from '../../../platform/debug_console';
 import { userRecord } from '../../../testing/handlers/user';
-import { answerUserWith, USER_ENDPOINT, userUnreachable } from '../../../testing/handlers/profile';
+import {
+  answerProfileSave,
+  answerUserWith,
+  USER_ENDPOINT,
+  userUnreachable,
+} from '../../../testing/handlers/profile';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { recordRequests, server } from '../../../testing/service';
 import { signInStudent, studentClaims } from '../../../testing/tokens';
+import { queryClient } from '../../../service/query_cache';
 import { routes } from '../../routes';
 import type { Holders } from '../../../providers';
 
@@ -15,9 +21,33 @@ beforeAll(async () => {
   await Promise.all([import('../UserProfileScreen'), import('../../account/LoginScreen')]);
 });
 
+/**
+ * The profile, once the read it makes on opening has ended: the service answers it with the
+ * record the holder has, and the test's own handlers answer whatever comes after.
+ */
 async function openProfile(prepare: (holders: Holders) => void = (h) => void signInStudent(h)) {
-  const rendered = await renderScreen(routes.userProfile(), { prepare });
+  let held: Holders | undefined;
+  server.use(
+    http.get(
+      USER_ENDPOINT,
+      () => {
+        const { userId, userName, email } = held!.user.user!;
+        return HttpResponse.json({
+          isSuccess: true,
+          data: [userRecord({ userId, userName, email })],
+        });
+      },
+      { once: true },
+    ),
+  );
+  const rendered = await renderScreen(routes.userProfile(), {
+    prepare: (holders) => {
+      prepare(holders);
+      held = holders;
+    },
+  });
   await screen.findByRole('heading', { name: 'Profile' });
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   return rendered;
 }
 
@@ -101,8 +131,8 @@ describe('UserProfilePage', () => {
         });
       }),
     );
-    const sent = recordRequests();
     await openProfile();
+    const sent = recordRequests();
 
     pullDown();
     expect(await screen.findByRole('progressbar', { name: 'Reloading' })).toBeVisible();
@@ -174,9 +204,8 @@ describe('UserProfilePage', () => {
     expect(screen.queryByText('Your profile could not be reloaded.')).toBeNull();
   });
 
-  it("says so on the profile, not over the editor, when the editor's reload fails", async () => {
-    // The editor's own load answers; the reload it asks for after a save gets no answer. (With
-    // the editor's load failing too, its own notice would race the check below.)
+  it("after the editor's save reads the record again, and says so on the profile, not over the editor, when that read fails", async () => {
+    // The editor's own load answers; the read its save asks for gets no answer.
     let asked = 0;
     server.use(
       http.get(USER_ENDPOINT, () =>
@@ -184,18 +213,26 @@ describe('UserProfilePage', () => {
           ? HttpResponse.json({ isSuccess: true, data: [userRecord()] })
           : HttpResponse.error(),
       ),
+      answerProfileSave(),
     );
-    const editProfile = vi.spyOn(routes, 'editProfile');
-    onTestFinished(() => editProfile.mockRestore());
+    const capture = captureDebugConsole();
+    onTestFinished(() => capture.restore());
     const { user, navigator } = await openProfile();
     await user.click(entry('Edit profile'));
-    await waitFor(() => expect(asked).toBe(1));
-    const [, onProfileUpdated] = editProfile.mock.calls[0]!;
+    await waitFor(() => expect(screen.getByLabelText('Name')).toHaveValue('Demo Student'));
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    for (const label of ['Old Password', 'New Password', 'Confirm New Password']) {
+      await user.type(screen.getByLabelText(label), 'student123');
+    }
 
-    // The editor calls it after a save, while it still covers the profile.
-    await act(() => onProfileUpdated());
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByRole('status')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Save Changes' }));
+
+    await screen.findByText('Update Profile is successful');
+    await waitFor(() => expect(asked).toBe(2));
+    await waitFor(() => expect(capture.lines).toHaveLength(1));
+    expect(capture.lines[0]).toMatch(/^Error fetching user data: /);
+    expect(screen.queryByText('Your current details could not be loaded.')).toBeNull();
+    expect(screen.getByLabelText('Name')).toHaveValue('Demo Student');
     await act(() => navigator.maybePop());
     expect(await screen.findByText('Your profile could not be reloaded.')).toBeVisible();
   });
