@@ -76,7 +76,7 @@ describe('start-up with a token kept on the device', () => {
   it('settles a checkout the app was closed in before anything else is sent: its order exists', async () => {
     const ledger = fakeLedger();
     ledger.state.deductions.push(75);
-    ledger.state.orders.push({ orderId: 'ORD1', quantity: 2, body: '{}' });
+    ledger.state.orders.push({ orderId: 'ORD1', quantity: 2, price: 75, body: '{}' });
     server.use(
       ...ledger.handlers,
       answerUser(),

@@ -20,7 +20,7 @@ import {
   type SentOrder,
 } from './checkout_attempt';
 import { withCheckoutLock } from './checkout_lock';
-import { fetchOrderSummaries, type OrderSummary } from './checkout_orders';
+import { fetchOrderSummaries, ordersChanged, type OrderSummary } from './checkout_orders';
 import {
   createOrder,
   deductBalance,
@@ -120,6 +120,7 @@ export function settleLastCheckout(
       const settled = (await settleUnknowns(request, attempt)).kind;
       if (cart.owner !== userId) return 'unknown';
       if (settled === 'ordered') {
+        ordersChanged(userId);
         cart.clearCart();
         await request.keeper?.flushed();
         if (request.deviceStore !== undefined) await keepAttempt(request.deviceStore, userId, null);
@@ -142,6 +143,7 @@ async function checkOutHoldingLock(request: CheckoutRequest): Promise<CheckoutRe
   // Another student may have signed in meanwhile: their cart is not this checkout's.
   const stillTheirs = request.cart.owner === null || request.cart.owner === request.userId;
   if (result.kind === 'ordered') {
+    ordersChanged(request.userId);
     // The order exists: the cart goes here, so a tab that waited finds nothing left to order,
     // also when the student has left the cart screen.
     if (stillTheirs) request.cart.clearCart();

@@ -87,7 +87,7 @@ export function fakeLedger(balance = 10_000) {
   const state = {
     balance,
     deductions: [] as number[],
-    orders: [] as { orderId: string; quantity: number; body: string }[],
+    orders: [] as { orderId: string; quantity: number; price: number; body: string }[],
     keys: [] as (string | null)[],
     fault: { deduction: null as CheckoutFault | null, order: null as CheckoutFault | null },
   };
@@ -133,7 +133,9 @@ export function fakeLedger(balance = 10_000) {
         fault,
         () => {
           const quantity = foodItems.reduce((sum, line) => sum + line.quantity, 0);
-          state.orders.push({ orderId: `ORD${state.orders.length + 1}`, quantity, body });
+          // Priced as the service would: what the student last paid, which is this cart's total.
+          const price = state.deductions.at(-1) ?? 0;
+          state.orders.push({ orderId: `ORD${state.orders.length + 1}`, quantity, price, body });
         },
         'Store closed',
       );
@@ -156,12 +158,13 @@ export function fakeLedger(balance = 10_000) {
     http.get(ORDER, () =>
       HttpResponse.json({
         isSuccess: true,
-        data: state.orders.map(({ orderId, quantity }) => ({
+        data: state.orders.map(({ orderId, quantity, price }) => ({
           orderId,
           storeName: 'Banh Mi Station',
           createdDate: '2026-12-21T02:00:00Z',
           status: 3,
           voucherCode: 'null',
+          price,
           quantity,
         })),
         message: '',

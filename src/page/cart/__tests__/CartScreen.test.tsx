@@ -842,7 +842,9 @@ describe('CartPage after the app was closed in the middle of a checkout', () => 
     async (_, ordered) => {
       const ledger = fakeLedger();
       ledger.state.deductions.push(255);
-      if (ordered) ledger.state.orders.push({ orderId: 'ORD1', quantity: 1, body: '{}' });
+      if (ordered) {
+        ledger.state.orders.push({ orderId: 'ORD1', quantity: 1, price: 255, body: '{}' });
+      }
       const lookUp = heldAnswer(() => undefined);
       const [, , , listOrders] = ledger.handlers;
       server.use(

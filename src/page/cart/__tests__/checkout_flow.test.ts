@@ -14,6 +14,8 @@ import { answerUser, userRecord } from '../../../testing/handlers/user';
 import { MemoryDeviceStore } from '../../../testing/memory_device_store';
 import { api, server, TEST_SERVICE_BASE_URL } from '../../../testing/service';
 import { studentClaims, tokenWith } from '../../../testing/tokens';
+import { heldAnswer } from '../../../testing/held_answer';
+import { ordersQuery } from '../../orders/order_requests';
 import { storeListQuery } from '../../stores/store_requests';
 import { attemptKey, attemptFromText } from '../checkout_attempt';
 import { runCheckout, settleLastCheckout, type CheckoutRequest } from '../checkout_flow';
@@ -198,6 +200,39 @@ describe('checkout across tabs and restarts', () => {
 });
 
 describe('checkout keys and look-ups', () => {
+  it.each([
+    ['a list the cache holds', 'cached'],
+    ['a read of the list begun before it', 'running'],
+  ] as const)(
+    'settles an order whose answer was lost from the list as it is now, not %s',
+    async (_, before) => {
+      const ledger = fakeLedger();
+      ledger.state.fault.order = 'reset-after';
+      const earlier = heldAnswer(() => HttpResponse.json({ isSuccess: true, data: [] }));
+      server.use(http.get(ORDER, earlier.resolver, { once: true }), ...ledger.handlers);
+      const tab = await openTab();
+      addPhoBo(tab.cart);
+      const query = ordersQuery(tab.service, USER);
+      if (before === 'cached') {
+        // Fresh for ever as far as the cache knows, and naming no order.
+        queryClient.setQueryDefaults(['orders'], { staleTime: Infinity });
+        queryClient.setQueryData(query.queryKey, []);
+        earlier.release();
+      } else {
+        void queryClient.prefetchQuery(query);
+      }
+
+      try {
+        expect((await tab.checkout()).kind).toBe('ordered');
+      } finally {
+        queryClient.setQueryDefaults(['orders'], {});
+        earlier.release();
+      }
+      expect(ledger.state.orders).toHaveLength(1);
+      expect(ledger.state.deductions).toEqual([255]);
+    },
+  );
+
   it.each<[string, 'deduction' | 'order']>([
     ['a refused deduction', 'deduction'],
     ['a refused order', 'order'],
