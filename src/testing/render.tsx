@@ -6,6 +6,7 @@ import { Navigator, type ScreenRoute } from '../navigation';
 import { createHolders, type Holders } from '../providers';
 import { MemoryDeviceStore } from './memory_device_store';
 import { testSettings } from './service';
+import { watchHeldData } from './text_scan';
 
 export interface RenderScreenOptions {
   /** Runs before the first render, e.g. to sign a user in or fill the cart. */
@@ -27,6 +28,7 @@ export async function renderScreen(
   const deviceStore = new MemoryDeviceStore();
   const holders = createHolders(testSettings(), deviceStore);
   options.prepare?.(holders);
+  watchHeldData(holders);
   const navigator = new Navigator();
   const first: ScreenRoute = isScreenRoute(route) ? route : { name: 'test', build: () => route };
   void navigator.push(first);

@@ -5,6 +5,7 @@ import { tapShield } from '../navigation/tap_shield';
 import { queryClient } from '../service/query_cache';
 import { server, stopAllRecorders } from './service';
 import { TestBroadcastChannel } from './tabs_channel';
+import { textScan } from './text_scan';
 
 globalThis.BroadcastChannel = TestBroadcastChannel as unknown as typeof BroadcastChannel;
 
@@ -17,12 +18,17 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // Unhandled requests are errors: a screen test must say which answers the service gives.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+// QUIB_TEXT_SCAN=1: a test fails when its screen ends showing a text the message catalogue lacks
+// (what the fake service sent counts as data; src/i18n/README.md).
+if (textScan.wanted) textScan.collectServiceData();
+afterEach(async () => {
+  const unlisted = textScan.wanted ? await textScan.shownAndForget() : null;
   cleanup();
   // Each test reads the service afresh: nothing one test read stands in for another's answers.
   queryClient.clear();
   server.resetHandlers();
   stopAllRecorders();
   TestBroadcastChannel.closeAll();
+  if (unlisted !== null) throw unlisted;
 });
 afterAll(() => server.close());
