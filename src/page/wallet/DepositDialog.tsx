@@ -35,7 +35,8 @@ export function DepositDialog({ draftId }: DepositDialogProps) {
  */
 function DepositForm({ draft, close }: { draft: DepositDraft; close: () => void }) {
   const [text, setText] = useState(draft.amountText);
-  const [message, setMessage] = useState<string | null>(null);
+  // The text last checked, not its message: the message is worded when drawn, in today's language.
+  const [checked, setChecked] = useState<string | null>(null);
   const paying = useSyncExternalStore(
     (listener) => draft.addListener(listener),
     () => draft.paying,
@@ -50,7 +51,7 @@ function DepositForm({ draft, close }: { draft: DepositDraft; close: () => void 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const problem = validateAmount(text);
-    setMessage(problem);
+    setChecked(text);
     if (problem === null) void draft.deposit(text);
   };
 
@@ -77,7 +78,7 @@ function DepositForm({ draft, close }: { draft: DepositDraft; close: () => void 
             label={m.wallet_amount_field()}
             value={text}
             onChange={edit}
-            message={message}
+            message={checked === null ? null : validateAmount(checked)}
             inputMode="decimal"
             autoComplete="off"
             // The dialog exists to take an amount: the keyboard opens for it at once.
