@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Order } from '../../../model/order_model';
 import { UserModel } from '../../../model/user_model';
 import type { Holders } from '../../../providers';
 import { answerOrderDetails, answerOrders, orderRecord } from '../../../testing/handlers/orders';
@@ -8,10 +9,13 @@ import { givePhoneHeightLayout } from '../../../testing/layout';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
 import { DEFAULT_TIMEOUT_MS } from '../../../service';
+import { queryClient } from '../../../service/query_cache';
+import { heldAnswer } from '../../../testing/held_answer';
 import { stallGet } from '../../../testing/stalled';
 import { testInTimeZone } from '../../../testing/time_zone';
-import { signInStudent } from '../../../testing/tokens';
+import { signInStudent, studentClaims } from '../../../testing/tokens';
 import { routes } from '../../routes';
+import { ordersQuery } from '../order_requests';
 
 testInTimeZone('Asia/Ho_Chi_Minh');
 givePhoneHeightLayout();
@@ -313,5 +317,64 @@ describe('OrderHistoryPage', () => {
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     await waitForIds(['ORD001']);
     expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
+
+describe('OrderHistoryPage over the query cache', () => {
+  /** Signs the student in with a list the cache already holds from an earlier read. */
+  const withEarlierList = (holders: Holders) => {
+    signInStudent(holders);
+    queryClient.setQueryData(ordersQuery(holders.service, studentClaims.UserId).queryKey, [
+      Order.fromJson(orderRecord({ orderId: 'ORD001' })),
+    ]);
+  };
+
+  it('shows its indicator on opening and reads afresh, though the cache holds a list', async () => {
+    const answer = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [orderRecord({ orderId: 'ORD002' })] }),
+    );
+    server.use(http.get(ORDERS, answer.resolver));
+    await openHistory(withEarlierList);
+
+    expect(await screen.findByRole('progressbar')).toBeVisible();
+    expect(shownIds()).toEqual([]);
+    answer.release();
+    await waitForIds(['ORD002']);
+  });
+
+  it.each<[string, Parameters<typeof http.get>[1], string[], boolean]>([
+    [
+      'cannot be reached, draws the list from before under a note',
+      () => HttpResponse.error(),
+      ['ORD001'],
+      true,
+    ],
+    ['answers 500, says it went wrong', () => new HttpResponse(null, { status: 500 }), [], false],
+  ])('when the service %s', async (_, answer, ids, note) => {
+    server.use(http.get(ORDERS, answer));
+    await openHistory(withEarlierList);
+
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(shownIds()).toEqual(ids);
+    const noteText = 'This may not be current: the service could not be reached.';
+    expect(screen.queryByText(noteText) !== null).toBe(note);
+    expect(screen.queryByText('Something went wrong') !== null).toBe(!note);
+  });
+
+  it('makes one request for several quick taps on "Reload"', async () => {
+    server.use(answerOrders(orderRecord({ orderId: 'ORD001' })));
+    const { user } = await openHistory();
+    await waitForIds(['ORD001']);
+    const answer = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [orderRecord({ orderId: 'ORD002' })] }),
+    );
+    server.use(http.get(ORDERS, answer.resolver));
+    const requests = recordRequests();
+
+    const reload = screen.getByRole('button', { name: 'Reload' });
+    for (let tap = 0; tap < 4; tap += 1) await user.click(reload);
+    answer.release();
+    await waitForIds(['ORD002']);
+    expect(requests.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
   });
 });
