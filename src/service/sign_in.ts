@@ -1,8 +1,8 @@
 import type { UserModel } from '../model/user_model';
 import { m } from '../paraglide/messages.js';
 import type { ServiceClient } from './http';
-import { parseJsonObject } from './json';
-import { callService, failureText, type Failure } from './outcome';
+import { failureText, type Failure } from './outcome';
+import { requestToken } from './sign_in_requests';
 
 /** The only role this app admits: students. */
 export const STUDENT_ROLE = '2';
@@ -40,15 +40,7 @@ export async function requestSignIn(
   const tokenReader = import('./token_user');
   // Settled here so that a failed fetch is not also reported as an unhandled rejection.
   tokenReader.catch(() => {});
-  const outcome = await callService(
-    service,
-    { method: 'POST', path: '/api/v1/authorize/login', query: { userName, password } },
-    (response) => {
-      const token = parseJsonObject(response.body).accessTokenToken;
-      if (typeof token !== 'string') throw new TypeError('The answer holds no token');
-      return token;
-    },
-  );
+  const outcome = await requestToken(service, userName, password);
   if (!outcome.ok) {
     return refused(
       failureText(outcome, { status: refusalText, otherwise: SIGN_IN_MESSAGES.failed }),
