@@ -29,6 +29,7 @@ import { heldAnswer } from '../../../testing/held_answer';
 import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
+import { noteData } from '../../../testing/text_scan';
 import { signInStudent, studentClaims, tokenWith } from '../../../testing/tokens';
 import { routes } from '../../routes';
 
@@ -61,6 +62,8 @@ async function openCart(
   lines: Partial<CartLineFields>[] = [],
   prepare: (holders: Holders) => void = (holders) => void signInStudent(holders),
 ) {
+  // The page below is the test's own, not a screen of the app.
+  noteData('Below the cart');
   const rendered = await renderScreen(<p>Below the cart</p>, {
     prepare: (holders) => {
       prepare(holders);
