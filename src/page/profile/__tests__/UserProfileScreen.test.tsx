@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { UserModel } from '../../../model/user_model';
 import { captureDebugConsole } from '../../../platform/debug_console';
 import { userRecord } from '../../../testing/handlers/user';
+import { heldAnswer } from '../../../testing/held_answer';
 import {
   answerProfileSave,
   answerUserWith,
@@ -117,6 +118,22 @@ describe('UserProfilePage', () => {
     expect(stackNames(navigator)).toEqual(['userProfile']);
     await user.click(screen.getByRole('button', { name: 'Store' }));
     expect(stackNames(navigator)).toEqual(['userProfile', '/restaurant']);
+  });
+
+  it('reads the record afresh on opening, drawing the held one meanwhile; the holder takes the fresh one', async () => {
+    const answer = heldAnswer(() =>
+      HttpResponse.json({ isSuccess: true, data: [userRecord({ userName: 'renamed' })] }),
+    );
+    server.use(http.get(USER_ENDPOINT, answer.resolver));
+    const { holders } = await renderScreen(routes.userProfile(), {
+      prepare: (h) => void signInStudent(h),
+    });
+
+    expect(await screen.findByText(studentClaims.UserName)).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    answer.release();
+    expect(await screen.findByText('renamed')).toBeVisible();
+    expect(holders.user.user?.userName).toBe('renamed');
   });
 
   it('a pull reloads the record from the service and shows the new letter, name and e-mail', async () => {
