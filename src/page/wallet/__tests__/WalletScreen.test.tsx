@@ -752,16 +752,39 @@ describe('WalletPage answers that arrive late', () => {
 });
 
 describe('WalletPage opened again', () => {
-  it('reads balance and list afresh, drawing neither from the last visit while it waits', async () => {
+  /** The wallet visited once over a stand-in for the profile, and left. */
+  async function visitWalletOnce() {
     server.use(answerUser(), answerTransactions(transactionRecord({ transationId: 'OLD' })));
-    const { navigator } = await renderScreen(<h1>Profile</h1>, {
+    const rendered = await renderScreen(<h1>Profile</h1>, {
       prepare: (holders) => void signInStudent(holders),
     });
+    const { navigator } = rendered;
     await act(async () => void navigator.push(routes.wallet(studentClaims.UserId)));
     await screen.findByText('500 QC');
     await screen.findByRole('heading', { name: 'OLD' });
     await act(() => navigator.maybePop());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Wallet' })).toBeNull());
+    return rendered;
+  }
+
+  it('with the service out of reach, shows the balance of the last visit as maybe not current', async () => {
+    const { navigator } = await visitWalletOnce();
+    server.use(
+      http.get(USER, () => HttpResponse.error()),
+      answerTransactions(),
+    );
+    await act(async () => void navigator.push(routes.wallet(studentClaims.UserId)));
+
+    await expectStyledNotice(failure('Failed to load user data'));
+    expect(await screen.findByText('500 QC')).toBeVisible();
+    expect(
+      screen.getByText('This may not be current: the service could not be reached.'),
+    ).toBeVisible();
+    expect(screen.queryByText('Balance not available')).toBeNull();
+  });
+
+  it('reads balance and list afresh, drawing neither from the last visit while it waits', async () => {
+    const { navigator } = await visitWalletOnce();
 
     const user = heldAnswer(() =>
       HttpResponse.json({ isSuccess: true, data: [userRecordWithBalance(700)] }),
