@@ -10,6 +10,7 @@ import { answerUser, userRecord } from '../../../testing/handlers/user';
 import { heldAnswer } from '../../../testing/held_answer';
 import { expectStyledNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
+import { noteData } from '../../../testing/text_scan';
 import { api, queryOf, recordRequests, server } from '../../../testing/service';
 import { DEFAULT_TIMEOUT_MS } from '../../../service';
 import { stallGet } from '../../../testing/stalled';
@@ -501,7 +502,8 @@ describe('Order again', () => {
     serviceWith([pho], [phoToday]);
     server.use(http.get(api('/api/v1/store'), stores.resolver));
     const sent = recordRequests();
-    // The details over a screen below, as the history opens them.
+    // The details over a screen below, as the history opens them; that page is the test's own.
+    noteData('Below');
     const { holders, navigator, user } = await renderScreen(<p>Below</p>, {
       prepare: signInStudent,
     });

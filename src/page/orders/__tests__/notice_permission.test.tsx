@@ -12,6 +12,7 @@ import { answerTransactions } from '../../../testing/handlers/wallet';
 import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen } from '../../../testing/render';
 import { server } from '../../../testing/service';
+import { noteData } from '../../../testing/text_scan';
 import { signInStudent } from '../../../testing/tokens';
 import { routes } from '../../routes';
 
@@ -35,6 +36,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
   server.use(answerDeduction(), answerOrder(), answerOrders(), answerTransactions());
+  // The plain screen below is the test's own, not a screen of the app.
+  noteData('Home');
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,6 +9,7 @@ import {
 import { givePhoneHeightLayout } from '../../../testing/layout';
 import { expectPlainNotice } from '../../../testing/notices';
 import { renderScreen } from '../../../testing/render';
+import { noteData } from '../../../testing/text_scan';
 import { api, recordRequests, server } from '../../../testing/service';
 import { testInTimeZone } from '../../../testing/time_zone';
 import { UserModel } from '../../../model/user_model';
@@ -292,6 +293,8 @@ describe('following an order being prepared', () => {
 /** The app open on a screen that asks the service nothing, then the student signs in. */
 async function signInOnPlainScreen(...records: unknown[]) {
   listed = records;
+  // The plain screen is the test's own, not a screen of the app.
+  noteData('Home');
   const rendered = await renderScreen(<p>Home</p>);
   const count = orderRequests();
   const { UserId, UserName, Email, Role } = studentClaims;

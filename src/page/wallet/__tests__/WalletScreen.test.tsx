@@ -25,6 +25,7 @@ import { heldAnswer } from '../../../testing/held_answer';
 import { givePhoneHeightLayout } from '../../../testing/layout';
 import { expectStyledNotice } from '../../../testing/notices';
 import { renderScreen, stackNames } from '../../../testing/render';
+import { noteData } from '../../../testing/text_scan';
 import { api, recordRequests, server } from '../../../testing/service';
 import { signInStudent, studentClaims } from '../../../testing/tokens';
 import { reloadTiming } from '../../../ui/use_load_on_open';
@@ -277,6 +278,8 @@ describe('WalletPage transactions', () => {
 
   it('goes back with its back arrow', async () => {
     server.use(answerUser(), answerTransactions());
+    // The page below is the test's own, not a screen of the app.
+    noteData('profile');
     const rendered = await renderScreen(<p>profile</p>, {
       prepare: (holders) => void signInStudent(holders),
     });
