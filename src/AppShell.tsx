@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorView, type Navigator } from './navigation';
+import { EntryRedrawContext, NavigatorView, type Navigator } from './navigation';
+import { useLanguage } from './i18n/use_language';
 import { m } from './paraglide/messages.js';
 import { HoldersProvider, type Holders } from './providers';
 import { NoticeHost, useNotices } from './ui';
@@ -64,13 +65,17 @@ function SessionEndedRoute({ holders, navigator }: { holders: Holders; navigator
  * the theme (all but a `plain` first screen). Start-up and screen tests mount the same shell.
  */
 export function AppShell({ holders, navigator }: { holders: Holders; navigator: Navigator }) {
+  // A change of language draws every screen of the stack again where it stands.
+  const language = useLanguage();
   return (
     <HoldersProvider holders={holders}>
       <NoticeHost>
         <SessionEndedRoute holders={holders} navigator={navigator} />
         <LastCheckoutRoot holders={holders} />
         <OrderWatchRoot holders={holders} navigator={navigator}>
-          <NavigatorView navigator={navigator} frame={ThemedFrame} />
+          <EntryRedrawContext.Provider value={language}>
+            <NavigatorView navigator={navigator} frame={ThemedFrame} />
+          </EntryRedrawContext.Provider>
         </OrderWatchRoot>
       </NoticeHost>
     </HoldersProvider>

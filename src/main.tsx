@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { applyLanguage, deviceLanguage, startUpLanguage } from './i18n/language';
 import { exitApp, leaveWebApp, type ExitRequest } from './navigation';
 import { m } from './paraglide/messages.js';
 import {
@@ -66,9 +67,14 @@ export class StartupRoot {
     this.#root.render(element);
   }
 
+  /** True when `renderApp` with this `signInFirst` hydrates the sign-in screen the page shows. */
+  hydrates(signInFirst: boolean): boolean {
+    return this.#root === null && signInFirst && holdsPrerenderedSignIn(this.#container);
+  }
+
   /** Draws the app; `signInFirst` says its first render is the sign-in screen the page may show. */
   renderApp(element: ReactNode, signInFirst: boolean): void {
-    if (this.#root === null && signInFirst && holdsPrerenderedSignIn(this.#container)) {
+    if (this.hydrates(signInFirst)) {
       this.#root = hydrateRoot(this.#container, element);
       return; // the app releases the held taps once it has drawn
     }
@@ -82,6 +88,7 @@ export async function main(root: StartupRoot): Promise<void> {
   try {
     settings = readSettings();
   } catch (error) {
+    applyLanguage(deviceLanguage());
     const message = error instanceof SettingsError ? error.message : m.common_not_set_up();
     root.render(<StartupProblem title={m.common_cannot_start()} message={message} />);
     return;
@@ -89,10 +96,15 @@ export async function main(root: StartupRoot): Promise<void> {
 
   let deviceStore: DeviceStore;
   let storedToken: string | null;
+  let language;
   try {
     deviceStore = await openDeviceStore();
-    storedToken = await readStartUpToken(deviceStore);
+    [storedToken, language] = await Promise.all([
+      readStartUpToken(deviceStore),
+      startUpLanguage(deviceStore),
+    ]);
   } catch {
+    applyLanguage(deviceLanguage());
     root.render(
       <StartupProblem
         title={m.common_cannot_start()}
@@ -114,7 +126,12 @@ export async function main(root: StartupRoot): Promise<void> {
     : ({ confirmed }: ExitRequest) => {
         if (confirmed) leaveWebApp();
       };
+  // The page's sign-in screen was drawn in English at build time: it is hydrated as drawn and
+  // then speaks the language in place, keeping what was typed, a held tap and the focus.
+  const hydrates = root.hydrates(!resumed);
+  if (!hydrates) applyLanguage(language);
   root.renderApp(appRoot({ holders, onExit }), !resumed);
+  if (hydrates) void firstScreenReleased().then(() => applyLanguage(language));
   void firstScreenReleased().then(() => prefetchNextScreens(deviceStore));
 }
 

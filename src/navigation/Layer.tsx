@@ -1,6 +1,7 @@
 import {
   memo,
   Suspense,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -13,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { EntryScopeContext, type EntryScope } from './entry_scope';
+import { EntryRedrawContext, renewedElements } from './entry_redraw';
 import styles from './layers.module.css';
 import { focusNewEntry, HEADINGS, restoreFocus } from './focus';
 import { LayerErrorBoundary } from './LayerErrorBoundary';
@@ -159,7 +161,9 @@ function nameByTitle(dialog: HTMLElement, spareId: string): boolean {
 // re-renders only what reads useIsCurrentRoute, not the whole screen.
 const EntryContent = memo(function EntryContent({ build }: { build: () => ReactNode }) {
   const [content] = useState(build);
-  return content;
+  // Read here, so a change reaches every entry past the memoised layers above.
+  const redraw = useContext(EntryRedrawContext);
+  return useMemo(() => (redraw === null ? content : renewedElements(content)), [content, redraw]);
 });
 
 function useFocusOnTop(

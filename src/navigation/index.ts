@@ -7,6 +7,7 @@ export {
   type PushOptions,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
+export { EntryRedrawContext } from './entry_redraw';
 export {
   useBackGuard,
   useCloseThisEntry,

@@ -71,6 +71,16 @@ export const deviceKeys = {
     owner: 'platform/notifications.ts',
     atSignOut: 'keep',
   },
+  /**
+   * The language chosen on the profile screen, over the device's own. Kept: like the system's
+   * language it is the device's setting, not the signing-out student's.
+   */
+  language: {
+    scope: 'device',
+    name: () => 'language',
+    owner: 'i18n/language.ts',
+    atSignOut: 'keep',
+  },
 } as const satisfies Readonly<Record<string, DeviceKey | AccountKey>>;
 
 /**

@@ -32,6 +32,7 @@ describe('sign-out and the device store', () => {
     expect([...store.entries.keys()].sort()).toEqual([
       `cart:${OTHER}`,
       `checkout:${OTHER}`,
+      'language',
       'notifications.refused',
     ]);
   });
