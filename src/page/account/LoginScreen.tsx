@@ -15,9 +15,11 @@ import styles from './LoginScreen.module.css';
 import { routes } from '../routes';
 import { releaseFirstScreen } from '../../start/first_screen';
 
+// The messages are kept as their message functions and said at each render, so a change of
+// language while they are shown speaks them in the new one.
 interface FieldMessages {
-  readonly userName: string | null;
-  readonly password: string | null;
+  readonly userName: (() => string) | null;
+  readonly password: (() => string) | null;
 }
 
 const NO_MESSAGES: FieldMessages = { userName: null, password: null };
@@ -25,8 +27,8 @@ const NO_MESSAGES: FieldMessages = { userName: null, password: null };
 /** Only emptiness is checked: a user name of spaces is sent as typed. */
 function validateSignIn(userName: string, password: string): FieldMessages {
   return {
-    userName: userName === '' ? m.account_sign_in_username_missing() : null,
-    password: password === '' ? m.account_sign_in_password_missing() : null,
+    userName: userName === '' ? m.account_sign_in_username_missing : null,
+    password: password === '' ? m.account_sign_in_password_missing : null,
   };
 }
 
@@ -154,7 +156,7 @@ function LoginForm(props: LoginFormProps) {
           label={m.account_sign_in_username_label()}
           value={props.userName}
           onChange={props.onUserNameChange}
-          message={props.messages.userName}
+          message={props.messages.userName?.()}
           autoComplete="username"
           verbatim
         />
@@ -162,7 +164,7 @@ function LoginForm(props: LoginFormProps) {
           label={m.account_password_label()}
           value={props.password}
           onChange={props.onPasswordChange}
-          message={props.messages.password}
+          message={props.messages.password?.()}
           visible={props.passwordVisible}
           onToggleVisibility={props.onTogglePasswordVisibility}
           autoComplete="current-password"

@@ -27,12 +27,20 @@ import {
   validatePassword,
   validatePhone,
   validateUsername,
+  type CheckedField,
   type FieldMessages,
 } from './validators';
 import { routes } from '../routes';
 import styles from './SignUpScreen.module.css';
 
 const NO_CAMPUSES: readonly Campus[] = [];
+
+/** Each field's text as last checked; the confirmation's with the password it was checked against. */
+type CheckedTexts = Readonly<
+  Partial<Record<Exclude<CheckedField, 'confirmPassword'>, string>> & {
+    confirmPassword?: { readonly text: string; readonly password: string };
+  }
+>;
 
 /** A new student creates an account on one of the campuses that take registrations. */
 export function SignUpScreen() {
@@ -49,7 +57,7 @@ export function SignUpScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [name, setName] = useState('');
   const [campusId, setCampusId] = useState<string | null>(null);
-  const [messages, setMessages] = useState<FieldMessages>({});
+  const [checked, setChecked] = useState<CheckedTexts>({});
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [currentBarItem, setCurrentBarItem] = useState<AccountBarItem>(1);
@@ -76,23 +84,32 @@ export function SignUpScreen() {
         ? 'failed'
         : 'loaded';
 
+  // The messages are said from the texts checked at each render, so a change of language while
+  // they are shown speaks them in the new one.
+  const messages: FieldMessages = {
+    userName: checked.userName === undefined ? undefined : validateUsername(checked.userName),
+    email: checked.email === undefined ? undefined : validateEmail(checked.email),
+    phone: checked.phone === undefined ? undefined : validatePhone(checked.phone),
+    password: checked.password === undefined ? undefined : validatePassword(checked.password),
+    confirmPassword:
+      checked.confirmPassword === undefined
+        ? undefined
+        : validateConfirmPassword(checked.confirmPassword.text, checked.confirmPassword.password),
+  };
+
   // Every input of the evaluation changes only through the handlers below, so reading it on each
   // render gives the same answer as re-evaluating after each change.
   const _validateForm = () =>
     isFormValid({ userName, email, phone, password, confirmPassword, name, campusId }, messages);
   const formValid = _validateForm();
 
-  const _validateUsername = (text: string) =>
-    setMessages((m) => ({ ...m, userName: validateUsername(text) }));
-  const _validateEmail = (text: string) =>
-    setMessages((m) => ({ ...m, email: validateEmail(text) }));
-  const _validatePhone = (text: string) =>
-    setMessages((m) => ({ ...m, phone: validatePhone(text) }));
-  const _validatePassword = (text: string) =>
-    setMessages((m) => ({ ...m, password: validatePassword(text) }));
+  const _validateUsername = (text: string) => setChecked((c) => ({ ...c, userName: text }));
+  const _validateEmail = (text: string) => setChecked((c) => ({ ...c, email: text }));
+  const _validatePhone = (text: string) => setChecked((c) => ({ ...c, phone: text }));
+  const _validatePassword = (text: string) => setChecked((c) => ({ ...c, password: text }));
   // Checked against the password as it is now; a later password edit leaves this message alone.
   const _validateConfirmPassword = (text: string) =>
-    setMessages((m) => ({ ...m, confirmPassword: validateConfirmPassword(text, password) }));
+    setChecked((c) => ({ ...c, confirmPassword: { text, password } }));
 
   const registration = useGuardedAction(async (chosenCampusId: string) => {
     if (password !== confirmPassword) {
