@@ -10,7 +10,7 @@ const START_LIMIT_MS = 10_000;
 
 interface Prerendered {
   renderSignIn(): string;
-  renderFilesProblem(): string;
+  renderFilesProblem(language?: 'en' | 'vi'): string;
   earlyActionsScript(problemAfterLoadMs: number): string;
 }
 
@@ -99,7 +99,8 @@ export function prerenderFirstScreen(): Plugin {
           (preloads === '' ? '' : `\n    ${preloads}`);
         const body =
           `<div id="root" data-prerendered="sign-in">${signIn}</div>\n` +
-          `    <template id="startup-problem">${page.renderFilesProblem()}</template>`;
+          `    <template id="startup-problem">${page.renderFilesProblem('en')}</template>\n` +
+          `    <template id="startup-problem-vi">${page.renderFilesProblem('vi')}</template>`;
         return html.replace(charset, () => script).replace('<div id="root"></div>', () => body);
       },
     },

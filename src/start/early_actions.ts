@@ -149,8 +149,17 @@ export function holdEarlyActions(
     if (!holding || started) return;
     stopHolding();
     const root = doc.getElementById('root');
-    const problem = doc.getElementById('startup-problem');
+    // With no app to read the language chosen on the device, the device's own decides: the
+    // first of its languages the app speaks (as i18n/language.ts reads it).
+    const vietnamese =
+      [...(win.navigator.languages ?? [])]
+        .map((tag) => tag.trim().toLowerCase().split(/[-_]/)[0])
+        .find((language) => language === 'en' || language === 'vi') === 'vi';
+    const problem =
+      (vietnamese ? doc.getElementById('startup-problem-vi') : null) ??
+      doc.getElementById('startup-problem');
     if (root === null || !(problem instanceof win.HTMLTemplateElement)) return;
+    doc.documentElement.lang = vietnamese ? 'vi' : 'en';
     root.replaceChildren(problem.content.cloneNode(true));
     root.querySelector('button')?.addEventListener('click', () => win.location.reload());
   };

@@ -11,7 +11,8 @@ import { PlainField } from '../../ui/plain/PlainField';
 import { appRoot } from '../app_root';
 import { holdEarlyActions } from '../early_actions';
 import { firstScreenStarted, releaseFirstScreen } from '../first_screen';
-import { renderSignIn } from '../prerender';
+import { renderFilesProblem, renderSignIn } from '../prerender';
+import { m } from '../../paraglide/messages.js';
 
 // The page as the build writes it: the screen inside #root, the problem page in a template.
 function drawPage(screen: string): HTMLElement {
@@ -151,6 +152,37 @@ describe('the page before the app has taken the screen over', () => {
     expect(root.querySelector('[role="alert"] h1')).toHaveTextContent('QuibQuib cannot start');
     expect(root.querySelector('form')).toBeNull();
   });
+
+  it.each([
+    [['vi-VN', 'en-US'], 'vi'],
+    [['fr-FR', 'vi'], 'vi'],
+    [['en-GB', 'vi'], 'en'],
+    [['de'], 'en'],
+  ] as const)(
+    'shows the start-up problem page the build drew in both languages, for a device of %j in %s',
+    (languages, language) => {
+      const device = vi.spyOn(navigator, 'languages', 'get').mockReturnValue([...languages]);
+      onTestFinished(() => device.mockRestore());
+      document.body.innerHTML =
+        '<div id="root" data-prerendered="sign-in"><form></form></div>' +
+        `<template id="startup-problem">${renderFilesProblem('en')}</template>` +
+        `<template id="startup-problem-vi">${renderFilesProblem('vi')}</template>`;
+      holdEarlyActions(window, 10_000);
+
+      const script = document.createElement('script');
+      document.head.append(script);
+      script.dispatchEvent(new Event('error'));
+      script.remove();
+
+      expect(document.querySelector('[role="alert"] h1')).toHaveTextContent(
+        m.common_cannot_start({}, { locale: language }),
+      );
+      expect(document.querySelector('[role="alert"] button')).toHaveTextContent(
+        m.common_try_again({}, { locale: language }),
+      );
+      expect(document.documentElement.lang).toBe(language);
+    },
+  );
 
   // The app's start and the page's load come in either order: a page that is still loading
   // (a slow picture, say) fires its load after the app's code has started to run.
