@@ -5,12 +5,26 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteData } from '../../testing/text_scan';
 import { useBackGuard, useCloseThisEntry, useIsCurrentRoute, useNavigator } from '../entry_scope';
 import { Navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
 import { tapShield } from '../tap_shield';
 import type { ReactNode } from 'react';
+
+// The test's own pages and dialogs stand in for the app's: their words are data.
+const OWN_WORDS = [
+  'Are you sure?',
+  'Count',
+  'Counter',
+  'Home',
+  'Open',
+  'Splash on top',
+  'covered',
+  'on top',
+];
+beforeEach(() => noteData(OWN_WORDS));
 
 function page(name: string, build: () => ReactNode) {
   return { name, build };

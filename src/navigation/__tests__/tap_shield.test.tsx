@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteData } from '../../testing/text_scan';
 import { Navigator } from '../navigator';
 import { NavigatorView } from '../NavigatorView';
 import { useNavigator } from '../entry_scope';
 import { tapShield } from '../tap_shield';
+
+// The test's own page and dialog stand in for the app's: their words are data.
+beforeEach(() => noteData(['Count', 'Open']));
 
 interface Box {
   readonly left: number;

@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeHost, useNotices, type Notices, type NoticeKind } from '..';
+import { noteData } from '../../testing/text_scan';
+
+// The notices' words and the page under them are the test's own: data to the text scan.
+beforeEach(() => noteData(['Sorry!!! One store at a time.', 'elsewhere', 'menu', 'second']));
 
 // The host's notices as a screen would hold them, for calling from the test body.
 const grabbed: { current?: Notices } = {};

@@ -1,10 +1,23 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteData } from '../../testing/text_scan';
 import { LoadArea, type LoadAreaProps } from '../LoadArea';
 import { useGuardedAction } from '../use_guarded_action';
 import { useLoadOnOpen } from '../use_load_on_open';
+
+// The screens these hooks run in are the test's own: their words are data.
+const OWN_WORDS = [
+  'Elsewhere',
+  'Loading menu',
+  'Not reloaded.',
+  'Nothing here.',
+  'Send',
+  'Value',
+  'soup',
+];
+beforeEach(() => noteData(OWN_WORDS));
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expectPlainNotice, expectStyledNotice } from '../../../testing/notices';
 import { api, recordRequests, server } from '../../../testing/service';
 import { renderScreen, stackNames } from '../../../testing/render';
+import { noteData } from '../../../testing/text_scan';
 import { routes } from '../../routes';
 
 const RESET = api('/api/v1/account/send-reset-email');
@@ -102,6 +103,8 @@ describe('ForgetPasswordPage', () => {
   });
 
   it('goes back with its back arrow', async () => {
+    // The page below is the test's own, not a screen of the app.
+    noteData('sign-in');
     const rendered = await renderScreen(<p>sign-in</p>);
     await act(async () => {
       void rendered.navigator.push(routes.forgetPassword());

@@ -5,6 +5,7 @@ import { UserModel } from '../../../model/user_model';
 import { expectStyledNotice } from '../../../testing/notices';
 import { api, recordRequests, server } from '../../../testing/service';
 import { renderScreen, stackNames } from '../../../testing/render';
+import { noteData } from '../../../testing/text_scan';
 import { routes } from '../../routes';
 import { studentClaims, tokenWith } from '../../../testing/tokens';
 
@@ -352,6 +353,8 @@ describe('LoginPage', () => {
 
   describe('the system back action', () => {
     async function loginAboveAnotherPage() {
+      // The page below is the test's own, not a screen of the app.
+      noteData('below');
       const rendered = await renderScreen(<p>below</p>);
       await act(async () => {
         void rendered.navigator.push(routes.login());
