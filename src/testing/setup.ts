@@ -6,6 +6,7 @@ import { queryClient } from '../service/query_cache';
 import { server, stopAllRecorders } from './service';
 import { TestBroadcastChannel } from './tabs_channel';
 import { textScan } from './text_scan';
+import { applyLanguage } from '../i18n/language';
 
 globalThis.BroadcastChannel = TestBroadcastChannel as unknown as typeof BroadcastChannel;
 
@@ -29,6 +30,8 @@ afterEach(async () => {
   server.resetHandlers();
   stopAllRecorders();
   TestBroadcastChannel.closeAll();
+  // Every test starts in English, whatever the one before chose.
+  applyLanguage('en');
   if (unlisted !== null) throw unlisted;
 });
 afterAll(() => server.close());

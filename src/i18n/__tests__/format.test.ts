@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatCount, formatDate, formatDateTime, formatTime } from '../format';
 import { applyLanguage } from '../language';
-
-afterEach(() => applyLanguage('en'));
 
 // Noon UTC: the same calendar day in any time zone the tests run in.
 const at = new Date('2026-12-21T12:00:00Z');

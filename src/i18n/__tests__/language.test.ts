@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { m } from '../../paraglide/messages.js';
 import { MemoryDeviceStore } from '../../testing/memory_device_store';
 import {
-  applyLanguage,
   chooseLanguage,
   currentLanguage,
   deviceLanguage,
   onLanguageChange,
   startUpLanguage,
 } from '../language';
-
-afterEach(() => applyLanguage('en'));
 
 describe("the device's language", () => {
   it.each([

@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { m } from '../../paraglide/messages.js';
 import { renderScreen, stackNames } from '../../testing/render';
+import { noteData } from '../../testing/text_scan';
 import { applyLanguage } from '../language';
-
-afterEach(() => applyLanguage('en'));
 
 let mounts = 0;
 
@@ -32,6 +31,7 @@ function FormScreen({ name }: { name: string }) {
 describe('a change of language', () => {
   it('draws every screen of the stack again in place, losing no state, text or focus', async () => {
     mounts = 0;
+    noteData(['under', 'over']);
     const { navigator, user } = await renderScreen({
       name: 'under',
       build: () => <FormScreen name="under" />,

@@ -21,6 +21,7 @@ import { useGuardedAction } from '../../ui/use_guarded_action';
 import { useEachFailure } from '../../ui/use_each_failure';
 import { useQueryOnOpen } from '../../ui/use_query_on_open';
 import { MainTabBar } from '../MainTabBar';
+import { LanguageChoice } from './LanguageChoice';
 import { ProfileAvatar } from './ProfileAvatar';
 import { profileQuery } from './profile_requests';
 import { routes } from '../routes';
@@ -110,6 +111,9 @@ export function UserProfilePage() {
                 onSelect={() => void _logout.run()}
               />
             </Stack>
+            <Box sx={{ mt: 2.5 }}>
+              <LanguageChoice />
+            </Box>
             <Typography align="center" color="text.secondary" sx={{ mt: 3.75 }}>
               {m.profile_powered_by()}
             </Typography>
