@@ -8,6 +8,7 @@ import type { AuthProvider } from './auth_provider';
 import type { CartProvider } from './cart_provider';
 import type { CartKeeper } from './cart_store';
 import type { UserProvider } from './user_provider';
+import { tellSessionLeft } from '../service/session_left';
 
 /** The device-store key sign-in writes the token under. */
 const TOKEN_KEY = deviceKeys.token.name();
@@ -64,24 +65,6 @@ export interface SignedIn {
 
 /** How a renewal went: signed in again, or the session had to end. */
 export type Renewal = 'renewed' | 'ended';
-
-const leaveListeners = new Set<() => void>();
-
-/**
- * Hears every sign-out and every ended session, of any session: whatever a screen kept of the
- * student's data goes with them. For code loaded later than the holders, which cannot reach them.
- * Answers a function that stops that.
- */
-export function onAnySessionLeft(listener: () => void): () => void {
-  leaveListeners.add(listener);
-  return () => {
-    leaveListeners.delete(listener);
-  };
-}
-
-function tellSessionLeft(): void {
-  for (const listener of [...leaveListeners]) listener();
-}
 
 /**
  * Starts and ends the signed-in state in one place, so that every way in (sign-in, a renewal

@@ -1,6 +1,6 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 import { onAppForeground } from '../platform/app_lifecycle';
-import { onAnySessionLeft } from '../providers/session';
+import { onAnySessionLeft } from './session_left';
 
 /**
  * The app's one cache of what it read from the service. Only code loaded after the first screen

@@ -2,7 +2,6 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tapShield } from '../navigation/tap_shield';
-import { queryClient } from '../service/query_cache';
 import { server, stopAllRecorders } from './service';
 import { TestBroadcastChannel } from './tabs_channel';
 import { textScan } from './text_scan';
@@ -26,7 +25,9 @@ afterEach(async () => {
   const unlisted = textScan.wanted ? await textScan.shownAndForget() : null;
   cleanup();
   // Each test reads the service afresh: nothing one test read stands in for another's answers.
-  queryClient.clear();
+  // Loaded here, after the test file's own mocks, so the cache's foreground wiring never holds
+  // an unmocked platform module a test of that module means to mock.
+  (await import('../service/query_cache')).queryClient.clear();
   server.resetHandlers();
   stopAllRecorders();
   TestBroadcastChannel.closeAll();
