@@ -402,10 +402,15 @@ async function settleDeduction(
 
 /**
  * The wallet's transactions as the service holds them now: a list the cache holds may be from
- * before this checkout's deduction, and settling a payment on it would pay or refuse wrongly.
+ * before this checkout's deduction, and settling a payment on it would pay or refuse wrongly. A
+ * read still running (the wallet's, say) may have started before the deduction too: it is called
+ * off rather than joined.
  */
-const fetchTransactions = (service: ServiceClient, userId: string) =>
-  outcomeOf(queryClient.fetchQuery({ ...transactionsQuery(service, userId), staleTime: 0 }));
+async function fetchTransactions(service: ServiceClient, userId: string) {
+  const query = transactionsQuery(service, userId);
+  await queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
+  return outcomeOf(queryClient.fetchQuery({ ...query, staleTime: 0 }));
+}
 
 const OUTGOING = 1;
 
