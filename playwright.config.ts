@@ -58,8 +58,8 @@ export default defineConfig<ServiceModeOption>({
   projects: [
     { name: 'default' },
     {
-      name: 'as-specified',
-      use: { asSpecified: true },
+      name: 'interface-only',
+      use: { interfaceOnly: true },
       testMatch: beyondTheInterface,
       grep: beyondTheInterfaceCases,
     },

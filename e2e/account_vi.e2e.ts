@@ -87,7 +87,9 @@ for (const setup of SETUPS) {
 
       await visibleField(page, 'Tên đăng nhập').fill('student');
       await visibleField(page, 'Mật khẩu').fill('student123');
-      await signInButton(page).click();
+      // Enter, as a keyboard signs in: a tap here could land where the dialog's closing tap did,
+      // which the app takes for the rest of that tap.
+      await visibleField(page, 'Mật khẩu').press('Enter');
       const mainBar = page.getByRole('navigation', { name: 'Điều hướng chính' });
       await expect(mainBar.filter({ visible: true }).getByRole('button')).toHaveText([
         'Cửa hàng',

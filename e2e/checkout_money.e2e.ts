@@ -164,7 +164,7 @@ for (const strip of [false, true]) {
       test(`one deduction and ${kase.orders} order when ${kase.name}`, async ({
         page,
         ledgerService,
-        asSpecified,
+        interfaceOnly,
       }) => {
         await routeCheckout(page, strip, kase);
         await page.goto(ledgerService.url);
@@ -187,7 +187,7 @@ for (const strip of [false, true]) {
         expect(after.orders - before.orders).toBe(kase.orders);
         await expectBooksBalance(ledgerService.dbFile);
 
-        if (kase.orders === 0 && asSpecified) {
+        if (kase.orders === 0 && interfaceOnly) {
           // A service that ties no deduction to an order keeps what was deducted.
           await expect(cartRow(page, 'Chicken Pho')).toBeVisible();
           expect(after.balance).toBe(before.balance - 37);

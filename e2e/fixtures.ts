@@ -15,9 +15,9 @@ export interface FreshService extends Pick<RunningServer, 'dropNextAnswer' | 're
 export interface ServiceModeOption {
   /**
    * The project's services offer no more than the app's interface names (the service's
-   * `asSpecified`): every service a journey starts, its own and the worker's, is of that kind.
+   * `interfaceOnly`): every service a journey starts, its own and the worker's, is of that kind.
    */
-  asSpecified: boolean;
+  interfaceOnly: boolean;
 }
 
 interface ServiceFixture {
@@ -46,11 +46,11 @@ interface ClockOption {
 }
 
 // A worker runs the tests of one project only, so the project's kind of service is the worker's.
-let projectAsSpecified = false;
+let projectInterfaceOnly = false;
 
 /**
  * A service on a free port with a fresh, seeded database, serving the built app; `options` may
- * give it a clock of its own or other limits, and it is of the project's kind (`asSpecified`)
+ * give it a clock of its own or other limits, and it is of the project's kind (`interfaceOnly`)
  * unless they say otherwise. It keeps a log of the requests it receives. Stopping it removes
  * the database.
  */
@@ -62,7 +62,7 @@ export async function startFreshService(
   const running = await startServer({
     jwtSecret: 'e2e-signing-key-that-is-long-enough-for-hs256',
     log: false,
-    asSpecified: projectAsSpecified,
+    interfaceOnly: projectInterfaceOnly,
     keepRequestLog: true,
     ...options,
     port: 0,
@@ -92,25 +92,25 @@ export const test = base.extend<
   ServiceFixture & ServiceModeOption
 >({
   localTime: [undefined, { option: true }],
-  asSpecified: [false, { option: true, scope: 'worker' }],
+  interfaceOnly: [false, { option: true, scope: 'worker' }],
   servicesOfTheProject: [
-    async ({ asSpecified }, use) => {
-      projectAsSpecified = asSpecified;
+    async ({ interfaceOnly }, use) => {
+      projectInterfaceOnly = interfaceOnly;
       await use();
     },
     // Set up before any other fixture of the worker, so a suite's own worker service follows it.
     { scope: 'worker', auto: true },
   ],
   service: [
-    async ({ asSpecified }, use) => {
-      const { stop, ...running } = await startFreshService({ asSpecified });
+    async ({ interfaceOnly }, use) => {
+      const { stop, ...running } = await startFreshService({ interfaceOnly });
       await use(running);
       await stop();
     },
     { scope: 'worker' },
   ],
-  ownService: async ({ asSpecified }, use) => {
-    const running = await startFreshService({ asSpecified });
+  ownService: async ({ interfaceOnly }, use) => {
+    const running = await startFreshService({ interfaceOnly });
     await use(running);
     await running.stop();
   },

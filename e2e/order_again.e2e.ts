@@ -33,7 +33,7 @@ const ORDER_LINES = (url: URL) => url.pathname === '/api/v1/order-details';
 
 /**
  * A campus's own service names no store on an order's lines; the local one adds it unless it
- * runs as specified. Taking it off shows, in every project, that "Order again" finds the store
+ * keeps to the interface. Taking it off shows, in every project, that "Order again" finds the store
  * from what every service sends.
  */
 async function linesNameNoStore(page: Page): Promise<void> {

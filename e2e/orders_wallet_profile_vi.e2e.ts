@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { tabThroughClear } from './focus_geometry';
 import { expectLaidOut } from './laid_out';
 import { keepStudentInFunds } from './ledger';
-import { tabBarItem, visibleField } from './steps';
+import { visibleField } from './steps';
 
 // A phone set to Vietnamese.
 test.use({ locale: 'vi-VN' });
@@ -28,6 +28,11 @@ const tiles = (page: Page) =>
   page.getByRole('list', { name: 'Giao dịch gần đây' }).getByRole('listitem');
 const depositDialog = (page: Page) => page.getByRole('dialog', { name: 'Nhập số tiền' });
 const isPath = (path: string) => (url: URL) => url.pathname === path;
+const tabBarItem = (page: Page, label: string) =>
+  page
+    .getByRole('navigation', { name: 'Điều hướng chính' })
+    .filter({ visible: true })
+    .getByRole('button', { name: label, exact: true });
 
 /** Signs the demo student in through the Vietnamese sign-in screen; ends on the directory. */
 async function signInInVietnamese(page: Page): Promise<void> {

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { signIn, tabBarItem, visibleField } from '../steps';
+import { textsIn } from '../catalogue';
+import { tabBarItem, visibleField } from '../steps';
 
 // A fixed morning in an ordering session, so labels that follow the clock draw the same.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
@@ -27,6 +28,8 @@ async function settled(page: Page): Promise<void> {
 
 test('every screen', async ({ page }, info) => {
   test.setTimeout(120_000);
+  // The Vietnamese set walks the same way, reading each English name in Vietnamese.
+  const { say, sayPattern } = textsIn(info.project.use.locale?.startsWith('vi') ? 'vi' : 'en');
   const folder = join(process.env.SHOTS_DIR ?? 'test-results/shots', info.project.name);
   mkdirSync(folder, { recursive: true });
   const shot = async (name: string) => {
@@ -39,70 +42,75 @@ test('every screen', async ({ page }, info) => {
   };
 
   await page.goto('/');
-  await expect(button(page, 'Sign In').first()).toBeVisible();
+  await expect(button(page, say('Sign In')).first()).toBeVisible();
   await shot('01-login');
-  await button(page, 'Sign Up').first().click();
-  await expect(button(page, 'Register')).toBeVisible();
+  await button(page, say('Sign Up')).first().click();
+  await expect(button(page, say('Register'))).toBeVisible();
   await shot('02-sign-up');
   await page
-    .getByRole('navigation', { name: 'Account' })
+    .getByRole('navigation', { name: say('Account') })
     .filter({ visible: true })
-    .getByRole('button', { name: 'Sign In' })
+    .getByRole('button', { name: say('Sign In') })
     .click();
-  await button(page, 'Forgot Password?').click();
-  await expect(visibleField(page, 'Enter your email')).toBeVisible();
+  await button(page, say('Forgot Password?')).click();
+  await expect(visibleField(page, say('Enter your email'))).toBeVisible();
   await shot('03-forget-password');
-  await button(page, 'Back').click();
+  await button(page, say('Back')).click();
 
-  await signIn(page, 'student', 'student123');
-  await expect(button(page, 'Morning Pho Corner')).toBeVisible();
+  await visibleField(page, say('UserName')).fill('student');
+  await visibleField(page, say('Password')).fill('student123');
+  await page
+    .getByRole('form', { name: say('Welcome Back') })
+    .getByRole('button', { name: say('Sign In') })
+    .click();
+  await expect(button(page, say('Morning Pho Corner'))).toBeVisible();
   await shot('04-store-directory');
-  await button(page, 'Morning Pho Corner').click();
-  await expect(heading(page, 'Food')).toBeVisible();
+  await button(page, say('Morning Pho Corner')).click();
+  await expect(heading(page, say('Food'))).toBeVisible();
   await shot('05-menu');
-  await button(page, 'Beef Pho').click();
+  await button(page, say('Beef Pho')).click();
   const dialog = page.getByRole('dialog', { name: 'Beef Pho' });
   await expect(dialog).toBeVisible();
   await shot('06-food-detail');
-  await dialog.getByRole('button', { name: 'Add to Cart' }).click();
+  await dialog.getByRole('button', { name: say('Add to Cart') }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: 'added to cart' })).toBeHidden({
+  await expect(
+    page.getByRole('status').filter({ hasText: sayPattern('{title} added to cart') }),
+  ).toBeHidden({
     timeout: 15_000,
   });
-  await button(page, 'Back').click();
-  await tabBarItem(page, 'Cart').click();
-  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await button(page, say('Back')).click();
+  await tabBarItem(page, say('Cart')).click();
+  await expect(heading(page, say('Your Cart'))).toBeVisible();
   await shot('07-cart');
 
-  await tabBarItem(page, 'History').click();
-  await expect(button(page, /^Order #: /).first()).toBeVisible();
+  await tabBarItem(page, say('History')).click();
+  await expect(button(page, sayPattern('Order #: {orderId}')).first()).toBeVisible();
   await shot('08-order-history');
-  await button(page, /^Order #: /)
-    .first()
-    .click();
-  await expect(heading(page, 'Details')).toBeVisible();
+  await button(page, sayPattern('Order #: {orderId}')).first().click();
+  await expect(heading(page, say('Details'))).toBeVisible();
   await shot('09-order-details');
-  await button(page, 'Back').click();
+  await button(page, say('Back')).click();
 
-  await tabBarItem(page, 'UserProfile').click();
-  await expect(heading(page, 'Profile')).toBeVisible();
+  await tabBarItem(page, say('UserProfile')).click();
+  await expect(heading(page, say('Profile'))).toBeVisible();
   await shot('10-profile');
-  await button(page, 'Wallet').click();
-  await expect(heading(page, 'Wallet')).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Latest Transactions' })).toBeVisible();
+  await button(page, say('Wallet')).click();
+  await expect(heading(page, say('Wallet'))).toBeVisible();
+  await expect(page.getByRole('list', { name: say('Latest Transactions') })).toBeVisible();
   await shot('11-wallet');
-  await button(page, 'Deposit').click();
-  await expect(page.getByRole('dialog', { name: 'Enter Amount' })).toBeVisible();
+  await button(page, say('Deposit')).click();
+  await expect(page.getByRole('dialog', { name: say('Enter Amount') })).toBeVisible();
   await shot('12-deposit');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog', { name: 'Enter Amount' })).toBeHidden();
-  await button(page, 'Back').click();
-  await button(page, 'Edit profile').click();
-  await expect(heading(page, 'Edit your Profile')).toBeVisible();
-  await expect(visibleField(page, 'Phone')).not.toHaveValue('');
+  await expect(page.getByRole('dialog', { name: say('Enter Amount') })).toBeHidden();
+  await button(page, say('Back')).click();
+  await button(page, say('Edit profile')).click();
+  await expect(heading(page, say('Edit your Profile'))).toBeVisible();
+  await expect(visibleField(page, say('Phone'))).not.toHaveValue('');
   await shot('13-edit-profile');
-  await button(page, 'Back').click();
-  await button(page, 'Terms of Service').click();
-  await expect(heading(page, 'QR Scan Zalo Custom Care')).toBeVisible();
+  await button(page, say('Back')).click();
+  await button(page, say('Terms of Service')).click();
+  await expect(heading(page, say('QR Scan Zalo Custom Care'))).toBeVisible();
   await shot('14-customer-care');
 });

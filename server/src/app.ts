@@ -14,7 +14,7 @@ import { createPasswordWork } from './password_checks.ts';
 import type { Db } from './db.ts';
 import { failureEnvelope, handleError } from './errors.ts';
 import { createIdempotency, idempotencyIgnored } from './idempotency.ts';
-import { answerAsSpecified } from './as_specified.ts';
+import { answerInterfaceOnly } from './interface_only.ts';
 import type { AnswerDrops } from './answer_drops.ts';
 import type { RequestLog } from './request_log.ts';
 import { inlineScriptSources } from './inline_scripts.ts';
@@ -54,7 +54,7 @@ export interface AppOptions {
    * Offer the app no more than its interface names: no keys beyond it in the answers, no
    * Idempotency-Key, no order refused for want of payment and no deduction paid back unclaimed.
    */
-  asSpecified?: boolean;
+  interfaceOnly?: boolean;
   /** Keeps every request received, for the journeys. */
   requestLog?: RequestLog;
   /** Lets the journeys lose a checkout step's answer after it acted. */
@@ -122,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     perAddress: limits.connectionsPerAddress,
     total: limits.connections,
   });
-  const asSpecified = options.asSpecified ?? false;
+  const interfaceOnly = options.interfaceOnly ?? false;
   const ctx: ServiceContext = {
     db: options.db,
     tokens: createTokenService(options.jwtSecret, now),
@@ -142,8 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registrationsTaken: new RateLimiter(limits.registrationsTaken, now),
     },
     passwords: createPasswordWork(options.db, limits, now),
-    idempotency: asSpecified ? idempotencyIgnored : createIdempotency(options.db, now),
-    asSpecified,
+    idempotency: interfaceOnly ? idempotencyIgnored : createIdempotency(options.db, now),
+    interfaceOnly,
   };
 
   app.setErrorHandler(handleError);
@@ -157,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (options.requestLog) app.addHook('onRequest', options.requestLog.record);
   if (options.answerDrops) app.addHook('onSend', options.answerDrops.hook);
-  if (asSpecified) answerAsSpecified(app);
+  if (interfaceOnly) answerInterfaceOnly(app);
 
   // Before anything else, so that no answer, file or page goes out under a host name we do not serve.
   app.addHook('onRequest', async (request, reply) => {

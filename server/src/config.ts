@@ -16,7 +16,7 @@ export interface ServiceConfig {
   staticDir: string;
   logLevel: string;
   /** Offer no more than the app's interface names (see start.ts). */
-  asSpecified: boolean;
+  interfaceOnly: boolean;
   limits: LimitSettings;
 }
 
@@ -63,7 +63,7 @@ const envSchema = z.object({
   QUIB_JWT_SECRET: z.string().min(1).optional(),
   QUIB_VND_PER_COIN: z.coerce.number().int().positive().default(1000),
   QUIB_STATIC_DIR: z.string().min(1).default('dist'),
-  QUIB_AS_SPECIFIED: z
+  QUIB_INTERFACE_ONLY: z
     .enum(['', '0', '1'], 'write 1 to offer no more than the interface names, 0 or nothing not to')
     .default('')
     .transform((flag) => flag === '1'),
@@ -159,7 +159,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     vndPerCoin: e.QUIB_VND_PER_COIN,
     staticDir: e.QUIB_STATIC_DIR,
     logLevel: e.QUIB_LOG_LEVEL,
-    asSpecified: e.QUIB_AS_SPECIFIED,
+    interfaceOnly: e.QUIB_INTERFACE_ONLY,
     limits: {
       ...(limits as Record<keyof typeof limitVariables, Limit>),
       passwordWorkers: e.QUIB_PASSWORD_WORKERS,

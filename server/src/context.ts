@@ -37,7 +37,7 @@ export interface ServiceContext {
    * Offer no more than the app's interface names: no deduction is paid back unclaimed, and an
    * order is never refused for want of payment (it claims what it finds, so a cancel pays that back).
    */
-  asSpecified: boolean;
+  interfaceOnly: boolean;
 }
 
 /**

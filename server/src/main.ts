@@ -18,7 +18,7 @@ try {
     vndPerCoin: config.vndPerCoin,
     log: config.logLevel !== 'silent',
     logLevel: config.logLevel,
-    asSpecified: config.asSpecified,
+    interfaceOnly: config.interfaceOnly,
   });
 } catch (error) {
   // A busy port or a bad setting is the operator's to fix; a stack trace would only hide the message.
@@ -27,7 +27,7 @@ try {
 }
 
 const demo = accounts.map((a) => `  ${a.userName} / ${a.password} (role "${a.role}")`).join('\n');
-const mode = config.asSpecified ? ' (as specified: no extras beyond the interface)' : '';
+const mode = config.interfaceOnly ? ' (interface only: no extras beyond the interface)' : '';
 process.stdout.write(`\nQuibQuib is running at ${server.url}${mode}\nDemo sign-ins:\n${demo}\n\n`);
 if (!config.publicUrl && ['0.0.0.0', '::'].includes(config.host)) {
   process.stdout.write(

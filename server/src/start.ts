@@ -34,7 +34,7 @@ export interface StartOptions {
    * No more than the app's interface: answers without keys beyond it, the Idempotency-Key
    * not read, no order refused for want of payment and no deduction paid back unclaimed.
    */
-  asSpecified?: boolean;
+  interfaceOnly?: boolean;
   /** Keeps every request received in memory, for `requests()`; for the journeys only. */
   keepRequestLog?: boolean;
 }
@@ -55,7 +55,7 @@ export interface RunningServer {
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const vndPerCoin = opts.vndPerCoin ?? 1000;
   const now = opts.now ?? Date.now;
-  const asSpecified = opts.asSpecified ?? false;
+  const interfaceOnly = opts.interfaceOnly ?? false;
   const requestLog = opts.keepRequestLog ? createRequestLog(now) : undefined;
   const answerDrops = createAnswerDrops((request) => requestLog?.markDropped(request));
   const db = openDatabase(opts.dbFile);
@@ -71,13 +71,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       allowedHosts: opts.allowedHosts,
       limits: opts.limits,
       log: opts.log === false ? false : { level: opts.logLevel },
-      asSpecified,
+      interfaceOnly,
       requestLog,
       answerDrops,
     });
     // Wallets are also settled whenever they are read or changed; the timer pays back a student
     // who never opens the app again, and forgets the answers kept under keys that expired. A few
-    // hundred at a time, with other requests in between. (A service as specified makes no
+    // hundred at a time, with other requests in between. (An interface-only service makes no
     // deduction that is paid back unclaimed, so there the refunds find nothing of its own.)
     const settleAll = async () => {
       try {

@@ -58,8 +58,8 @@ const deduction = `PUT /api/v1/user/balance?userId=${student}&amount=-40 HTTP/1.
 
 describe.each([
   ['the default service', false],
-  ['the service as specified', true],
-])('in %s, a dropped answer', (_, asSpecified) => {
+  ['the interface-only service', true],
+])('in %s, a dropped answer', (_, interfaceOnly) => {
   it.each([
     {
       kind: 'deduction',
@@ -89,7 +89,7 @@ describe.each([
         dbFile,
         jwtSecret: testSecret,
         log: false,
-        asSpecified,
+        interfaceOnly,
         keepRequestLog: true,
       });
       const signIn = await fetch(

@@ -32,14 +32,17 @@ describe('settings', () => {
 
   it.each([
     [{}, false],
-    [{ QUIB_AS_SPECIFIED: '0' }, false],
-    [{ QUIB_AS_SPECIFIED: '1' }, true],
-  ])('offer no more than the interface names when QUIB_AS_SPECIFIED is 1: %j', (env, expected) => {
-    expect(readConfig(env).asSpecified).toBe(expected);
-  });
+    [{ QUIB_INTERFACE_ONLY: '0' }, false],
+    [{ QUIB_INTERFACE_ONLY: '1' }, true],
+  ])(
+    'offer no more than the interface names when QUIB_INTERFACE_ONLY is 1: %j',
+    (env, expected) => {
+      expect(readConfig(env).interfaceOnly).toBe(expected);
+    },
+  );
 
   it.each([
-    ['QUIB_AS_SPECIFIED', 'yes'],
+    ['QUIB_INTERFACE_ONLY', 'yes'],
     ['QUIB_PUBLIC_URL', 'https://food.campus.example/app'],
     ['QUIB_PUBLIC_URL', 'ftp://food.campus.example'],
     ['QUIB_LIMIT_ORDERS_ACCOUNT', '10'],

@@ -83,7 +83,7 @@ export const orderRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       const key = requireStudent(request);
       return ctx.idempotency.commit(request, () => {
         const result = createOrder(db, key, lines, voucher, now(), ctx.vndPerCoin, {
-          payment: ctx.asSpecified ? 'best-effort' : 'required',
+          payment: ctx.interfaceOnly ? 'best-effort' : 'required',
         });
         if ('refused' in result) throw badRequest(result.refused);
         return envelope(result, 'Order created');

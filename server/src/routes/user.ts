@@ -138,7 +138,7 @@ export const userRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) =
       requireStudent(request);
       const coins = -Number(request.query.amount);
       return ctx.idempotency.commit(request, () => {
-        const result = deduct(db, key, coins, now(), { paidBackUnclaimed: !ctx.asSpecified });
+        const result = deduct(db, key, coins, now(), { paidBackUnclaimed: !ctx.interfaceOnly });
         if (!result)
           throw badRequest('Your balance is too low for this order. Please top up your wallet.');
         return envelope(result, 'Balance updated');

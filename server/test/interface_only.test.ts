@@ -35,11 +35,11 @@ const line = (foodId: string, quantity = 1) => ({ foodId, quantity, note: 'nothi
 let service: TestService;
 let token: string;
 beforeEach(async () => {
-  service = await makeService({ asSpecified: true });
+  service = await makeService({ interfaceOnly: true });
   token = await service.signIn();
 });
 
-describe('the service as specified answers each endpoint with the keys the app reads, no more', () => {
+describe('the interface-only service answers each endpoint with the keys the app reads, no more', () => {
   // One order of this test's own, so that its details are answered too.
   async function newOrderId(): Promise<string> {
     await checkoutCalls(service, token, student).deduct(45);
@@ -157,7 +157,7 @@ describe('the service as specified answers each endpoint with the keys the app r
   });
 });
 
-describe('the service as specified refuses no order for want of payment and pays back no unclaimed deduction', () => {
+describe('the interface-only service refuses no order for want of payment and pays back no unclaimed deduction', () => {
   const deductionOf40 = {
     method: 'PUT',
     url: `/api/v1/user/balance?userId=${student}&amount=-40`,

@@ -18,7 +18,7 @@ const eachOf = (shape: (record: Json) => Json) => (list: unknown) =>
  * carry nothing else already. The order list and the transactions, which a long history writes
  * out page by page without passing through here, are built with exactly these keys in every mode.
  */
-const specifiedData: Record<string, (data: unknown) => unknown> = {
+const interfaceData: Record<string, (data: unknown) => unknown> = {
   'GET /api/v1/campus': eachOf(only('campusId', 'name', 'status')),
   'GET /api/v1/user': eachOf(
     only('userId', 'userName', 'email', 'role', 'name', 'phone', 'area', 'balance'),
@@ -57,9 +57,9 @@ const specifiedData: Record<string, (data: unknown) => unknown> = {
 };
 
 /** Cuts every successful answer down to the keys the app's interface names. */
-export function answerAsSpecified(app: FastifyInstance): void {
+export function answerInterfaceOnly(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
-    const shape = specifiedData[`${request.method} ${request.routeOptions.url}`];
+    const shape = interfaceData[`${request.method} ${request.routeOptions.url}`];
     if (!shape || reply.statusCode !== 200) return payload;
     const answer = payload as Json | null;
     if (answer === null || typeof answer !== 'object' || answer.data == null) return payload;
