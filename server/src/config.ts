@@ -140,6 +140,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT: no longer read; the account-wide guard is QUIB_LIMIT_SIGN_IN_FAILED_ADDRESSES and QUIB_LIMIT_SIGN_INS_ON_GUARD',
     );
   }
+  // Renamed: a trial started with the old name would otherwise get the full service unawares.
+  if (env.QUIB_AS_SPECIFIED !== undefined) {
+    problems.push('QUIB_AS_SPECIFIED: no longer read; the same mode is QUIB_INTERFACE_ONLY');
+  }
   if (parsed.success && parsed.data.QUIB_HEADERS_TIMEOUT > parsed.data.QUIB_REQUEST_TIMEOUT) {
     problems.push(
       'QUIB_HEADERS_TIMEOUT: at most QUIB_REQUEST_TIMEOUT, which counts the headers too',

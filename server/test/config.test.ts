@@ -53,6 +53,7 @@ describe('settings', () => {
     ['QUIB_HEADERS_TIMEOUT', '20'],
     // Once guesses, now addresses: an old value must not pass for the new meaning.
     ['QUIB_LIMIT_SIGN_IN_FAILURES_ACCOUNT', '100/1h'],
+    ['QUIB_AS_SPECIFIED', '1'],
   ])('refuse %s=%s, naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
