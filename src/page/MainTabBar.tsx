@@ -1,3 +1,4 @@
+import { useLanguage } from '../i18n/use_language';
 import { useNavigator } from '../navigation';
 import { m } from '../paraglide/messages.js';
 import { BottomBar } from '../ui/BottomBar';
@@ -40,6 +41,9 @@ const HISTORY: MainTab = 2;
  * carries a mark while there is order news the history has not shown.
  */
 export function MainTabBar({ current }: { current: MainTab }) {
+  // A screen may keep its bar as one element across its redraws; a change of language still
+  // draws the bar again.
+  useLanguage();
   const navigator = useNavigator();
   const news = useUnseenOrderNews();
   const items = LABELS[current].map((label, index) => ({

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import type { CartItem } from '../../model/cart_model';
+import { useLanguage } from '../../i18n/use_language';
 import { m } from '../../paraglide/messages.js';
 import { CartProvider, useRead } from '../../providers';
 import { PlainField } from '../../ui/plain/PlainField';
@@ -29,6 +30,8 @@ export const CartItemCard = memo(function CartItemCard({
   onQuantityChange,
   onRemove,
 }: CartItemCardProps) {
+  // Memoised rows skip a redraw their props do not ask for; a change of language asks too.
+  useLanguage();
   const titleId = useId();
   const cart = useRead(CartProvider);
   const { foodId } = item;
@@ -107,6 +110,8 @@ const NoteField = memo(function NoteField({
   locked: boolean;
   describedBy: string;
 }) {
+  // Its label follows a change of language as well.
+  useLanguage();
   return (
     <Box sx={noteSx}>
       <PlainField

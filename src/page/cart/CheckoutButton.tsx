@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useLanguage } from '../../i18n/use_language';
 import { m } from '../../paraglide/messages.js';
 import { MainButton } from '../../ui/plain/MainButton';
 
@@ -16,6 +17,8 @@ export const CheckoutButton = memo(function CheckoutButton({
   busy,
   onCheckout,
 }: CheckoutButtonProps) {
+  // Memoised: a change of language draws it again too, not only a change of its props.
+  useLanguage();
   return (
     <MainButton
       tone="accent"

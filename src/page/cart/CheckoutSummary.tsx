@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { useLanguage } from '../../i18n/use_language';
 import { m } from '../../paraglide/messages.js';
 import { PlainField } from '../../ui/plain/PlainField';
 import { finalAmount } from './checkout_requests';
@@ -76,6 +77,8 @@ const VoucherField = memo(function VoucherField({
   onChange: (text: string) => void;
   locked: boolean;
 }) {
+  // Its label follows a change of language as well.
+  useLanguage();
   return (
     <PlainField
       label={m.cart_voucher_code()}

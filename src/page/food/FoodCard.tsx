@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { NO_DESCRIPTION, type FoodEntry } from '../../model/food_model';
+import { useLanguage } from '../../i18n/use_language';
 import { m } from '../../paraglide/messages.js';
 import styles from './food_grid.module.css';
 
@@ -32,6 +33,8 @@ interface FoodCardProps {
 
 /** One food of the menu. The card and its add button both open the food's detail dialog. */
 export const FoodCard = memo(function FoodCard({ food, onOpen }: FoodCardProps) {
+  // Memoised cards skip a redraw their props do not ask for; a change of language asks too.
+  useLanguage();
   const open = () => onOpen(food);
   return (
     <div className={styles.card}>

@@ -1,4 +1,5 @@
 import { memo, useCallback, useId } from 'react';
+import { useLanguage } from '../../i18n/use_language';
 import { useNavigator } from '../../navigation';
 import { m } from '../../paraglide/messages.js';
 import { VirtualList } from '../../ui/VirtualList';
@@ -45,6 +46,8 @@ export const StoreList = memo(function StoreList({
 }: {
   stores: readonly SearchableStore[];
 }) {
+  // The list's name follows a change of language too, not only a change of its stores.
+  useLanguage();
   const navigator = useNavigator();
   const open = useCallback(
     (storeId: string) => void navigator.push(routes.foodPage(storeId)),
