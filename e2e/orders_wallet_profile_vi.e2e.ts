@@ -96,21 +96,21 @@ for (const setup of SETUPS) {
       test.slow();
       const at = await signInAt(page, setup);
       await tabBarItem(page, 'Thông báo').click();
-      await expect(heading(page, 'Đơn hàng gần đây')).toBeVisible();
+      await expect(heading(page, 'Đơn gần đây')).toBeVisible();
       await expect(tab(page, 'Đã nhận')).toHaveAttribute('aria-selected', 'true');
       // The seeded order being prepared, under its status in Vietnamese.
       await expect(orderCards(page).first()).toContainText('Cửa hàng: ');
       await expect(orderCards(page).first()).toContainText('Đã nhận');
       await expectScreenHolds(page, at('order history, accepted'), true);
 
-      await tab(page, 'Đã kết thúc').click();
+      await tab(page, 'Đã xong').click();
       await expect(statusFilter(page)).toHaveText('Tất cả');
       await statusFilter(page).click();
       await expect(page.getByRole('option')).toHaveText(['Tất cả', 'Hoàn thành', 'Đã hủy']);
       await expectAccessible(page, at('order history, the filter open'));
       await page.getByRole('option', { name: 'Hoàn thành', exact: true }).click();
       await expect(orderCards(page).first()).toContainText('Hoàn thành');
-      await expectScreenHolds(page, at('order history, finished, done'));
+      await expectScreenHolds(page, at('order history, finished, done'), true);
 
       // The seeded cancelled order is the one with a voucher.
       await chooseFilter(page, 'Đã hủy');
@@ -119,7 +119,9 @@ for (const setup of SETUPS) {
       await expect(withVoucher).toContainText('Cửa hàng: Campus Coffee Bar');
       await expect(withVoucher).toContainText(/\d\d-\d\d-\d{4} \|\| Mã giảm giá: WELCOME10/);
       await expect(withVoucher).toContainText('Đã hủy');
-      await expectScreenHolds(page, at('order history, finished, cancelled'), true);
+      // No Tab walk here: at 200 % text a card with a voucher and a long store name is taller than
+      // the room between the bars, in either language, so it is never wholly on screen.
+      await expectScreenHolds(page, at('order history, finished, cancelled'));
 
       await withVoucher.click();
       await expect(heading(page, 'Chi tiết đơn hàng')).toBeVisible();
@@ -138,7 +140,7 @@ for (const setup of SETUPS) {
         }),
       );
       await visibleButton(page, 'Quay lại').click();
-      await expect(heading(page, 'Đơn hàng gần đây')).toBeVisible();
+      await expect(heading(page, 'Đơn gần đây')).toBeVisible();
       await expect(statusFilter(page)).toHaveText('Đã hủy');
       await withVoucher.click();
       await expect(visibleText(page, 'Không tải được chi tiết đơn hàng.')).toBeVisible();
