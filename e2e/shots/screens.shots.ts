@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { textsIn } from '../catalogue';
-import { tabBarItem, visibleField } from '../steps';
+import { visibleField } from '../steps';
 
 // A fixed morning in an ordering session, so labels that follow the clock draw the same.
 test.use({ localTime: '2026-12-21T09:00:00+07:00' });
@@ -30,6 +30,11 @@ test('every screen', async ({ page }, info) => {
   test.setTimeout(120_000);
   // The Vietnamese set walks the same way, reading each English name in Vietnamese.
   const { say, sayPattern } = textsIn(info.project.use.locale?.startsWith('vi') ? 'vi' : 'en');
+  const tabBarItem = (page: Page, label: string) =>
+    page
+      .getByRole('navigation', { name: say('Main') })
+      .filter({ visible: true })
+      .getByRole('button', { name: label, exact: true });
   const folder = join(process.env.SHOTS_DIR ?? 'test-results/shots', info.project.name);
   mkdirSync(folder, { recursive: true });
   const shot = async (name: string) => {
@@ -45,7 +50,13 @@ test('every screen', async ({ page }, info) => {
   await expect(button(page, say('Sign In')).first()).toBeVisible();
   await shot('01-login');
   await button(page, say('Sign Up')).first().click();
-  await expect(button(page, say('Register'))).toBeVisible();
+  // The form's own: in Vietnamese the bar's "Sign Up" reads the same.
+  await expect(
+    page
+      .getByRole('form')
+      .filter({ visible: true })
+      .getByRole('button', { name: say('Register'), exact: true }),
+  ).toBeVisible();
   await shot('02-sign-up');
   await page
     .getByRole('navigation', { name: say('Account') })
