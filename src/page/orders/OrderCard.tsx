@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { format } from 'date-fns';
 import { memo } from 'react';
+import { useLanguage } from '../../i18n/use_language';
 import type { Order } from '../../model/order_model';
 import { useNavigator } from '../../navigation';
 import { m } from '../../paraglide/messages.js';
@@ -18,6 +19,8 @@ const line = { display: 'block', overflowWrap: 'anywhere' } as const;
 
 /** One order of the history; a tap opens its lines. */
 export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
+  // Memoised on its order: a change of language must draw it again too.
+  useLanguage();
   const navigator = useNavigator();
   const look = statusLooks[order.status];
   return (

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { blue } from '@mui/material/colors';
 import { memo } from 'react';
+import { useLanguage } from '../../i18n/use_language';
 import type { Transaction } from '../../model/transaction_model';
 import { m } from '../../paraglide/messages.js';
 import { appColors } from '../../ui/look';
@@ -16,6 +17,8 @@ export const TransactionTile = memo(function TransactionTile({
 }: {
   transaction: Transaction;
 }) {
+  // Memoised on its transaction: a change of language must draw it again too.
+  useLanguage();
   const type = typeOf(transaction);
   const status = statusOf(transaction);
   return (
