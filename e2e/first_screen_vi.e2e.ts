@@ -74,3 +74,42 @@ test('on a Vietnamese phone whose app files cannot be fetched, the page says so 
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
   await expectAccessible(page, 'the start-up problem in Vietnamese');
 });
+
+test('English chosen on the profile of a Vietnamese phone is spoken at once, and again at the next start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel(vi('account_sign_in_username_label'), { exact: true }).fill('student');
+  await page.getByLabel(vi('account_password_label'), { exact: true }).fill('student123');
+  await page
+    .getByRole('form', { name: vi('account_welcome_back') })
+    .getByRole('button', { name: vi('account_sign_in'), exact: true })
+    .tap();
+  await page
+    .getByRole('navigation', { name: vi('common_main_bar_label') })
+    .filter({ visible: true })
+    .getByRole('button', { name: vi('common_tab_user_profile'), exact: true })
+    .tap();
+  const choice = page.getByRole('group', { name: vi('profile_language') });
+  await expect(choice.getByRole('radio', { name: 'Tiếng Việt' })).toBeChecked();
+  await expectAccessible(page, 'the profile with its language choice, in Vietnamese');
+
+  await choice.getByRole('radio', { name: 'English' }).check();
+
+  await expect(page.getByRole('heading', { name: en('profile_title'), level: 1 })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(
+    page
+      .getByRole('group', { name: en('profile_language') })
+      .getByRole('radio', { name: 'English' }),
+  ).toBeChecked();
+  await expectAccessible(page, 'the profile after English was chosen');
+
+  // The page is drawn in English either way: what the app says once it runs tells the language.
+  await page.reload();
+  const form = page.getByRole('form', { name: en('account_welcome_back') });
+  await form.getByRole('button', { name: en('account_sign_in'), exact: true }).tap();
+  await expect(page.getByText(en('account_sign_in_username_missing'))).toBeVisible();
+  await expect(form).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
