@@ -36,6 +36,16 @@ async function openInVietnamese(page: Page, setup: Setup): Promise<(state: strin
   return (state) => `${state}, Vietnamese, ${setup.name}`;
 }
 
+/** Opens registration from the sign-in screen; ends once its campus list has come. */
+async function openRegistration(page: Page, setup: Setup): Promise<(state: string) => string> {
+  const at = await openInVietnamese(page, setup);
+  await accountBar(page).getByRole('button', { name: 'Đăng ký' }).click();
+  await expect(page.getByRole('combobox', { name: 'Chọn cơ sở' })).toBeVisible();
+  // Until the fade has ended the sign-in screen's field of the same name is in view too.
+  await expect(visibleField(page, 'Tên đăng nhập')).toHaveCount(1);
+  return at;
+}
+
 /** axe, the layout and, where asked, every Tab stop clear of bars and notices. */
 async function expectScreenHolds(page: Page, state: string, tabThrough = false): Promise<void> {
   await expectAccessible(page, state);
@@ -100,10 +110,7 @@ for (const setup of SETUPS) {
       await expectScreenHolds(page, at('store directory after sign-in'));
     });
 
-    test('registration: a failed campus list, the fields’ messages, then success', async ({
-      page,
-    }) => {
-      test.slow();
+    test('registration: a campus list that failed, then came on "Thử lại"', async ({ page }) => {
       const at = await openInVietnamese(page, setup);
       // The first campus list fails; "Thử lại" asks again and gets the service's.
       const campus = isPath('/api/v1/campus');
@@ -124,6 +131,11 @@ for (const setup of SETUPS) {
       await visibleButton(page, 'Thử lại').click();
       await expect(visibleText(page, 'Không tải được danh sách cơ sở.')).toBeHidden();
       await expectScreenHolds(page, at('registration, empty'), true);
+    });
+
+    test('registration: each field’s message as it changes', async ({ page }) => {
+      test.slow();
+      const at = await openRegistration(page, setup);
 
       // Each field says what is wrong with it as it changes.
       const messages: [string, string, string][] = [
@@ -144,7 +156,12 @@ for (const setup of SETUPS) {
       const register = visibleButton(page, 'Đăng ký').and(page.locator('[type="submit"]'));
       await expect(register).toBeDisabled();
       await expectScreenHolds(page, at('registration, messages shown'), true);
+    });
 
+    test('registration: a filled form registers and says so', async ({ page }) => {
+      test.slow();
+      const at = await openRegistration(page, setup);
+      const register = visibleButton(page, 'Đăng ký').and(page.locator('[type="submit"]'));
       const name = `vi_${stamp()}`;
       await visibleField(page, 'Tên đăng nhập').fill(name);
       await visibleField(page, 'Email').fill(`${name}@quibquib.test`);
@@ -158,7 +175,9 @@ for (const setup of SETUPS) {
       await visibleField(page, 'Mật khẩu').fill('fresh123');
       await visibleField(page, 'Nhập lại mật khẩu').fill('fresh123');
       await expect(register).toBeEnabled();
-      await register.click();
+      // Enter, as a keyboard sends the form: a tap could land where the campus list's closing
+      // tap did, which the app takes for the rest of that tap.
+      await visibleField(page, 'Nhập lại mật khẩu').press('Enter');
 
       await expect(heading(page, 'Thành công')).toBeVisible();
       await expect(visibleText(page, 'Bạn đã thực hiện thành công')).toBeVisible();

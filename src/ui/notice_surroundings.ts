@@ -6,8 +6,9 @@ import type { VerticalSpan } from './notice_placement';
 /** Put on a control (or its row) that no notice may cover, such as a form's "Forgot Password?". */
 export const KEEP_CLEAR_ATTRIBUTE = 'data-notice-keep-clear';
 
+// A Material select is a `div` that names itself a combobox: a notice keeps clear of it too.
 export const CONTROLS =
-  'button, input, select, textarea, a[href], [role="button"], [role="tab"], [contenteditable="true"]';
+  'button, input, select, textarea, a[href], [role="button"], [role="tab"], [role="combobox"], [contenteditable="true"]';
 
 /** Drawn and in use: not on a page another page covers, nor under a dialog. */
 function inUse(element: Element): boolean {

@@ -48,7 +48,11 @@ function CampusSelect({ campuses, listState, campusId, onChoose, onRetry }: Camp
   const helper = helperText(listState, campuses.length);
   return (
     <FormControl fullWidth>
-      <InputLabel id={labelId}>{m.account_choose_campus()}</InputLabel>
+      {/* The floated label reaches into the select's own box at large text sizes: a tap on it
+          opens the list, and nothing is drawn over the focused select. */}
+      <InputLabel id={labelId} sx={{ pointerEvents: 'none' }}>
+        {m.account_choose_campus()}
+      </InputLabel>
       <Select
         labelId={labelId}
         label={m.account_choose_campus()}
