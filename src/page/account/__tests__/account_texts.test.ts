@@ -1,15 +1,22 @@
+import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_ENDED_NOTICE } from '../../../AppShell';
+import { applyLanguage } from '../../../i18n/language';
 import { setLocale } from '../../../paraglide/runtime.js';
 import { ServiceClient } from '../../../service/http';
 import { requestSignIn } from '../../../service/sign_in';
+import { renderScreen } from '../../../testing/render';
 import { api, server, TEST_SERVICE_BASE_URL } from '../../../testing/service';
+import { routes } from '../../routes';
 import { passwordResetFailureText } from '../password_reset';
 import { registrationFailureText } from '../registration';
 import { validateConfirmPassword, validatePhone, validateUsername } from '../validators';
 
-afterEach(() => setLocale('en', { reload: false }));
+afterEach(() => {
+  applyLanguage('en');
+  setLocale('en', { reload: false });
+});
 
 const inVietnamese = <T>(words: () => T): T => {
   setLocale('vi', { reload: false });
@@ -108,5 +115,37 @@ describe("the account's texts follow the language chosen when they are said", ()
       'Đã đăng xuất',
       'Phiên đăng nhập của bạn đã kết thúc. Bạn hãy đăng nhập lại.',
     ]);
+  });
+});
+
+describe('a message a form shows when the language changes', () => {
+  it('is said again in the new language, on sign-in and on registration', async () => {
+    server.use(
+      http.get(api('/api/v1/campus'), () => HttpResponse.json({ isSuccess: true, data: [] })),
+    );
+    const { user, navigator } = await renderScreen(routes.login());
+    const form = await screen.findByRole('form', { name: 'Welcome Back' });
+    await user.click(within(form).getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByLabelText('UserName')).toHaveAccessibleDescription(
+      'Please enter your username',
+    );
+    await act(async () => {
+      void navigator.push(routes.signUp());
+    });
+    await user.type(await screen.findByLabelText('Phone'), '12');
+    expect(screen.getByLabelText('Phone')).toHaveAccessibleDescription(
+      'Phone number must start with 0 and be 10 to 11 digits long',
+    );
+
+    act(() => applyLanguage('vi'));
+
+    expect(screen.getByLabelText('Số điện thoại')).toHaveAccessibleDescription(
+      'Số điện thoại phải bắt đầu bằng số 0 và có từ 10 đến 11 chữ số',
+    );
+    // The sign-in screen below, ready for Back.
+    expect(
+      screen.getAllByLabelText('Tên đăng nhập').map((field) => field.getAttribute('aria-invalid')),
+    ).toContain('true');
+    expect(screen.getByText('Bạn hãy nhập tên đăng nhập')).toBeInTheDocument();
   });
 });
