@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answerOrderDetails,
   orderDetailRecord,
@@ -35,6 +35,12 @@ let listed: unknown[] = [];
 let unreachable = false;
 /** While set, the list waits for it before it is sent. */
 let held: Promise<void> | null = null;
+
+// The watch fetches its follower's code when it first follows an order. Fetched here first, so
+// the follower is in place when a test starts passing time, however long the first fetch takes.
+beforeAll(async () => {
+  await import('../order_follow');
+});
 
 beforeEach(() => {
   // Only timers are faked, and they still run in real time, so answers and renders go on.
