@@ -18,8 +18,8 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // Unhandled requests are errors: a screen test must say which answers the service gives.
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-// QUIB_TEXT_SCAN=1: a test fails when its screen ends showing a text the message catalogue lacks
-// (what the fake service sent counts as data; src/i18n/README.md).
+// A test fails when its screen ends showing a text the message catalogue lacks; what the fake
+// service sent counts as data (src/i18n/README.md). QUIB_TEXT_SCAN=0 turns that off.
 if (textScan.wanted) textScan.collectServiceData();
 afterEach(async () => {
   const unlisted = textScan.wanted ? await textScan.shownAndForget() : null;

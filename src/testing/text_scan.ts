@@ -172,7 +172,12 @@ export function unlistedTexts(root: Element = document.body): string[] {
     if (node instanceof Element) {
       for (const name of SCANNED_ATTRIBUTES) check(node.getAttribute(name), node);
     } else if (node.parentElement !== null) {
-      check(node.textContent, node.parentElement);
+      // A text drawn in pieces (a label broken at <wbr>, a sentence around a bold part) is one
+      // text of its element: a piece passes when the element's whole text does.
+      const parent = node.parentElement;
+      const whole = normalise(parent.textContent ?? '');
+      if (whole !== '' && passes(whole, localeAt(parent))) continue;
+      check(node.textContent, parent);
     }
   }
   return [...unlisted];
@@ -191,9 +196,9 @@ export function expectOnlyListedTexts(root: Element = document.body): void {
   if (unlisted.length > 0) throw unlistedError(unlisted);
 }
 
-/** The scan as the test setup runs it after every test, when `QUIB_TEXT_SCAN=1` asks for it. */
+/** The scan as the test setup runs it after every test, unless `QUIB_TEXT_SCAN=0` turns it off. */
 export const textScan = {
-  wanted: process.env.QUIB_TEXT_SCAN === '1',
+  wanted: process.env.QUIB_TEXT_SCAN !== '0',
   collectServiceData,
   /**
    * The error for the texts the page shows at the end of a test that the catalogue lacks, or

@@ -1,11 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { noteData } from '../../testing/text_scan';
 import { MainButton, type MainButtonProps } from '../plain/MainButton';
 
 function renderInForm(props: Partial<MainButtonProps>) {
   const onClick = vi.fn();
   const onSubmit = vi.fn((event: React.FormEvent) => event.preventDefault());
+  // The field beside the button is the test's own, not one of the app's.
+  noteData('Amount');
   const view = render(
     <form onSubmit={onSubmit}>
       <input aria-label="Amount" />
