@@ -97,7 +97,7 @@ test('English chosen on the profile of a Vietnamese phone is spoken at once, and
   await choice.getByRole('radio', { name: 'English' }).check();
 
   await expect(page.getByRole('heading', { name: en('profile_title'), level: 1 })).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(
     page
       .getByRole('group', { name: en('profile_language') })
@@ -111,5 +111,5 @@ test('English chosen on the profile of a Vietnamese phone is spoken at once, and
   await form.getByRole('button', { name: en('account_sign_in'), exact: true }).tap();
   await expect(page.getByText(en('account_sign_in_username_missing'))).toBeVisible();
   await expect(form).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 });

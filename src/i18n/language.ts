@@ -40,6 +40,9 @@ export function currentLanguage(): Language {
 
 const listeners = new Set<() => void>();
 
+/** The page's `lang` in each language: the English texts are US English, as the page says. */
+export const pageLanguageTag: Record<Language, string> = { en: 'en-US', vi: 'vi' };
+
 /** Calls `listener` after every change of language; returns the way to stop. */
 export function onLanguageChange(listener: () => void): () => void {
   listeners.add(listener);
@@ -51,7 +54,7 @@ export function onLanguageChange(listener: () => void): () => void {
  * the page in) and every screen drawn, which draws again in place.
  */
 export function applyLanguage(language: Language): void {
-  document.documentElement.lang = language;
+  document.documentElement.lang = pageLanguageTag[language];
   if (language === currentLanguage()) return;
   setLocale(language, { reload: false });
   for (const listener of [...listeners]) listener();

@@ -159,7 +159,7 @@ export function holdEarlyActions(
       (vietnamese ? doc.getElementById('startup-problem-vi') : null) ??
       doc.getElementById('startup-problem');
     if (root === null || !(problem instanceof win.HTMLTemplateElement)) return;
-    doc.documentElement.lang = vietnamese ? 'vi' : 'en';
+    doc.documentElement.lang = vietnamese ? 'vi' : 'en-US';
     root.replaceChildren(problem.content.cloneNode(true));
     root.querySelector('button')?.addEventListener('click', () => win.location.reload());
   };

@@ -180,7 +180,7 @@ describe('the page before the app has taken the screen over', () => {
       expect(document.querySelector('[role="alert"] button')).toHaveTextContent(
         m.common_try_again({}, { locale: language }),
       );
-      expect(document.documentElement.lang).toBe(language);
+      expect(document.documentElement.lang).toBe(language === 'en' ? 'en-US' : language);
     },
   );
 
