@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { applySetup, expectAccessible, expectApart, SETUPS, type Setup } from './a11y';
 import { expect, test } from './fixtures';
+import { heading, visibleButton, visibleText } from './vi_steps';
 import { tabThroughClear } from './focus_geometry';
 import { expectLaidOut } from './laid_out';
 import { visibleField } from './steps';
@@ -14,12 +15,6 @@ const signInButton = (page: Page) =>
   signInForm(page).getByRole('button', { name: 'Đăng nhập', exact: true });
 const accountBar = (page: Page) =>
   page.getByRole('navigation', { name: 'Tài khoản' }).filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 // The notice's frame, which holds the whole notice (its live region is only the text).
 const openNotice = (page: Page) => page.locator('[data-notice][data-open="true"]');
 const isPath = (path: string) => (url: URL) => url.pathname === path;

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { applySetup, expectAccessible, SETUPS } from './a11y';
 import { expect, test } from './fixtures';
-import { tabThroughClear } from './focus_geometry';
+import { expectScreenHolds, heading, signInInVietnamese, visibleButton } from './vi_steps';
 import { holdTheClock, withCreepingClock } from './held_clock';
-import { expectLaidOut } from './laid_out';
 import { keepStudentInFunds } from './ledger';
-import { visibleField } from './steps';
 
 // A phone set to Vietnamese, inside the morning session of a weekday.
 test.use({ locale: 'vi-VN', localTime: '2026-12-21T09:00:00+07:00' });
@@ -20,10 +18,6 @@ const searchBox = (page: Page) =>
   directory(page).getByRole('searchbox', { name: 'Tìm theo tên cửa hàng' });
 const cardNames = (page: Page) =>
   directory(page).getByRole('list', { name: 'Cửa hàng' }).locator('.store-name');
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const openNotice = (page: Page) => page.locator('[data-notice][data-open="true"]');
 const cartLines = (page: Page) =>
   page.getByRole('list', { name: 'Các món trong giỏ' }).filter({ visible: true });
@@ -33,27 +27,6 @@ const amounts = (page: Page) =>
 // Playwright's own scrolling stops once a control peeks out from under the sticky tab bar.
 const scrollToCentre = (control: Locator) =>
   control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-
-/** Signs the demo student in through the Vietnamese sign-in screen; ends on the directory. */
-async function signInInVietnamese(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('lang', /^vi/);
-  await visibleField(page, 'Tên đăng nhập').fill('student');
-  await visibleField(page, 'Mật khẩu').fill('student123');
-  await page
-    .getByRole('form', { name: 'Chào mừng bạn trở lại' })
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Đăng nhập', exact: true })
-    .click();
-  await expect(searchBox(page)).toBeVisible();
-}
-
-/** axe, the layout and, where asked, every Tab stop clear of bars and notices. */
-async function expectScreenHolds(page: Page, state: string, tabThrough = false): Promise<void> {
-  await expectAccessible(page, state);
-  await expectLaidOut(page, state);
-  if (tabThrough) await tabThroughClear(page, state);
-}
 
 for (const setup of SETUPS) {
   test(`in Vietnamese at ${setup.name}, a student finds a store, fills the cart from its menu and checks out`, async ({

@@ -1,8 +1,13 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { applySetup, expectAccessible, SETUPS, type Setup } from './a11y';
 import { expect, test } from './fixtures';
-import { tabThroughClear } from './focus_geometry';
-import { expectLaidOut } from './laid_out';
+import {
+  expectScreenHolds,
+  heading,
+  signInInVietnamese,
+  visibleButton,
+  visibleText,
+} from './vi_steps';
 import { keepStudentInFunds } from './ledger';
 import { visibleField } from './steps';
 
@@ -12,12 +17,6 @@ test.use({ locale: 'vi-VN' });
 // Journeys of this worker share its service's wallet; each that pays starts with enough in it.
 test.beforeEach(async ({ service }) => keepStudentInFunds(service.dbFile));
 
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 }).filter({ visible: true });
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 const orderCards = (page: Page) =>
@@ -33,27 +32,6 @@ const tabBarItem = (page: Page, label: string) =>
     .getByRole('navigation', { name: 'Điều hướng chính' })
     .filter({ visible: true })
     .getByRole('button', { name: label, exact: true });
-
-/** Signs the demo student in through the Vietnamese sign-in screen; ends on the directory. */
-async function signInInVietnamese(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('lang', /^vi/);
-  await visibleField(page, 'Tên đăng nhập').fill('student');
-  await visibleField(page, 'Mật khẩu').fill('student123');
-  await page
-    .locator('form')
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Đăng nhập', exact: true })
-    .click();
-  await expect(page.getByRole('navigation').filter({ visible: true })).toBeVisible();
-}
-
-/** axe, the layout and, where asked, every Tab stop clear of bars and notices. */
-async function expectScreenHolds(page: Page, state: string, tabThrough = false): Promise<void> {
-  await expectAccessible(page, state);
-  await expectLaidOut(page, state);
-  if (tabThrough) await tabThroughClear(page, state);
-}
 
 /** Scrolls a long list until the row is drawn: rows far down are drawn once near the screen. */
 async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
