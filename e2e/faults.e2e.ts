@@ -634,11 +634,17 @@ async function takeWayOut(page: Page, outcome: Outcome, row: RequestRow): Promis
       await row.again!(page);
       await row.succeeded(page);
       return;
-    case 'message':
+    case 'message': {
       await closeNotice(page);
-      await visibleButton(page, outcome.retry).click();
-      await row.succeeded(page);
+      // While the failure shows, another reader of the same list (the order watch's poll) may
+      // bring it, and the screen draws it in place of the failure: then there is nothing to retry.
+      const retry = visibleButton(page, outcome.retry);
+      await expect(async () => {
+        if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
+        await row.succeeded(page);
+      }).toPass();
       return;
+    }
     case 'session-end':
       await closeNotice(page);
       await signIn(page, 'student', 'student123');

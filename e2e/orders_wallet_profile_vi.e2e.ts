@@ -35,11 +35,12 @@ const tabBarItem = (page: Page, label: string) =>
 
 /** Scrolls a long list until the row is drawn: rows far down are drawn once near the screen. */
 async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  // The list draws its rows anew as it scrolls: a row found may be replaced before it is reached.
   await expect(async () => {
     if ((await row.count()) === 0) await page.mouse.wheel(0, 400);
     expect(await row.count()).toBeGreaterThan(0);
+    await row.first().scrollIntoViewIfNeeded({ timeout: 2_000 });
   }).toPass();
-  await row.first().scrollIntoViewIfNeeded();
 }
 
 async function chooseFilter(page: Page, label: string): Promise<void> {

@@ -50,12 +50,18 @@ function isUnreachable(error: unknown): boolean {
  *
  * `reload` (pull, "Reload", "Try again") joins a read already running, so quick taps make one
  * request, and draws its result no sooner than `reloadTiming.minShownMs` after the ask.
+ *
+ * `earlierWhenUnreachable: false` shows the failure instead of earlier data: for a value that
+ * must not be taken for the current one even under a note (the wallet's balance).
  */
 export function useQueryOnOpen<
   TQueryFnData,
   TData = TQueryFnData,
   TKey extends QueryKey = QueryKey,
->(options: UseQueryOptions<TQueryFnData, Error, TData, TKey>): LoadOnOpen<TData> {
+>(
+  options: UseQueryOptions<TQueryFnData, Error, TData, TKey>,
+  { earlierWhenUnreachable = true }: { earlierWhenUnreachable?: boolean } = {},
+): LoadOnOpen<TData> {
   const hash = JSON.stringify(options.queryKey);
   const [opened, setOpened] = useState(() => openedNow(options.queryKey));
   // Another key (another student, another order) is a screen opened afresh.
@@ -71,7 +77,7 @@ export function useQueryOnOpen<
   const failed = (state?.errorUpdateCount ?? 0) > opened.failures;
   const live: View<TData> = answered
     ? { value: result.data, error: result.error ?? undefined, loading: false, notCurrent: false }
-    : failed && isUnreachable(result.error) && result.data !== undefined
+    : failed && earlierWhenUnreachable && isUnreachable(result.error) && result.data !== undefined
       ? { value: result.data, error: result.error, loading: false, notCurrent: true }
       : {
           value: undefined,

@@ -50,7 +50,9 @@ export function WalletPage({ userId }: { userId: string }) {
   const navigator = useNavigator();
   const [draft] = useState(() => new DepositDraft());
 
-  const balance = useQueryOnOpen(balanceQuery(service, userId));
+  // A balance read earlier (by the profile, say) could pass for money the student no longer has:
+  // when the service is out of reach the balance is not available, whatever the cache holds.
+  const balance = useQueryOnOpen(balanceQuery(service, userId), { earlierWhenUnreachable: false });
   useEachFailure(balance.error, () =>
     notices.showStyled({
       title: m.wallet_error_title(),

@@ -770,20 +770,21 @@ describe('WalletPage opened again', () => {
     return rendered;
   }
 
-  it('with the service out of reach, shows the balance of the last visit as maybe not current', async () => {
+  it('with the service out of reach, says the balance is not available rather than show the last visit’s, and keeps the list’s', async () => {
     const { navigator } = await visitWalletOnce();
     server.use(
       http.get(USER, () => HttpResponse.error()),
-      answerTransactions(),
+      http.get(api('/api/v1/transaction'), () => HttpResponse.error()),
     );
     await act(async () => void navigator.push(routes.wallet(studentClaims.UserId)));
 
-    await expectStyledNotice(failure('Failed to load user data'));
-    expect(await screen.findByText('500 QC')).toBeVisible();
+    expect(await screen.findByText('Balance not available')).toBeVisible();
+    expect(screen.queryByText('500 QC')).toBeNull();
+    // The list of the last visit is drawn, under the note that it may not be current.
+    expect(await screen.findByRole('heading', { name: 'OLD' })).toBeVisible();
     expect(
       screen.getByText('This may not be current: the service could not be reached.'),
     ).toBeVisible();
-    expect(screen.queryByText('Balance not available')).toBeNull();
   });
 
   it('reads balance and list afresh, drawing neither from the last visit while it waits', async () => {
