@@ -118,7 +118,7 @@ for (const setup of SETUPS) {
       await accountBar(page).getByRole('button', { name: 'Đăng ký' }).click();
       await expect(heading(page, 'Tạo tài khoản')).toBeVisible();
       await expect(
-        visibleText(page, 'Bắt đầu thôi! Bạn hãy điền vào biểu mẫu bên dưới.'),
+        visibleText(page, 'Bắt đầu thôi! Bạn hãy điền thông tin bên dưới.'),
       ).toBeVisible();
       await expect(visibleText(page, 'Không tải được danh sách cơ sở.')).toBeVisible();
       await expect(openNotice(page)).toContainText('Không tải được danh sách cơ sở');
@@ -135,7 +135,7 @@ for (const setup of SETUPS) {
       // Each field says what is wrong with it as it changes.
       const messages: [string, string, string][] = [
         ['Tên đăng nhập', 'tên sai', 'Tên đăng nhập không được có dấu cách hay ký tự đặc biệt'],
-        ['Email', 'not-an-address', 'Bạn hãy nhập một địa chỉ email hợp lệ'],
+        ['Email', 'not-an-address', 'Bạn hãy nhập địa chỉ email hợp lệ'],
         ['Số điện thoại', '12', 'Số điện thoại phải bắt đầu bằng số 0 và có từ 10 đến 11 chữ số'],
         ['Mật khẩu', 'abc', 'Mật khẩu phải dài từ 6 đến 16 ký tự, có cả chữ và số'],
         ['Nhập lại mật khẩu', 'abd', 'Mật khẩu nhập lại không khớp'],
@@ -178,7 +178,7 @@ for (const setup of SETUPS) {
       await expect(visibleText(page, 'Bạn đã thực hiện thành công')).toBeVisible();
       await expect(page.getByRole('status')).toHaveText('Thành côngĐăng ký thành công');
       await expectScreenHolds(page, at('success screen, with the success notice'));
-      await visibleButton(page, 'Về trang chính').click();
+      await visibleButton(page, 'Về trang chủ').click();
       await expect(signInButton(page)).toBeVisible();
     });
 

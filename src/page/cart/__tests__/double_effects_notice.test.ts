@@ -51,7 +51,7 @@ describe('the notice of what the service did twice', () => {
     expect(notice.title).toBe('Bị trừ tiền hai lần');
     expect(notice.message).toBe(
       'Đơn hàng của bạn đã được đặt, nhưng ví của bạn bị trừ 25 Quib Coin hai lần. ' +
-        'Khoản 25 Quib Coin bị trừ thêm sẽ dùng cho lần thanh toán tiếp theo của bạn trong 28 phút tới. ' +
+        'Khoản 25 Quib Coin bị trừ thêm sẽ được dùng cho lần thanh toán tiếp theo của bạn trong 28 phút tới. ' +
         'Đơn hàng cũng bị đặt hai lần: #ORD2. ' +
         'Bộ phận chăm sóc khách hàng (Hồ sơ, rồi Chăm sóc khách hàng) sẽ giúp bạn xử lý.',
     );

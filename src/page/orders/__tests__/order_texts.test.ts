@@ -44,7 +44,7 @@ describe("the orders' texts follow the language chosen when they are said", () =
     expect(inVietnamese(() => newsNoticeText([ready, refunded, unpriced]))).toBe(
       'Đơn hàng ORD2 từ Banh Mi Station đã sẵn sàng. ' +
         'Đơn hàng ORD3 từ Banh Mi Station đã bị hủy; bạn đã được hoàn 45 Quib Coin. ' +
-        'Đơn hàng ORD4 từ Banh Mi Station đã bị hủy; số tiền bạn đã trả đã được hoàn lại.',
+        'Đơn hàng ORD4 từ Banh Mi Station đã bị hủy; số tiền bạn trả đã được hoàn lại.',
     );
   });
 
