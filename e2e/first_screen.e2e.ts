@@ -1,23 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { test, expect } from './fixtures';
-
-/**
- * Holds back the app's scripts (the page itself is served) until `release` is called, so a
- * journey can act on the sign-in screen the page draws before the app has hydrated it.
- */
-async function holdAppScripts(page: Page): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
-    async (route: Route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return { release };
-}
+import { holdAppScripts } from './steps';
 
 /** Collects what would show the app threw the page's markup away or failed while taking it over. */
 function watchForFaults(page: Page): string[] {

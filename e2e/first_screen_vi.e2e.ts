@@ -1,27 +1,13 @@
-import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { catalogueText } from './catalogue';
 import { test, expect } from './fixtures';
+import { holdAppScripts } from './steps';
 
 // A phone set to Vietnamese: the page the build drew is English, the app speaks Vietnamese.
 test.use({ locale: 'vi-VN' });
 
 const en = (key: string) => catalogueText('en', key);
 const vi = (key: string) => catalogueText('vi', key);
-
-/** Holds back the app's scripts until `release`, so the journey acts on the page's own drawing. */
-async function holdAppScripts(page: Page): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
-    async (route: Route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return { release };
-}
 
 test('on a Vietnamese phone the sign-in screen turns Vietnamese as the app takes it over, keeping what was typed and the focus', async ({
   page,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Covered pages stay on the stack (hidden and inert), so controls are looked up among the visible.
@@ -27,3 +27,20 @@ export const tabBarItem = (page: Page, label: string) =>
     .getByRole('navigation', { name: 'Main' })
     .filter({ visible: true })
     .getByRole('button', { name: label, exact: true });
+
+/**
+ * Holds back the app's scripts (the page itself is served) until `release` is called, so a
+ * journey can act on the sign-in screen the page draws before the app has hydrated it.
+ */
+export async function holdAppScripts(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+    async (route: Route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return { release };
+}

@@ -1,31 +1,18 @@
 import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SESSION_ENDED_NOTICE } from '../../../AppShell';
 import { applyLanguage } from '../../../i18n/language';
 import { setLocale } from '../../../paraglide/runtime.js';
 import { ServiceClient } from '../../../service/http';
 import { requestSignIn } from '../../../service/sign_in';
+import { inVietnamese } from '../../../testing/in_language';
 import { renderScreen } from '../../../testing/render';
 import { api, server, TEST_SERVICE_BASE_URL } from '../../../testing/service';
 import { routes } from '../../routes';
 import { passwordResetFailureText } from '../password_reset';
 import { registrationFailureText } from '../registration';
 import { validateConfirmPassword, validatePhone, validateUsername } from '../validators';
-
-afterEach(() => {
-  applyLanguage('en');
-  setLocale('en', { reload: false });
-});
-
-const inVietnamese = <T>(words: () => T): T => {
-  setLocale('vi', { reload: false });
-  try {
-    return words();
-  } finally {
-    setLocale('en', { reload: false });
-  }
-};
 
 const service = new ServiceClient(TEST_SERVICE_BASE_URL, () => null);
 

@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Order, type OrderStatus } from '../../../model/order_model';
-import { setLocale } from '../../../paraglide/runtime.js';
+import { inVietnamese } from '../../../testing/in_language';
 import { listOfTitles } from '../order_again';
 import { statusText } from '../order_status_text';
 import { newsNoticeText } from '../order_watch';
-
-afterEach(() => setLocale('en', { reload: false }));
-
-const inVietnamese = <T>(words: () => T): T => {
-  setLocale('vi', { reload: false });
-  try {
-    return words();
-  } finally {
-    setLocale('en', { reload: false });
-  }
-};
 
 const order = (orderId: string, status: OrderStatus) =>
   new Order(orderId, 'Banh Mi Station', new Date(2026, 0, 5), status, 'null');
