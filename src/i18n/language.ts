@@ -41,7 +41,7 @@ export function currentLanguage(): Language {
 const listeners = new Set<() => void>();
 
 /** The page's `lang` in each language: the English texts are US English, as the page says. */
-export const pageLanguageTag: Record<Language, string> = { en: 'en-US', vi: 'vi' };
+const pageLanguageTag: Record<Language, string> = { en: 'en-US', vi: 'vi' };
 
 /** Calls `listener` after every change of language; returns the way to stop. */
 export function onLanguageChange(listener: () => void): () => void {
@@ -63,7 +63,7 @@ export function applyLanguage(language: Language): void {
 const choiceKey = deviceKeys.language.name();
 
 /** The language chosen on this device, if one was and it is still one the app speaks. */
-export async function readLanguageChoice(store: DeviceStore): Promise<Language | null> {
+async function readLanguageChoice(store: DeviceStore): Promise<Language | null> {
   try {
     const stored = await store.read(choiceKey);
     return LANGUAGES.find((language) => language === stored) ?? null;
